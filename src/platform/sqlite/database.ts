@@ -1,0 +1,166 @@
+import type {
+  Database,
+  DatabaseExecutor,
+  OpenDatabaseOptions,
+  RawConnection,
+  RowMap,
+  SqlValue,
+  TransactionMode,
+} from './types';
+
+/** A first-in, first-out lock: each job starts only after every job issued before it has ended. */
+class FifoLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job, job);
+    // The next job waits for this one whatever its outcome.
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+function executorOn(raw: RawConnection, guard: () => void = () => {}): DatabaseExecutor {
+  return {
+    async execute(sql, args = []) {
+      guard();
+      await raw.run(sql, args);
+    },
+    async insert(sql, args = []) {
+      guard();
+      return (await raw.run(sql, args)).lastInsertRowid;
+    },
+    async query(sql, args = []) {
+      guard();
+      return raw.select(sql, args);
+    },
+    async update(sql, args = []) {
+      guard();
+      return (await raw.run(sql, args)).changes;
+    },
+    async delete(sql, args = []) {
+      guard();
+      return (await raw.run(sql, args)).changes;
+    },
+  };
+}
+
+async function inTransaction<T>(
+  raw: RawConnection,
+  mode: TransactionMode,
+  action: (txn: DatabaseExecutor) => Promise<T>,
+): Promise<T> {
+  let open = true;
+  const txn = executorOn(raw, () => {
+    if (!open) throw new Error('The transaction has already ended.');
+  });
+  await raw.run(`BEGIN ${mode.toUpperCase()}`, []);
+  try {
+    const result = await action(txn);
+    await raw.run('COMMIT', []);
+    return result;
+  } catch (error) {
+    try {
+      await raw.run('ROLLBACK', []);
+    } catch {
+      // SQLite may already have rolled back by itself (for example after SQLITE_FULL).
+    }
+    throw error;
+  } finally {
+    open = false;
+  }
+}
+
+class SerialDatabase implements Database {
+  private readonly lock = new FifoLock();
+  private readonly direct: DatabaseExecutor;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly raw: RawConnection,
+  ) {
+    this.direct = executorOn(raw, () => {
+      if (this.closed) throw new Error(`The database ${path} is closed.`);
+    });
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.lock.run(() => this.direct.execute(sql, args));
+  }
+
+  insert(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.lock.run(() => this.direct.insert(sql, args));
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]> {
+    return this.lock.run(() => this.direct.query(sql, args));
+  }
+
+  update(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.lock.run(() => this.direct.update(sql, args));
+  }
+
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.lock.run(() => this.direct.delete(sql, args));
+  }
+
+  transaction<T>(
+    action: (txn: DatabaseExecutor) => Promise<T>,
+    mode: TransactionMode = 'immediate',
+  ): Promise<T> {
+    return this.lock.run(() => inTransaction(this.raw, mode, action));
+  }
+
+  close(): Promise<void> {
+    return this.lock.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.raw.close();
+    });
+  }
+}
+
+function userVersionOf(rows: RowMap[]): number {
+  const value = rows[0]?.get('user_version');
+  return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : 0;
+}
+
+/**
+ * Opens `raw` as a versioned database: inside one exclusive transaction it reads the user version,
+ * runs the creation step for a new file, the downgrade step for a newer one, and sets the version;
+ * then it runs the open step. On any failure the connection is closed and the error delivered.
+ */
+export async function openVersioned(
+  path: string,
+  raw: RawConnection,
+  options: OpenDatabaseOptions,
+): Promise<Database> {
+  const { version } = options;
+  if (!Number.isInteger(version) || version < 1) {
+    throw new Error(`A database version must be a whole number above 0, not ${version}.`);
+  }
+  const db = new SerialDatabase(path, raw);
+  try {
+    await db.transaction(async (txn) => {
+      const current = userVersionOf(await txn.query('PRAGMA user_version'));
+      if (current === 0) {
+        await options.onCreate?.(txn, version);
+      } else if (current > version && options.onDowngrade) {
+        await options.onDowngrade(txn, current, version);
+      }
+      if (current !== version) {
+        // PRAGMA takes no bound parameters; `version` is checked to be an integer above.
+        await txn.execute(`PRAGMA user_version = ${version}`);
+      }
+    }, 'exclusive');
+    await options.onOpen?.(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}

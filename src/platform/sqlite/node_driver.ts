@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { SqliteError } from './types';
+import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
+
+function toSqliteError(error: unknown): unknown {
+  if (error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'string') {
+    return new SqliteError((error as Error & { code: string }).code, error.message);
+  }
+  return error;
+}
+
+function bindable(args: readonly SqlValue[]): unknown[] {
+  // better-sqlite3 binds Buffers, not plain Uint8Arrays.
+  return args.map((value) =>
+    value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value,
+  );
+}
+
+class NodeConnection implements RawConnection {
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    try {
+      const statement = this.db.prepare(sql);
+      if (statement.reader) {
+        statement.all(...bindable(args));
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      const info = statement.run(...bindable(args));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  async select(sql: string, args: readonly SqlValue[]): Promise<RowMap[]> {
+    try {
+      const statement = this.db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bindable(args));
+        return [];
+      }
+      const names = statement.columns().map((column) => column.name);
+      const rows = statement.raw(true).all(...bindable(args)) as SqlValue[][];
+      return rows.map((values) => new Map(names.map((name, i) => [name, values[i] ?? null])));
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+export interface NodeDriverOptions {
+  /** The folder that plays the application's documents directory. */
+  readonly documentsDirectory: string;
+}
+
+/** The SQLite driver for Node: real files through better-sqlite3. */
+export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
+  return {
+    name: 'node',
+    documentsDirectory: async () => options.documentsDirectory,
+    join: (directory, file) => join(directory, file),
+    exists: async (path) => existsSync(path),
+    open: async (path) => {
+      try {
+        return new NodeConnection(new BetterSqlite3(path));
+      } catch (error) {
+        throw toSqliteError(error);
+      }
+    },
+  };
+}

@@ -1,0 +1,87 @@
+/** A value SQLite can bind or return. Integers beyond 2^53 arrive as bigint. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One row as the database returns it: column name to value, in the column order of the result. */
+export type RowMap = ReadonlyMap<string, SqlValue>;
+
+/** What a write statement did: rows changed and the rowid of the last insert. */
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** An error raised by SQLite, with its result code name (for example `SQLITE_CONSTRAINT_PRIMARYKEY`). */
+export class SqliteError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+}
+
+/** The statements a connection or an open transaction can run. */
+export interface DatabaseExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Delivers the rowid of the inserted row. */
+  insert(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]>;
+  /** Delivers the number of rows changed. */
+  update(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Delivers the number of rows deleted. */
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+/**
+ * An open connection. Every statement issued outside a transaction, and every transaction as a
+ * whole, runs alone and in the order in which it was issued.
+ */
+export interface Database extends DatabaseExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` between BEGIN and COMMIT while holding the connection's queue; a rejection of
+   * `action` rolls back and is delivered to the caller.
+   */
+  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  readonly version: number;
+  /** Runs inside the opening transaction when the file's user version is 0. */
+  onCreate?: (txn: DatabaseExecutor, version: number) => Promise<void>;
+  /**
+   * Runs inside the opening transaction when the file's user version is above `version`. Without
+   * it the version is simply set to `version`.
+   */
+  onDowngrade?: (txn: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Runs after the opening transaction has committed. */
+  onOpen?: (db: Database) => Promise<void>;
+}
+
+/** A connection at the driver level: no queue, no transactions of its own. */
+export interface RawConnection {
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  select(sql: string, args: readonly SqlValue[]): Promise<RowMap[]>;
+  close(): Promise<void>;
+}
+
+/** What a platform offers to reach SQLite files: the Node driver in tests, the worker in the browser. */
+export interface SqliteDriver {
+  readonly name: string;
+  /** The application's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  join(directory: string, file: string): string;
+  /** Whether a database file exists at `path`; creates nothing. */
+  exists(path: string): Promise<boolean>;
+  /** Opens the file at `path`, creating it when absent. */
+  open(path: string): Promise<RawConnection>;
+  /**
+   * Tells the listener whether opening is held up because another window owns the files. Drivers
+   * without such a wait never call it.
+   */
+  onLockWait?(listener: (waiting: boolean) => void): () => void;
+}
