@@ -1,0 +1,130 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
+import { useState } from 'react';
+import { rem } from './units';
+
+/** One offered color: its 0xAARRGGBB value and the name a screen reader announces. */
+export interface BlockColorPickerColor {
+  readonly argb: number;
+  readonly name: string;
+}
+
+export interface BlockColorPickerProps {
+  colors: readonly BlockColorPickerColor[];
+  /** The color marked when the picker is first shown; afterwards the picker follows the taps. */
+  pickerColor: number;
+  onColorChanged: (argb: number) => void;
+  columns: number;
+  /** Box size in logical pixels; the swatches scroll inside it when they do not fit. */
+  width: number;
+  height: number;
+  spacing?: number;
+}
+
+// Material Icons `done`; the widget keeps it here because it must not depend on the app's table.
+const doneCodePoint = 0xe876;
+const swatchMargin = 6;
+const markSize = 24;
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+function channels(argb: number): [number, number, number, number] {
+  return [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+function cssColor(argb: number): string {
+  const [a, r, g, b] = channels(argb);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** True when white text stands out better than black on `argb` (WCAG contrast ratios). */
+export function prefersWhiteForeground(argb: number): boolean {
+  const [, ...rgb] = channels(argb);
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) > (luminance + 0.05) / 0.05;
+}
+
+/**
+ * A fixed set of colors as round swatches in rows; a tap marks the swatch and reports its color.
+ * The mark lives in the picker itself so it moves at once, whatever the caller does with a pick.
+ */
+export function BlockColorPicker({
+  colors,
+  pickerColor,
+  onColorChanged,
+  columns,
+  width,
+  height,
+  spacing = 5,
+}: BlockColorPickerProps) {
+  const [current, setCurrent] = useState(pickerColor);
+  const cell = (width - (columns - 1) * spacing) / columns;
+  const rows: BlockColorPickerColor[][] = [];
+  for (let i = 0; i < colors.length; i += columns) rows.push(colors.slice(i, i + columns));
+
+  return (
+    <Box
+      role="grid"
+      aria-rowcount={rows.length}
+      sx={{ width: rem(width), height: rem(height), overflowY: 'auto', overflowX: 'hidden' }}
+    >
+      {rows.map((row, r) => (
+        <Box
+          key={r}
+          role="row"
+          aria-rowindex={r + 1}
+          sx={{ display: 'flex', gap: rem(spacing), mb: r < rows.length - 1 ? rem(spacing) : 0 }}
+        >
+          {row.map((color) => {
+            const selected = color.argb === current;
+            return (
+              <Box key={color.argb} role="gridcell" sx={{ width: rem(cell), height: rem(cell) }}>
+                <ButtonBase
+                  aria-label={color.name}
+                  aria-pressed={selected}
+                  onClick={() => {
+                    setCurrent(color.argb);
+                    onColorChanged(color.argb);
+                  }}
+                  sx={{
+                    m: rem(swatchMargin),
+                    width: `calc(100% - ${rem(2 * swatchMargin)})`,
+                    height: `calc(100% - ${rem(2 * swatchMargin)})`,
+                    borderRadius: '50%',
+                    overflow: 'hidden',
+                    bgcolor: cssColor(color.argb),
+                    boxShadow: `0 ${rem(1)} ${rem(3)} rgba(0, 0, 0, 0.3)`,
+                  }}
+                >
+                  {selected && (
+                    <Box
+                      component="span"
+                      aria-hidden
+                      sx={{
+                        fontFamily: 'MaterialIcons',
+                        fontSize: rem(markSize),
+                        lineHeight: 1,
+                        color: prefersWhiteForeground(color.argb) ? '#ffffff' : '#000000',
+                        animation: `${fadeIn} 200ms ease-in`,
+                      }}
+                    >
+                      {String.fromCodePoint(doneCodePoint)}
+                    </Box>
+                  )}
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Box>
+      ))}
+    </Box>
+  );
+}

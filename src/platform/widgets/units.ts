@@ -1,0 +1,13 @@
+/** Logical pixels as rem, so sizes follow the phone's text-size setting (16 logical px = 1 rem). */
+export function rem(units: number): string {
+  return `${units / 16}rem`;
+}
+
+/**
+ * CSS pixels per logical pixel: the root font size over 16. Scroll offsets come in CSS pixels
+ * while layouts are written in rem, so code that maps one onto the other needs this ratio.
+ */
+export function cssPxPerUnit(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
