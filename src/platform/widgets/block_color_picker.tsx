@@ -16,7 +16,10 @@ export interface BlockColorPickerProps {
   pickerColor: number;
   onColorChanged: (argb: number) => void;
   columns: number;
-  /** Box size in logical pixels; the swatches scroll inside it when they do not fit. */
+  /**
+   * Box size in logical pixels; the box narrows where its parent is narrower. The swatches are
+   * square and scroll inside the box when they do not fit.
+   */
   width: number;
   height: number;
   spacing?: number;
@@ -66,7 +69,6 @@ export function BlockColorPicker({
   spacing = 5,
 }: BlockColorPickerProps) {
   const [current, setCurrent] = useState(pickerColor);
-  const cell = (width - (columns - 1) * spacing) / columns;
   const rows: BlockColorPickerColor[][] = [];
   for (let i = 0; i < colors.length; i += columns) rows.push(colors.slice(i, i + columns));
 
@@ -74,19 +76,30 @@ export function BlockColorPicker({
     <Box
       role="grid"
       aria-rowcount={rows.length}
-      sx={{ width: rem(width), height: rem(height), overflowY: 'auto', overflowX: 'hidden' }}
+      sx={{
+        width: rem(width),
+        maxWidth: '100%',
+        height: rem(height),
+        overflowY: 'auto',
+        overflowX: 'hidden',
+      }}
     >
       {rows.map((row, r) => (
         <Box
           key={r}
           role="row"
           aria-rowindex={r + 1}
-          sx={{ display: 'flex', gap: rem(spacing), mb: r < rows.length - 1 ? rem(spacing) : 0 }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: rem(spacing),
+            mb: r < rows.length - 1 ? rem(spacing) : 0,
+          }}
         >
           {row.map((color) => {
             const selected = color.argb === current;
             return (
-              <Box key={color.argb} role="gridcell" sx={{ width: rem(cell), height: rem(cell) }}>
+              <Box key={color.argb} role="gridcell" sx={{ aspectRatio: '1' }}>
                 <ButtonBase
                   aria-label={color.name}
                   aria-pressed={selected}
