@@ -1,0 +1,170 @@
+import {
+  databaseExists,
+  getDocumentsDirectory,
+  getSqliteDriver,
+  joinPath,
+  openDatabase,
+} from '../platform/sqlite';
+import type { Database, DatabaseExecutor, SqlValue } from '../platform/sqlite';
+import { Task } from '../model/task_model';
+import { Todo } from '../model/todo_model';
+
+export const newerVersionMessage = 'This data was written by a newer version of Todo.';
+
+const schemaVersion = 1;
+const createTask =
+  'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)';
+const createTodo =
+  'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)';
+
+/** An error of a write nobody waits for: it goes to the console, never to the user. */
+function reportUnhandled(error: unknown): void {
+  console.error('Unhandled error of an asynchronous operation:', error);
+}
+
+function insertStatement(table: string, row: ReadonlyMap<string, SqlValue>): [string, SqlValue[]] {
+  const columns = [...row.keys()];
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return [sql, [...row.values()]];
+}
+
+/** The only access point to `Todo.db`. Screens never call it; the list model does. */
+export class DBProvider {
+  private static instance: DBProvider | undefined;
+
+  /** The single store of the process, created on first access. */
+  static get db(): DBProvider {
+    DBProvider.instance ??= DBProvider._();
+    return DBProvider.instance;
+  }
+
+  private static _(): DBProvider {
+    return new DBProvider();
+  }
+
+  /** Drops the single store so that the next access builds a fresh one. Tests only. */
+  static resetForTesting(): void {
+    DBProvider.instance = undefined;
+  }
+
+  private connection: Database | undefined;
+
+  readonly sampleTasks: readonly Task[] = [
+    new Task({ id: '1', name: 'Shopping', color: 4288423856, codePoint: 59596 }),
+    new Task({ id: '2', name: 'Workout', color: 4293467747, codePoint: 60227 }),
+  ];
+
+  readonly sampleTodos: readonly Todo[] = [
+    new Todo({ name: 'Vegetables', parent: '1' }),
+    new Todo({ name: 'Birthday gift', parent: '1' }),
+    new Todo({ name: 'Chocolate cookies', parent: '1', isCompleted: 1 }),
+    new Todo({ name: '20 pushups', parent: '2' }),
+    new Todo({ name: 'Tricep', parent: '2' }),
+    new Todo({ name: '15 burpees (3 sets)', parent: '2' }),
+  ];
+
+  private constructor() {}
+
+  /** The open connection; a failed open is tried again at the next use. */
+  get database(): Promise<Database> {
+    if (this.connection) return Promise.resolve(this.connection);
+    return this.initDB().then((db) => (this.connection = db));
+  }
+
+  async initDB(): Promise<Database> {
+    return openDatabase(await this._dbPath(), {
+      version: schemaVersion,
+      onCreate: (txn) => this.onCreate(txn),
+      // Setting a newer file back to our version would let us misread what a later schema stored.
+      onDowngrade: async () => {
+        throw new Error(newerVersionMessage);
+      },
+      onOpen: async () => {},
+    });
+  }
+
+  private async onCreate(txn: DatabaseExecutor): Promise<void> {
+    console.log('DBProvider:: onCreate()');
+    await txn.execute(createTask);
+    await txn.execute(createTodo);
+  }
+
+  async dbExists(): Promise<boolean> {
+    return databaseExists(await this._dbPath());
+  }
+
+  /** Tells the listener whether opening waits for another window that holds the file. */
+  onLockWait(listener: (waiting: boolean) => void): () => void {
+    return getSqliteDriver().onLockWait?.(listener) ?? (() => {});
+  }
+
+  private _localPath(): Promise<string> {
+    return getDocumentsDirectory();
+  }
+
+  private async _dbPath(): Promise<string> {
+    return joinPath(await this._localPath(), 'Todo.db');
+  }
+
+  /** Issues one insert per category and completes once all are issued; failures only reach the console. */
+  async insertBulkTask(tasks: readonly Task[]): Promise<void> {
+    const db = await this.database;
+    for (const task of tasks) {
+      db.insert(...insertStatement('Task', task.toJson())).then(
+        (rowid) => console.log(`Task ${task.id} = ${rowid}`),
+        reportUnhandled,
+      );
+    }
+  }
+
+  async insertBulkTodo(todos: readonly Todo[]): Promise<void> {
+    const db = await this.database;
+    for (const todo of todos) {
+      db.insert(...insertStatement('Todo', todo.toJson())).then(
+        (rowid) => console.log(`Todo ${todo.id} = ${rowid}`),
+        reportUnhandled,
+      );
+    }
+  }
+
+  async getAllTask(): Promise<Task[]> {
+    const rows = await (await this.database).query('SELECT * FROM Task');
+    return rows.map((row) => Task.fromJson(row));
+  }
+
+  async getAllTodo(): Promise<Todo[]> {
+    const rows = await (await this.database).query('SELECT * FROM Todo');
+    return rows.map((row) => Todo.fromJson(row));
+  }
+
+  async insertTask(task: Task): Promise<number> {
+    return (await this.database).insert(...insertStatement('Task', task.toJson()));
+  }
+
+  async insertTodo(todo: Todo): Promise<number> {
+    return (await this.database).insert(...insertStatement('Todo', todo.toJson()));
+  }
+
+  async updateTodo(todo: Todo): Promise<number> {
+    const row = todo.toJson();
+    const assignments = [...row.keys()].map((column) => `${column} = ?`).join(', ');
+    return (await this.database).update(`UPDATE Todo SET ${assignments} WHERE id = ?`, [
+      ...row.values(),
+      todo.id,
+    ]);
+  }
+
+  async removeTodo(todo: Todo): Promise<number> {
+    return (await this.database).delete('DELETE FROM Todo WHERE id = ?', [todo.id]);
+  }
+
+  /** Deletes the category and its items together; completes once the transaction has committed. */
+  async removeTask(task: Task): Promise<void> {
+    await (
+      await this.database
+    ).transaction(async (txn) => {
+      await txn.delete('DELETE FROM Todo WHERE parent = ?', [task.id]);
+      await txn.delete('DELETE FROM Task WHERE id = ?', [task.id]);
+    }, 'immediate');
+  }
+}

@@ -1,0 +1,47 @@
+import type { RowMap, SqlValue } from '../platform/sqlite';
+import { Uuid } from '../utils/uuid';
+import { optionalInteger, optionalText, requiredText } from './row_values';
+
+export interface TaskFields {
+  readonly name: string;
+  readonly color?: number;
+  readonly codePoint?: number;
+  readonly id?: string;
+}
+
+/** One category. Immutable; shared by reference between the model and the screens. */
+export class Task {
+  readonly id: string;
+  readonly name: string;
+  /** The 0xAARRGGBB primary value of a palette swatch, always positive. */
+  readonly color: number | undefined;
+  /** Code point of the category's Material Icons glyph. */
+  readonly codePoint: number | undefined;
+
+  constructor({ name, color, codePoint, id }: TaskFields) {
+    this.id = id ?? new Uuid().generateV4();
+    this.name = name;
+    this.color = color;
+    this.codePoint = codePoint;
+  }
+
+  /** The row as the store writes it, in column order. */
+  toJson(): Map<string, SqlValue> {
+    return new Map<string, SqlValue>([
+      ['id', this.id],
+      ['name', this.name],
+      ['color', this.color ?? null],
+      ['code_point', this.codePoint ?? null],
+    ]);
+  }
+
+  /** Builds a category from a stored row; a value of the wrong kind throws a `RecordFormatError`. */
+  static fromJson(row: RowMap): Task {
+    return new Task({
+      name: requiredText(row, 'Task', 'name'),
+      color: optionalInteger(row, 'Task', 'color'),
+      codePoint: optionalInteger(row, 'Task', 'code_point'),
+      id: optionalText(row, 'Task', 'id'),
+    });
+  }
+}

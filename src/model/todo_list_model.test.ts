@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newerVersionMessage } from '../db/db_provider';
+import { createTempStore, failOnce, failWhen } from '../testing/store';
+import type { TempStore } from '../testing/store';
+import BetterSqlite3 from 'better-sqlite3';
+import { Task } from './task_model';
+import { Todo } from './todo_model';
+import { TodoListModel } from './todo_list_model';
+
+let store: TempStore;
+
+beforeEach(() => {
+  store = createTempStore();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => store.dispose());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A model with one listener, as the app's holder makes it, loaded and settled. */
+async function loadedModel() {
+  const model = new TodoListModel();
+  const seen: string[] = [];
+  model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
+  await vi.waitFor(() => expect(seen).toContain('loaded'), { timeout: 3000 });
+  return { model, seen };
+}
+
+async function waitUntil(check: () => boolean) {
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 });
+}
+
+describe('TodoListModel loading', () => {
+  it('loads the first start once: flag set at registration, one more notice 300 ms after the data', async () => {
+    const model = new TodoListModel();
+    const seen: string[] = [];
+    model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
+    expect(model.isLoading).toBe(true);
+    await waitUntil(() => !model.isLoading);
+    const readAt = Date.now();
+    expect(seen).toEqual(['loading']);
+    await waitUntil(() => seen.length === 2);
+    expect(Date.now() - readAt).toBeGreaterThanOrEqual(250);
+    expect(seen).toEqual(['loading', 'loaded']);
+    const [shopping, workout] = model.tasks;
+    expect([shopping?.name, workout?.name]).toEqual(['Shopping', 'Workout']);
+    expect([model.getTotalTodosFrom(shopping!), model.getTaskCompletionPercent(shopping!)]).toEqual(
+      [3, 33],
+    );
+    expect([model.getTotalTodosFrom(workout!), model.getTaskCompletionPercent(workout!)]).toEqual([
+      3, 0,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('records a failed load, keeps the flag set, and loads again on retry', async () => {
+    store.faults.current = failWhen(/SELECT \* FROM Todo/);
+    const model = new TodoListModel();
+    let notices = 0;
+    model.addListener(() => (notices += 1));
+    await waitUntil(() => model.loadError !== null);
+    expect(model.loadError?.message).toBe('disk I/O error');
+    expect(model.isLoading).toBe(true);
+    await settle();
+    const afterFailure = notices;
+    store.faults.current = undefined;
+    model.retryLoad();
+    expect(model.loadError).toBeNull();
+    await waitUntil(() => !model.isLoading);
+    await waitUntil(() => notices > afterFailure + 1);
+    expect(model.tasks.map((t) => t.name)).toEqual(['Shopping', 'Workout']);
+  });
+
+  it.each([
+    [
+      'a newer version',
+      (db: BetterSqlite3.Database) => db.exec('PRAGMA user_version = 3'),
+      newerVersionMessage,
+    ],
+    [
+      'a row of the wrong kind',
+      (db: BetterSqlite3.Database) =>
+        db.exec(
+          "CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER); CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0); INSERT INTO Task VALUES ('1', 'Shopping', 'purple', 59596); PRAGMA user_version = 1;",
+        ),
+      /column "color"/,
+    ],
+  ])(
+    'fails the load on %s with a clear message and changes nothing in the file',
+    async (_what, prepare, message) => {
+      const raw = new BetterSqlite3(store.dbPath);
+      prepare(raw);
+      raw.close();
+      const before = store.digest();
+      const model = new TodoListModel();
+      model.addListener(() => {});
+      await waitUntil(() => model.loadError !== null);
+      expect(model.loadError?.message).toMatch(message);
+      expect(model.isLoading).toBe(true);
+      expect(store.digest()).toBe(before);
+    },
+  );
+});
+
+describe('TodoListModel changes', () => {
+  it('adds, ticks and removes items in memory at once with one notice per handler', async () => {
+    const { model, seen } = await loadedModel();
+    const shopping = model.tasks[0]!;
+    const before = seen.length;
+    const snapshot = model.tasks;
+    model.addTodo(new Todo({ name: 'Milk', parent: '1' }));
+    model.addTodo(new Todo({ name: 'Bread', parent: '1' }));
+    expect(model.getTotalTodosFrom(shopping)).toBe(5);
+    expect(model.getTaskCompletionPercent(shopping)).toBe(20);
+    expect(seen).toHaveLength(before);
+    await settle();
+    expect(seen).toHaveLength(before + 1);
+
+    const second = model.todos[1]!;
+    model.updateTodo(second.copy({ isCompleted: 1 }));
+    expect(model.todos[1]!.isCompleted).toBe(1);
+    expect(model.todos[1]!.id).toBe(second.id);
+    expect(model.getTaskCompletionPercent(shopping)).toBe(40);
+
+    model.addTask(new Task({ name: 'Books', color: 4278228616, codePoint: 59573 }));
+    expect(snapshot).toHaveLength(2);
+    expect(model.getTaskCompletionPercent(model.tasks[2]!)).toBe(0);
+    model.removeTodo(model.todos[0]!);
+    expect(model.getTotalTodosFrom(shopping)).toBe(4);
+
+    // The old connection must finish its writes before a new process opens the file.
+    await waitUntil(
+      () =>
+        store.peek(
+          (db) =>
+            db
+              .prepare('SELECT (SELECT COUNT(*) FROM Todo) * 10 + (SELECT COUNT(*) FROM Task) AS n')
+              .get() as { n: number },
+        ).n === 73,
+    );
+    store.restart();
+    const reread = await loadedModel();
+    expect(reread.model.todos.map((t) => [t.name, t.isCompleted])).toEqual([
+      ['Birthday gift', 1],
+      ['Chocolate cookies', 1],
+      ['20 pushups', 0],
+      ['Tricep', 0],
+      ['15 burpees (3 sets)', 0],
+      ['Milk', 0],
+      ['Bread', 0],
+    ]);
+    expect(reread.model.tasks.map((t) => t.name)).toEqual(['Shopping', 'Workout', 'Books']);
+  });
+
+  it('refuses to update an item it does not hold, changing nothing', async () => {
+    const { model, seen } = await loadedModel();
+    const count = seen.length;
+    expect(() => model.updateTodo(new Todo({ id: 'ghost', name: 'x', parent: '1' }))).toThrow(
+      /ghost/,
+    );
+    await settle();
+    expect(seen).toHaveLength(count);
+    expect(model.getTaskCompletionPercent(model.tasks[0]!)).toBe(33);
+  });
+
+  it('computes percentages by quotient, times 100, truncated', async () => {
+    const { model } = await loadedModel();
+    const big = new Task({ name: 'Fifty' });
+    model.addTask(big);
+    for (let i = 0; i < 50; i += 1)
+      model.addTodo(new Todo({ name: `${i}`, parent: big.id, isCompleted: i < 29 ? 1 : 0 }));
+    expect(model.getTaskCompletionPercent(big)).toBe(57);
+    const done = model.tasks[0]!;
+    for (const todo of model.todos.filter((t) => t.parent === done.id))
+      model.updateTodo(todo.copy({ isCompleted: 1 }));
+    expect(model.getTaskCompletionPercent(done)).toBe(100);
+    model.addTodo(new Todo({ name: 'one more', parent: done.id }));
+    expect(model.getTaskCompletionPercent(done)).toBe(75);
+    model.updateTodo(model.todos.find((t) => t.name === 'one more')!.copy({ isCompleted: 2 }));
+    expect(model.getTaskCompletionPercent(done)).toBe(75);
+  });
+
+  it('removes a category only after the store committed, then once notifies', async () => {
+    const { model, seen } = await loadedModel();
+    const count = seen.length;
+    model.removeTask(model.tasks[0]!);
+    expect(model.tasks).toHaveLength(2);
+    await waitUntil(() => model.tasks.length === 1);
+    expect(model.todos.every((t) => t.parent === '2')).toBe(true);
+    await settle();
+    expect(seen).toHaveLength(count + 1);
+  });
+});
+
+describe('TodoListModel when a write fails', () => {
+  it.each([
+    [
+      'adding an item',
+      (m: TodoListModel) => m.addTodo(new Todo({ name: 'Milk', parent: '1' })),
+      /INSERT INTO Todo/,
+    ],
+    [
+      'adding a category',
+      (m: TodoListModel) => m.addTask(new Task({ name: 'Books' })),
+      /INSERT INTO Task/,
+    ],
+    [
+      'ticking an item',
+      (m: TodoListModel) => m.updateTodo(m.todos[0]!.copy({ isCompleted: 1 })),
+      /UPDATE Todo/,
+    ],
+    ['deleting an item', (m: TodoListModel) => m.removeTodo(m.todos[0]!), /DELETE FROM Todo/],
+  ])('after %s: records the failure and shows the file again', async (_what, change, statement) => {
+    const { model } = await loadedModel();
+    const stored = {
+      tasks: model.tasks.map((t) => t.name),
+      todos: model.todos.map((t) => [t.name, t.isCompleted]),
+    };
+    const digest = store.digest();
+    store.faults.current = failWhen(statement);
+    change(model);
+    expect(model.lastSaveError).toBeNull();
+    await waitUntil(() => model.lastSaveError !== null);
+    await waitUntil(
+      () =>
+        JSON.stringify({
+          tasks: model.tasks.map((t) => t.name),
+          todos: model.todos.map((t) => [t.name, t.isCompleted]),
+        }) === JSON.stringify(stored),
+    );
+    expect(model.lastSaveError?.sequence).toBe(1);
+    expect(model.getTaskCompletionPercent(model.tasks[0]!)).toBe(33);
+    expect(store.digest()).toBe(digest);
+  });
+
+  it('keeps memory as the file after a failed category removal, and says so', async () => {
+    const { model } = await loadedModel();
+    store.faults.current = failWhen(/DELETE FROM Task/);
+    model.removeTask(model.tasks[0]!);
+    await waitUntil(() => model.lastSaveError !== null);
+    expect(model.tasks.map((t) => t.name)).toEqual(['Shopping', 'Workout']);
+    expect(model.todos).toHaveLength(6);
+  });
+
+  it('does not let a reload overwrite a change made while it was reading', async () => {
+    const { model } = await loadedModel();
+    store.faults.current = failOnce(/INSERT INTO Todo/);
+    model.addTodo(new Todo({ name: 'Lost', parent: '1' }));
+    model.updateTodo(model.todos[0]!.copy({ isCompleted: 1 }));
+    await waitUntil(() => model.lastSaveError !== null);
+    await waitUntil(() => model.todos.length === 6);
+    expect(model.todos[0]!.isCompleted).toBe(1);
+    expect(model.todos.map((t) => t.name)).not.toContain('Lost');
+  });
+});
+
+describe('TodoListModel listeners', () => {
+  it('says so when a listener leaves', async () => {
+    const { model } = await loadedModel();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    model.removeListener(() => {});
+    expect(log).toHaveBeenCalledWith('remove listner called');
+  });
+});

@@ -1,0 +1,222 @@
+import { DBProvider } from '../db/db_provider';
+import { Observable } from '../platform/observable';
+import type { Listener } from '../platform/observable';
+import type { Task } from './task_model';
+import type { Todo } from './todo_model';
+
+/** A write that did not reach the file; `sequence` grows with each one so screens can tell them apart. */
+export interface SaveFailure {
+  readonly error: unknown;
+  readonly sequence: number;
+}
+
+export const loadPauseMs = 300;
+
+function reportUnhandled(error: unknown): void {
+  console.error('Unhandled error of an asynchronous operation:', error);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The in-memory state of the whole app; every screen reads it and changes data only through it. */
+export class TodoListModel extends Observable {
+  private readonly db: DBProvider = DBProvider.db;
+  private _isLoading = false;
+  private _tasks: Task[] = [];
+  private _todos: Todo[] = [];
+  private readonly _taskCompletionPercentage = new Map<string, number>();
+  private _loadError: Error | null = null;
+  private _lastSaveError: SaveFailure | null = null;
+  private _isWaitingForAnotherWindow = false;
+  private _stopWatchingLock: (() => void) | undefined;
+  private _writesStarted = 0;
+  private _resyncing = false;
+  private _resyncAgain = false;
+
+  get tasks(): Task[] {
+    return [...this._tasks];
+  }
+
+  get todos(): Todo[] {
+    return [...this._todos];
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Why the last load failed, or null; the home screen offers to try again. */
+  get loadError(): Error | null {
+    return this._loadError;
+  }
+
+  /** The latest write that failed after memory had already shown it. */
+  get lastSaveError(): SaveFailure | null {
+    return this._lastSaveError;
+  }
+
+  /** Whether loading waits because another tab or window holds the database. */
+  get isWaitingForAnotherWindow(): boolean {
+    return this._isWaitingForAnotherWindow;
+  }
+
+  getTaskCompletionPercent(task: Task): number {
+    return this._taskCompletionPercentage.get(task.id) ?? 0;
+  }
+
+  getTotalTodosFrom(task: Task): number {
+    return this._todos.filter((todo) => todo.parent === task.id).length;
+  }
+
+  override addListener(listener: Listener): void {
+    super.addListener(listener);
+    this._isLoading = true;
+    this.loadTodos().catch(reportUnhandled);
+    this.notifyListeners();
+  }
+
+  override removeListener(listener: Listener): void {
+    super.removeListener(listener);
+    console.log('remove listner called');
+  }
+
+  /** Starts a new load after a failed one, showing the loading view meanwhile. */
+  retryLoad(): void {
+    this._isLoading = true;
+    this._loadError = null;
+    this.loadTodos().catch(reportUnhandled);
+    this.notifyListeners();
+  }
+
+  async loadTodos(): Promise<void> {
+    this._stopWatchingLock ??= this.db.onLockWait((waiting) => {
+      this._isWaitingForAnotherWindow = waiting;
+      this.notifyListeners();
+    });
+    try {
+      if (!(await this.db.dbExists())) {
+        await this.db.insertBulkTask(this.db.sampleTasks);
+        await this.db.insertBulkTodo(this.db.sampleTodos);
+      }
+      this._tasks = await this.db.getAllTask();
+      this._todos = await this.db.getAllTodo();
+    } catch (error) {
+      // The loading flag stays set; the home screen shows the reason instead of the spinner.
+      this._loadError = error instanceof Error ? error : new Error(String(error));
+      this.notifyListeners();
+      throw error;
+    }
+    for (const task of this._tasks) this._calcTaskCompletionPercent(task.id);
+    this._isLoading = false;
+    await delay(loadPauseMs);
+    this.notifyListeners();
+  }
+
+  addTask(task: Task): void {
+    this._tasks.push(task);
+    this._calcTaskCompletionPercent(task.id);
+    this._follow(this.db.insertTask(task));
+    this.notifyListeners();
+  }
+
+  addTodo(todo: Todo): void {
+    this._todos.push(todo);
+    this._syncJob(todo);
+    this._follow(this.db.insertTodo(todo));
+    this.notifyListeners();
+  }
+
+  updateTodo(todo: Todo): void {
+    const index = this._todos.findIndex((each) => each.id === todo.id);
+    if (index < 0) throw new Error(`There is no item with the id ${todo.id}.`);
+    this._todos[index] = todo;
+    this._syncJob(todo);
+    this._follow(this.db.updateTodo(todo));
+    this.notifyListeners();
+  }
+
+  removeTodo(todo: Todo): void {
+    this._todos = this._todos.filter((each) => each.id !== todo.id);
+    this._syncJob(todo);
+    this._follow(this.db.removeTodo(todo));
+    this.notifyListeners();
+  }
+
+  /** Unlike the other changes, memory follows only once the store has committed the deletion. */
+  removeTask(task: Task): void {
+    this._writesStarted += 1;
+    this.db.removeTask(task).then(
+      () => {
+        this._tasks = this._tasks.filter((each) => each.id !== task.id);
+        this._todos = this._todos.filter((each) => each.parent !== task.id);
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        // Memory still shows the category, as the rolled-back file does; only the user is told.
+        reportUnhandled(error);
+        this._recordSaveFailure(error);
+      },
+    );
+  }
+
+  _syncJob(todo: Todo): void {
+    if (todo.parent !== undefined) this._calcTaskCompletionPercent(todo.parent);
+  }
+
+  _calcTaskCompletionPercent(taskId: string): void {
+    const items = this._todos.filter((todo) => todo.parent === taskId);
+    if (items.length === 0) {
+      this._taskCompletionPercentage.set(taskId, 0);
+      return;
+    }
+    const completed = items.filter((todo) => todo.isCompleted === 1).length;
+    // Quotient first, then times 100, then truncation: 29 of 50 gives 57, as 0.58 * 100 < 58.
+    this._taskCompletionPercentage.set(taskId, Math.trunc((completed / items.length) * 100));
+  }
+
+  /** Memory already shows the change; if the file refuses it, say so and show the file again. */
+  private _follow(write: Promise<unknown>): void {
+    this._writesStarted += 1;
+    write.catch((error: unknown) => {
+      reportUnhandled(error);
+      this._recordSaveFailure(error);
+      void this._resync();
+    });
+  }
+
+  private _recordSaveFailure(error: unknown): void {
+    this._lastSaveError = { error, sequence: (this._lastSaveError?.sequence ?? 0) + 1 };
+    this.notifyListeners();
+  }
+
+  /** Reloads both lists without the loading view, until no write has started during a read. */
+  private async _resync(): Promise<void> {
+    if (this._resyncing) {
+      this._resyncAgain = true;
+      return;
+    }
+    this._resyncing = true;
+    try {
+      do {
+        this._resyncAgain = false;
+        const startedAt = this._writesStarted;
+        // Both reads queue behind every write issued so far, so they see the file as it now is.
+        const [tasks, todos] = await Promise.all([this.db.getAllTask(), this.db.getAllTodo()]);
+        if (this._writesStarted !== startedAt) {
+          this._resyncAgain = true;
+          continue;
+        }
+        this._tasks = tasks;
+        this._todos = todos;
+        for (const task of tasks) this._calcTaskCompletionPercent(task.id);
+        this.notifyListeners();
+      } while (this._resyncAgain);
+    } catch (error) {
+      reportUnhandled(error);
+    } finally {
+      this._resyncing = false;
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { DBProvider } from '../db/db_provider';
+import { setSqliteDriver } from '../platform/sqlite';
+import type { RawConnection, SqliteDriver, SqlValue } from '../platform/sqlite';
+import { createNodeDriver } from '../platform/sqlite/node_driver';
+
+/** Decides whether a statement fails: return an error to throw instead of running it. */
+export type FaultRule = (sql: string, args: readonly SqlValue[]) => Error | undefined;
+
+/** A driver that runs everything through `inner` except the statements a rule fails. */
+export function withFaults(
+  inner: SqliteDriver,
+  rules: { current: FaultRule | undefined },
+): SqliteDriver {
+  const guard = (sql: string, args: readonly SqlValue[]) => {
+    const error = rules.current?.(sql, args);
+    if (error) throw error;
+  };
+  return {
+    ...inner,
+    open: async (path) => {
+      const raw = await inner.open(path);
+      const faulty: RawConnection = {
+        run: async (sql, args) => {
+          guard(sql, args);
+          return raw.run(sql, args);
+        },
+        select: async (sql, args) => {
+          guard(sql, args);
+          return raw.select(sql, args);
+        },
+        close: () => raw.close(),
+      };
+      return faulty;
+    },
+  };
+}
+
+export interface TempStore {
+  readonly folder: string;
+  readonly dbPath: string;
+  /** Replace to fail chosen statements from now on. */
+  readonly faults: { current: FaultRule | undefined };
+  /** A fresh process: a new store over the same folder. */
+  restart(): void;
+  /** Reads the file directly, outside the app's connection. */
+  peek<T>(read: (db: BetterSqlite3.Database) => T): T;
+  digest(): string;
+  dispose(): void;
+}
+
+/** A fresh documents folder and a fresh `DBProvider` pointed at it. */
+export function createTempStore(): TempStore {
+  const folder = mkdtempSync(join(tmpdir(), 'todo-store-'));
+  const dbPath = join(folder, 'Todo.db');
+  const faults: { current: FaultRule | undefined } = { current: undefined };
+  const restart = () => {
+    setSqliteDriver(withFaults(createNodeDriver({ documentsDirectory: folder }), faults));
+    DBProvider.resetForTesting();
+  };
+  restart();
+  return {
+    folder,
+    dbPath,
+    faults,
+    restart,
+    peek: (read) => {
+      const db = new BetterSqlite3(dbPath, { readonly: true, fileMustExist: true });
+      try {
+        return read(db);
+      } finally {
+        db.close();
+      }
+    },
+    digest: () =>
+      existsSync(dbPath)
+        ? createHash('sha256').update(readFileSync(dbPath)).digest('hex')
+        : 'absent',
+    dispose: () => {
+      DBProvider.resetForTesting();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Fails every statement that matches `pattern` with an SQLite-like error. */
+export function failWhen(pattern: RegExp, message = 'disk I/O error'): FaultRule {
+  return (sql) =>
+    pattern.test(sql) ? Object.assign(new Error(message), { code: 'SQLITE_IOERR' }) : undefined;
+}
+
+/** Fails only the first statement that matches `pattern`. */
+export function failOnce(pattern: RegExp, message = 'disk I/O error'): FaultRule {
+  let spent = false;
+  const rule = failWhen(pattern, message);
+  return (sql, args) => {
+    if (spent) return undefined;
+    const error = rule(sql, args);
+    if (error) spent = true;
+    return error;
+  };
+}
