@@ -1,0 +1,57 @@
+import { Hero } from '../platform/navigation/hero';
+import { toCss } from '../utils/color_utils';
+import type { Argb } from '../utils/color_utils';
+
+/** The toolkit's default icon size, in logical pixels. */
+export const defaultIconSize = 24;
+const defaultOutline: Argb = 0xffeeeeee;
+
+export interface TodoBadgeProps {
+  readonly codePoint: number | undefined;
+  readonly color: Argb;
+  /** Shared-element tag of the badge. */
+  readonly id: string;
+  readonly size?: number;
+  readonly outlineColor?: Argb;
+}
+
+/** A Material Icons glyph in a thin outlined circle. */
+export function TodoBadge({
+  codePoint,
+  color,
+  id,
+  size = defaultIconSize,
+  outlineColor = defaultOutline,
+}: TodoBadgeProps) {
+  return (
+    <Hero tag={id}>
+      <span
+        data-testid="todo-badge"
+        style={{
+          display: 'inline-flex',
+          padding: '0.5rem',
+          borderRadius: '50%',
+          border: `1px solid ${toCss(outlineColor)}`,
+          lineHeight: 0,
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            fontFamily: 'MaterialIcons',
+            fontSize: `${size / 16}rem`,
+            width: `${size / 16}rem`,
+            height: `${size / 16}rem`,
+            lineHeight: 1,
+            color: toCss(color),
+            display: 'inline-block',
+            overflow: 'hidden',
+            textAlign: 'center',
+          }}
+        >
+          {codePoint === undefined ? '' : String.fromCodePoint(codePoint)}
+        </span>
+      </span>
+    </Hero>
+  );
+}

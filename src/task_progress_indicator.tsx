@@ -1,0 +1,37 @@
+import { toCss } from './utils/color_utils';
+import type { Argb } from './utils/color_utils';
+
+export interface TaskProgressIndicatorProps {
+  readonly color: Argb;
+  /** Percentage from 0 to 100. */
+  readonly progress: number;
+  /** Thickness of the bar in logical pixels. */
+  readonly height: number;
+}
+
+/** A straight completion bar with its percentage; the filled part slides to a new value in 300 ms. */
+export function TaskProgressIndicator({ color, progress, height }: TaskProgressIndicatorProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        role="progressbar"
+        aria-valuenow={progress}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-label={`${progress}% completed`}
+        style={{ flex: 1, height: `${height / 16}rem`, backgroundColor: toCss(0xff9e9e9e, 0.1) }}
+      >
+        <div
+          data-testid="progress-fill"
+          style={{
+            width: `${progress}%`,
+            height: '100%',
+            backgroundColor: toCss(color),
+            transition: 'width 300ms linear, background-color 300ms linear',
+          }}
+        />
+      </div>
+      <span style={{ marginLeft: '0.5rem', fontSize: '0.875rem' }}>{`${progress}%`}</span>
+    </div>
+  );
+}
