@@ -1,3 +1,47 @@
+/**
+ * The messages between the page and the database worker. This file is compiled for both sides
+ * (DOM and WebWorker), so it holds types and constants only.
+ */
+import type { RunResult, SqlValue } from './types';
+
 /** The commands the page sends to the database worker. */
-export const workerCommands = ['exists', 'open', 'run', 'select', 'close'] as const;
+export const workerCommands = ['start', 'exists', 'open', 'run', 'select', 'close'] as const;
 export type WorkerCommand = (typeof workerCommands)[number];
+
+/** Rows travel as arrays of values plus one list of column names: cheaper to clone than maps. */
+export interface WireRows {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+/** What each command carries and what it delivers. */
+export interface WorkerCommandShapes {
+  /** Takes the lock `lockName` (waiting for it if need be) and installs the VFS under it. */
+  start: { args: { lockName: string }; result: null };
+  exists: { args: { path: string }; result: boolean };
+  open: { args: { path: string }; result: { handle: number } };
+  run: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: RunResult };
+  select: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: WireRows };
+  close: { args: { handle: number }; result: null };
+}
+
+export type WorkerArgs<C extends WorkerCommand> = WorkerCommandShapes[C]['args'];
+export type WorkerResult<C extends WorkerCommand> = WorkerCommandShapes[C]['result'];
+
+export type WorkerRequest = {
+  [C in WorkerCommand]: { readonly id: number; readonly command: C } & WorkerArgs<C>;
+}[WorkerCommand];
+
+/** An error as it crosses to the page: SQLite's result code name, or the JavaScript error's name. */
+export interface WireError {
+  readonly code: string;
+  readonly message: string;
+  /** True when `code` is an SQLite result code name. */
+  readonly sqlite: boolean;
+}
+
+export type WorkerMessage =
+  | { readonly kind: 'reply'; readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly kind: 'reply'; readonly id: number; readonly ok: false; readonly error: WireError }
+  /** The lock on the files is held by another window (true) or has just been granted (false). */
+  | { readonly kind: 'lock-wait'; readonly waiting: boolean };

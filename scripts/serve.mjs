@@ -1,0 +1,109 @@
+// Serves the production build (dist/) on 127.0.0.1: the static files, and index.html for every
+// path without a file extension so that the app's own paths survive a reload.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.argv[2] ?? 'dist');
+const host = '127.0.0.1';
+const defaultPort = 4173;
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+};
+
+async function fileAt(pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const path = resolve(join(root, decoded));
+  if (path !== root && !path.startsWith(root + sep)) return undefined;
+  try {
+    const info = await stat(path);
+    if (info.isFile()) return { path, size: info.size };
+    if (info.isDirectory()) return fileAt(join(decoded, 'index.html'));
+  } catch {
+    // Not there: the caller decides between 404 and the app's index.
+  }
+  return undefined;
+}
+
+function cacheControl(pathname) {
+  // Hashed build output never changes; everything else (index, service worker, manifest) must be
+  // revalidated or an update would never reach the user.
+  return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function handle(request, response) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const { pathname } = new URL(request.url ?? '/', `http://${host}`);
+  let file = await fileAt(pathname);
+  let servedPath = pathname;
+  if (!file && extname(pathname) === '') {
+    file = await fileAt('/index.html');
+    servedPath = '/index.html';
+  }
+  if (!file) {
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+    return;
+  }
+  response.writeHead(200, {
+    'Content-Type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': file.size,
+    'Cache-Control': cacheControl(servedPath),
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file.path).pipe(response);
+}
+
+function listen(port) {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer((request, response) => {
+      handle(request, response).catch((error) => {
+        console.error(error);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+    });
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePort(server.address().port));
+  });
+}
+
+// An explicit PORT is a promise to whoever set it, so it is used or the server fails; without
+// one, a busy default port gives way to any free one.
+const requested = process.env.PORT;
+let port;
+try {
+  port = await listen(requested ? Number(requested) : defaultPort);
+} catch (error) {
+  if (requested || error.code !== 'EADDRINUSE') throw error;
+  port = await listen(0);
+}
+console.log(`Todo is served at http://${host}:${port}/`);

@@ -1,0 +1,55 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyHomePage } from './home_page';
+import { TodoListModel } from './model/todo_list_model';
+import { ModelHolder, ModelHolderProvider } from './platform/observable';
+import { setSqliteDriver } from './platform/sqlite';
+import { createBrowserDriver } from './platform/sqlite/browser_driver';
+import { ServiceWorkerStatus } from './sw_status';
+import { todoTheme } from './theme';
+
+let processHolder: ModelHolder<TodoListModel> | undefined;
+
+/**
+ * The one holder, and through it the one model and store, of this page. It is made outside React's
+ * render so that a second render or mount in development cannot make a second model or load.
+ */
+function theHolder(): ModelHolder<TodoListModel> {
+  processHolder ??= new ModelHolder(new TodoListModel());
+  return processHolder;
+}
+
+export interface MyAppProps {
+  /** Tests hand in their own holder; the app uses the page's one. */
+  readonly holder?: ModelHolder<TodoListModel>;
+}
+
+/** The root view: the model holder above the themed shell, whose home is `MyHomePage`. */
+export function MyApp({ holder = theHolder() }: MyAppProps) {
+  return (
+    <ModelHolderProvider holder={holder}>
+      <ThemeProvider theme={todoTheme}>
+        <title>Todo</title>
+        <CssBaseline />
+        <MyHomePage title="" />
+        <ServiceWorkerStatus />
+      </ThemeProvider>
+    </ModelHolderProvider>
+  );
+}
+
+/** Starts the user interface. */
+export function main(): void {
+  // The lock that makes one window the owner of the files is named after the database.
+  setSqliteDriver(createBrowserDriver({ lockName: 'Todo.db' }));
+  // Made before the first frame, so that frame already shows the loading state.
+  const holder = theHolder();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp holder={holder} />
+    </StrictMode>,
+  );
+}

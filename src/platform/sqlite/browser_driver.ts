@@ -1,0 +1,145 @@
+import { SqliteError } from './types';
+import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './types';
+import type {
+  WireError,
+  WireRows,
+  WorkerArgs,
+  WorkerCommand,
+  WorkerMessage,
+  WorkerRequest,
+  WorkerResult,
+} from './protocol';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function errorFrom(wire: WireError): Error {
+  if (wire.sqlite) return new SqliteError(wire.code, wire.message);
+  const error = new Error(wire.message);
+  error.name = wire.code;
+  return error;
+}
+
+function rowMaps({ columns, rows }: WireRows): RowMap[] {
+  return rows.map((values) => new Map(columns.map((name, i) => [name, values[i] ?? null])));
+}
+
+/**
+ * The page's side of the database worker. The worker answers requests strictly in the order they
+ * were posted, so every call here runs in issue order; replies find their caller by id.
+ */
+class WorkerBridge {
+  private readonly pending = new Map<number, Pending>();
+  private readonly lockListeners = new Set<(waiting: boolean) => void>();
+  private nextId = 1;
+  private broken: Error | undefined;
+  waitingForLock = false;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) =>
+      this.receive(event.data),
+    );
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The database worker failed: ${event.message || 'it did not load'}`));
+    });
+    worker.addEventListener('messageerror', () =>
+      this.fail(new Error('The database worker sent a message that could not be read.')),
+    );
+  }
+
+  call<C extends WorkerCommand>(command: C, args: WorkerArgs<C>): Promise<WorkerResult<C>> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<WorkerResult<C>>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, command, ...args } as WorkerRequest);
+    });
+  }
+
+  onLockWait(listener: (waiting: boolean) => void): () => void {
+    this.lockListeners.add(listener);
+    if (this.waitingForLock) listener(true);
+    return () => this.lockListeners.delete(listener);
+  }
+
+  private receive(message: WorkerMessage): void {
+    if (message.kind === 'lock-wait') {
+      this.waitingForLock = message.waiting;
+      for (const listener of [...this.lockListeners]) listener(message.waiting);
+      return;
+    }
+    const caller = this.pending.get(message.id);
+    if (!caller) return;
+    this.pending.delete(message.id);
+    if (message.ok) caller.resolve(message.result);
+    else caller.reject(errorFrom(message.error));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const caller of this.pending.values()) caller.reject(error);
+    this.pending.clear();
+  }
+}
+
+export interface BrowserDriverOptions {
+  /**
+   * The Web Lock that makes one window the owner of the database files; name it after the
+   * database. A second window waits for it.
+   */
+  readonly lockName: string;
+  /** Starts the worker; tests may hand in their own. */
+  readonly createWorker?: () => Worker;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./worker/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+}
+
+function askForPersistentStorage(): void {
+  // Without it the browser may evict the files under storage pressure. The answer changes nothing.
+  navigator.storage?.persist?.().catch(() => false);
+}
+
+/**
+ * The SQLite driver of the browser: files in the origin's private file system (`opfs-sahpool`),
+ * reached through one worker that starts at once and lives as long as the page.
+ */
+export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver {
+  const bridge = new WorkerBridge((options.createWorker ?? startWorker)());
+  const started = bridge.call('start', { lockName: options.lockName });
+  // A failed start reaches whoever calls next; nobody waits on this promise itself.
+  started.catch(() => undefined);
+  let persistenceAsked = false;
+
+  return {
+    name: 'browser',
+    documentsDirectory: async () => '/',
+    // The pool only knows absolute names.
+    join: (directory, file) => `${directory.replace(/\/+$/, '')}/${file}`,
+    exists: (path) => bridge.call('exists', { path }),
+    async open(path): Promise<RawConnection> {
+      const { handle } = await bridge.call('open', { path });
+      if (!persistenceAsked) {
+        persistenceAsked = true;
+        askForPersistentStorage();
+      }
+      return {
+        run: (sql: string, params: readonly SqlValue[]) =>
+          bridge.call('run', { handle, sql, params }),
+        select: async (sql: string, params: readonly SqlValue[]) =>
+          rowMaps(await bridge.call('select', { handle, sql, params })),
+        close: async () => {
+          await bridge.call('close', { handle });
+        },
+      };
+    },
+    onLockWait: (listener) => bridge.onLockWait(listener),
+  };
+}

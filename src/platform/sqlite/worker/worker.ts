@@ -1,0 +1,221 @@
+/**
+ * The database worker: the one place in the page's process that holds SQLite connections. It
+ * owns the `opfs-sahpool` VFS of this origin, which only one worker at a time may hold.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type {
+  Database,
+  PreparedStatement,
+  SAHPoolUtil,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlValue } from '../types';
+import type {
+  WireError,
+  WireRows,
+  WorkerArgs,
+  WorkerCommand,
+  WorkerMessage,
+  WorkerRequest,
+  WorkerResult,
+} from '../protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil;
+}
+
+/** Carries SQLite's own result code and message from the statement that failed. */
+class StatementFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function post(message: WorkerMessage): void {
+  self.postMessage(message);
+}
+
+// Loading the wasm does not touch the files, so it overlaps the wait for the lock.
+const loading = sqlite3InitModule();
+let engine: Promise<Engine> | undefined;
+const connections = new Map<number, Database>();
+let nextHandle = 1;
+
+/**
+ * Resolves once this worker holds the lock `name`, which it then keeps for its whole life: the
+ * lock is what makes one window the owner of the pool. When another window holds it, the page
+ * hears that it is waiting, and hears again when the lock is granted.
+ */
+function holdLock(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const keep = () => {
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock) return keep();
+        post({ kind: 'lock-wait', waiting: true });
+        navigator.locks
+          .request(name, () => {
+            post({ kind: 'lock-wait', waiting: false });
+            return keep();
+          })
+          .catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function startEngine(lockName: string): Promise<Engine> {
+  const [sqlite3] = await Promise.all([loading, holdLock(lockName)]);
+  // The default on a failed install deletes the whole pool, the user's data with it.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  return { sqlite3, pool };
+}
+
+function engineReady(): Promise<Engine> {
+  if (!engine) throw new Error('The database worker has not been started.');
+  return engine;
+}
+
+function connection(handle: number): Database {
+  const db = connections.get(handle);
+  if (!db) throw new Error(`No open database has the handle ${handle}.`);
+  return db;
+}
+
+/** SQLite's extended code and message, read from the connection before anything else runs on it. */
+function failureOf(sqlite3: Sqlite3Static, db: Database, error: unknown): unknown {
+  if (!(error instanceof sqlite3.SQLite3Error)) return error;
+  const { capi } = sqlite3;
+  const pointer = db.pointer;
+  const extended = pointer ? capi.sqlite3_extended_errcode(pointer) : 0;
+  // Errors raised by the JavaScript wrapper (a bad binding, say) leave the connection's code alone.
+  if (pointer && extended !== 0 && (extended & 0xff) === (error.resultCode & 0xff)) {
+    return new StatementFailure(capi.sqlite3_js_rc_str(extended), capi.sqlite3_errmsg(pointer));
+  }
+  return new StatementFailure(capi.sqlite3_js_rc_str(error.resultCode), error.message);
+}
+
+function withStatement<T>(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  work: (statement: PreparedStatement) => T,
+): T {
+  let statement: PreparedStatement | undefined;
+  try {
+    statement = db.prepare(sql);
+    if (params.length > 0) statement.bind(params);
+    return work(statement);
+  } catch (error) {
+    throw failureOf(sqlite3, db, error);
+  } finally {
+    statement?.finalize();
+  }
+}
+
+function readRows(statement: PreparedStatement): WireRows {
+  const columns = statement.getColumnNames();
+  const rows: SqlValue[][] = [];
+  while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+  return { columns, rows };
+}
+
+const handlers: {
+  [C in WorkerCommand]: (args: WorkerArgs<C>) => Promise<WorkerResult<C>>;
+} = {
+  async start({ lockName }) {
+    engine ??= startEngine(lockName);
+    await engine;
+    return null;
+  },
+
+  async exists({ path }) {
+    const { pool } = await engineReady();
+    return pool.getFileNames().includes(path);
+  },
+
+  async open({ path }) {
+    const { sqlite3, pool } = await engineReady();
+    // A pool has a fixed number of slots; a new file and its journal need two of them.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      withStatement(sqlite3, db, 'PRAGMA journal_mode = DELETE', [], readRows);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    const handle = nextHandle++;
+    connections.set(handle, db);
+    return { handle };
+  },
+
+  async run({ handle, sql, params }): Promise<RunResult> {
+    const { sqlite3 } = await engineReady();
+    const db = connection(handle);
+    return withStatement(sqlite3, db, sql, params, (statement) => {
+      if (statement.columnCount > 0) {
+        while (statement.step());
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      statement.step();
+      return {
+        changes: sqlite3.capi.sqlite3_changes(db),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      };
+    });
+  },
+
+  async select({ handle, sql, params }) {
+    const { sqlite3 } = await engineReady();
+    const db = connection(handle);
+    return withStatement(sqlite3, db, sql, params, (statement) => {
+      if (statement.columnCount > 0) return readRows(statement);
+      statement.step();
+      return { columns: [], rows: [] };
+    });
+  },
+
+  async close({ handle }) {
+    const db = connections.get(handle);
+    connections.delete(handle);
+    db?.close();
+    return null;
+  },
+};
+
+function wireError(error: unknown): WireError {
+  if (error instanceof StatementFailure) {
+    return { code: error.code, message: error.message, sqlite: true };
+  }
+  if (error instanceof Error) return { code: error.name, message: error.message, sqlite: false };
+  return { code: 'Error', message: String(error), sqlite: false };
+}
+
+async function answer(request: WorkerRequest): Promise<void> {
+  const { id } = request;
+  try {
+    const handler = handlers[request.command] as (args: WorkerRequest) => Promise<unknown>;
+    post({ kind: 'reply', id, ok: true, result: await handler(request) });
+  } catch (error) {
+    post({ kind: 'reply', id, ok: false, error: wireError(error) });
+  }
+}
+
+// Requests are answered strictly one after another, in the order the page sent them.
+let queue: Promise<void> = Promise.resolve();
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
+});

@@ -1,0 +1,88 @@
+import { Button, Snackbar } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+
+/** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
+export type RegisterServiceWorker = (options: {
+  onOfflineReady?: () => void;
+  onNeedRefresh?: () => void;
+}) => (reloadPage?: boolean) => Promise<void>;
+
+export interface ServiceWorkerSnapshot {
+  /** The shell is cached: the app now starts without a network. */
+  readonly offlineReady: boolean;
+  /** A new version is installed and waits for the user's consent to take over. */
+  readonly updateWaiting: boolean;
+}
+
+/**
+ * What the service worker has told the page, kept outside React so that registering happens once
+ * per page, whatever React mounts twice in development.
+ */
+export class ServiceWorkerWatch {
+  private snapshot: ServiceWorkerSnapshot = { offlineReady: false, updateWaiting: false };
+  private readonly views = new Set<() => void>();
+  private updateServiceWorker: ((reloadPage?: boolean) => Promise<void>) | undefined;
+
+  start(register: RegisterServiceWorker): void {
+    if (this.updateServiceWorker) return;
+    this.updateServiceWorker = register({
+      onOfflineReady: () => this.set({ offlineReady: true }),
+      onNeedRefresh: () => this.set({ updateWaiting: true }),
+    });
+  }
+
+  /** Lets the waiting version take over; the page reloads once it controls the page. */
+  update(): void {
+    void this.updateServiceWorker?.(true);
+  }
+
+  dismissOfflineReady(): void {
+    this.set({ offlineReady: false });
+  }
+
+  readonly subscribe = (view: () => void): (() => void) => {
+    this.views.add(view);
+    return () => this.views.delete(view);
+  };
+
+  readonly getSnapshot = (): ServiceWorkerSnapshot => this.snapshot;
+
+  private set(change: Partial<ServiceWorkerSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const view of [...this.views]) view();
+  }
+}
+
+/** The page's one watch; the entry starts it in the production build. */
+export const serviceWorkerWatch = new ServiceWorkerWatch();
+
+export interface ServiceWorkerStatusProps {
+  readonly watch?: ServiceWorkerWatch;
+}
+
+/** Tells the user that Todo works offline, and offers a waiting update; never reloads by itself. */
+export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
+  const { offlineReady, updateWaiting } = useSyncExternalStore(watch.subscribe, watch.getSnapshot);
+  if (updateWaiting) {
+    return (
+      <Snackbar
+        open
+        message="A new version of Todo is ready."
+        action={
+          // Deep purple 200: the primary hue, light enough to read on the dark snack-bar.
+          <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => watch.update()}>
+            Reload
+          </Button>
+        }
+      />
+    );
+  }
+  return (
+    <Snackbar
+      open={offlineReady}
+      autoHideDuration={4000}
+      onClose={() => watch.dismissOfflineReady()}
+      message="Todo is ready to work offline."
+    />
+  );
+}

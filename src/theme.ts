@@ -1,0 +1,65 @@
+import ptSansLatin400 from '@fontsource/pt-sans/files/pt-sans-latin-400-normal.woff2';
+import ptSansLatin400Woff from '@fontsource/pt-sans/files/pt-sans-latin-400-normal.woff';
+import ptSansLatin700 from '@fontsource/pt-sans/files/pt-sans-latin-700-normal.woff2';
+import ptSansLatin700Woff from '@fontsource/pt-sans/files/pt-sans-latin-700-normal.woff';
+import ptSansLatinExt400 from '@fontsource/pt-sans/files/pt-sans-latin-ext-400-normal.woff2';
+import ptSansLatinExt400Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-400-normal.woff';
+import ptSansLatinExt700 from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff2';
+import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff';
+import { createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import materialIcons from 'material-icons/iconfont/material-icons.woff2';
+import materialIconsWoff from 'material-icons/iconfont/material-icons.woff';
+
+/** The deep purple swatch's primary color, the fifth entry of the category palette. */
+export const deepPurple = '#673AB7';
+
+const latin =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const latinExt =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+function face(family: string, weight: number, woff2: string, woff: string, range?: string) {
+  return `@font-face {
+  font-family: '${family}';
+  font-style: normal;
+  font-weight: ${weight};
+  font-display: ${family === 'MaterialIcons' ? 'block' : 'swap'};
+  src: url(${woff2}) format('woff2'), url(${woff}) format('woff');${range ? `\n  unicode-range: ${range};` : ''}
+}`;
+}
+
+/**
+ * The fonts are declared here rather than through the packages' own CSS: the app's family names are
+ * "PTSans" and "MaterialIcons", and icons are drawn by code point, so no ligature class is needed.
+ */
+const fontFaces = [
+  face('PTSans', 400, ptSansLatin400, ptSansLatin400Woff, latin),
+  face('PTSans', 400, ptSansLatinExt400, ptSansLatinExt400Woff, latinExt),
+  face('PTSans', 700, ptSansLatin700, ptSansLatin700Woff, latin),
+  face('PTSans', 700, ptSansLatinExt700, ptSansLatinExt700Woff, latinExt),
+  face('MaterialIcons', 400, materialIcons, materialIconsWoff),
+].join('\n');
+
+const body = { fontFamily: 'PTSans, sans-serif', fontSize: '0.875rem' };
+
+/**
+ * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body
+ * (`body1`, the default of Typography, and `body2`, which many components use).
+ */
+export function createTodoTheme(primary: string = deepPurple): Theme {
+  return createTheme({
+    palette: { mode: 'light', primary: { main: primary } },
+    typography: {
+      h4: { fontSize: '2rem', fontWeight: 400 },
+      h5: { fontSize: '1.75rem', fontWeight: 500 },
+      body1: body,
+      body2: body,
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: fontFaces },
+    },
+  });
+}
+
+export const todoTheme = createTodoTheme();

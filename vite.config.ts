@@ -1,0 +1,68 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The dev server injects an inline script (React refresh) and talks over a WebSocket, both of which
+ * the production Content-Security-Policy forbids; the policy applies to the build only.
+ */
+function policyInBuildOnly(): Plugin {
+  return {
+    name: 'todo:policy-in-build-only',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    policyInBuildOnly(),
+    VitePWA({
+      registerType: 'prompt',
+      // The entry registers the worker itself, through `virtual:pwa-register`.
+      injectRegister: false,
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Todo',
+        short_name: 'Todo',
+        description: 'A small to-do list that keeps everything on this device.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#673AB7',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // The mark stays inside the central 80 %, so the same picture serves as maskable.
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell must start with the network off: the SQLite wasm and the fonts included.
+        // Every browser with service workers reads woff2, so the woff fallbacks stay out; so does
+        // the helper of the "opfs" VFS, which the app does not use.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,webmanifest}'],
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        // Workbox leaves out larger files without failing the build; the wasm alone is 0.9 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  worker: { format: 'es' },
+  optimizeDeps: {
+    // The package finds its wasm beside itself; pre-bundling would move it away from it.
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Also the test-only pages, so that the dev server never discovers a dependency late and
+    // reloads a page under a running browser test.
+    entries: ['index.html', 'e2e/pages/*.html'],
+  },
+  build: { target: 'es2022' },
+});
