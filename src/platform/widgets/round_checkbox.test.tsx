@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { RoundCheckBox } from './round_checkbox';
+
+function Controlled({ onRowClick }: { readonly onRowClick: () => void }) {
+  const [checked, setChecked] = useState(false);
+  return (
+    <div onClick={onRowClick}>
+      <RoundCheckBox checked={checked} onChange={setChecked} color={0xff9c27b0} aria-label="Milk" />
+    </div>
+  );
+}
+
+describe('RoundCheckBox', () => {
+  it('is a named check box that reports the asked-for value and keeps the tap to itself', async () => {
+    const onRowClick = vi.fn();
+    const user = userEvent.setup();
+    render(<Controlled onRowClick={onRowClick} />);
+    const box = screen.getByRole('checkbox', { name: 'Milk' });
+    expect(box).toHaveProperty('checked', false);
+    await user.click(box);
+    expect(screen.getByRole('checkbox', { name: 'Milk', checked: true })).toBe(box);
+    await user.click(box);
+    expect(box).toHaveProperty('checked', false);
+    expect(onRowClick).not.toHaveBeenCalled();
+  });
+
+  it('shows what the caller says, not what was tapped, until the caller follows', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <RoundCheckBox checked={false} onChange={onChange} color={0xff2196f3} aria-label="Eggs" />,
+    );
+    const box = screen.getByRole('checkbox', { name: 'Eggs' });
+    fireEvent.click(box);
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(box).toHaveProperty('checked', false);
+    rerender(<RoundCheckBox checked onChange={onChange} color={0xff2196f3} aria-label="Eggs" />);
+    expect(box).toHaveProperty('checked', true);
+    fireEvent.click(box);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('fills a ticked box with the given color and leaves an open one unfilled', () => {
+    const { container, rerender } = render(
+      <RoundCheckBox checked onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
+    );
+    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('rgba(244, 67, 54, 1)');
+    rerender(
+      <RoundCheckBox checked={false} onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
+    );
+    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('none');
+  });
+});
