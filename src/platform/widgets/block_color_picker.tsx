@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
+import { scrollBoxSx } from './scroll_box';
 import { rem } from './units';
 
 /** One offered color: its 0xAARRGGBB value and the name a screen reader announces. */
@@ -73,17 +74,7 @@ export function BlockColorPicker({
   for (let i = 0; i < colors.length; i += columns) rows.push(colors.slice(i, i + columns));
 
   return (
-    <Box
-      role="grid"
-      aria-rowcount={rows.length}
-      sx={{
-        width: rem(width),
-        maxWidth: '100%',
-        height: rem(height),
-        overflowY: 'auto',
-        overflowX: 'hidden',
-      }}
-    >
+    <Box role="grid" aria-rowcount={rows.length} sx={scrollBoxSx(width, height)}>
       {rows.map((row, r) => (
         <Box
           key={r}

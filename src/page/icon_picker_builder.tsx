@@ -1,0 +1,38 @@
+import { IconPicker } from '../component/icon_picker';
+import type { IconData } from '../component/icon_table';
+import { PickerButton } from '../component/picker_dialog';
+import { TodoBadge } from '../component/todo_badge';
+import { rem } from '../platform/widgets/units';
+import { blueGrey, type Argb } from '../utils/color_utils';
+
+export interface IconPickerBuilderProps {
+  iconData: IconData;
+  /** Called with every tapped icon while the dialog is still open. */
+  onIconChanged: (icon: IconData) => void;
+  /** The mark's color in the dialog, taken at each opening. */
+  highlightColor: Argb;
+}
+
+/** The round button that shows the chosen icon and opens "Select an icon". */
+export function IconPickerBuilder({
+  iconData,
+  onIconChanged,
+  highlightColor,
+}: IconPickerBuilderProps) {
+  return (
+    <PickerButton
+      label={iconData.name}
+      title="Select an icon"
+      sx={{ borderRadius: rem(50), overflow: 'hidden' }}
+      picker={
+        <IconPicker
+          currentIconData={iconData}
+          onIconChanged={onIconChanged}
+          highlightColor={highlightColor}
+        />
+      }
+    >
+      <TodoBadge id="id" codePoint={iconData.codePoint} size={24} color={blueGrey.primary} />
+    </PickerButton>
+  );
+}
