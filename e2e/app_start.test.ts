@@ -1,0 +1,95 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { expect, test } from './fixtures';
+import type { Page } from './fixtures';
+
+const sampleLine = /^(DBProvider:: onCreate\(\)|Task .* = \d+|Todo .* = \d+)$/;
+
+function today(): string {
+  return format(new Date(), 'EEEE d MMM', { locale: enUS });
+}
+
+/** Remembers, from the very first frame on, whether the page ever showed a spinner. */
+async function recordSpinners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[role="progressbar"]')) {
+        (window as unknown as { sawSpinner: boolean }).sawSpinner = true;
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function expectSampleHome(page: Page): Promise<void> {
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+  await expect(page.getByText(today(), { exact: true })).toBeVisible();
+  await expect(page.getByText(/^(Shopping|Workout)$/)).toHaveText(['Shopping', 'Workout']);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+test('the first visit creates the file with the samples; a reload only reads them', async ({
+  page,
+  consoleLines,
+}) => {
+  await recordSpinners(page);
+  await page.goto('/');
+  await expectSampleHome(page);
+  expect(await page.evaluate(() => 'sawSpinner' in window)).toBe(true);
+  await expect(page).toHaveTitle('Todo');
+
+  const created = consoleLines.filter((line) => sampleLine.test(line));
+  expect(created[0]).toBe('DBProvider:: onCreate()');
+  expect(created.filter((line) => line === 'DBProvider:: onCreate()')).toHaveLength(1);
+  expect(
+    created.filter((line) => line.startsWith('Task ')).map((line) => line.split(' = ')[1]),
+  ).toEqual(['1', '2']);
+  expect(
+    created.filter((line) => line.startsWith('Todo ')).map((line) => line.split(' = ')[1]),
+  ).toEqual(['1', '2', '3', '4', '5', '6']);
+
+  consoleLines.length = 0;
+  await page.reload();
+  await expectSampleHome(page);
+  expect(consoleLines.filter((line) => sampleLine.test(line))).toEqual([]);
+});
+
+test('a second window waits for the first, then takes over with its data', async ({
+  page,
+  context,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await expectSampleHome(page);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Todo is open in another tab or window.')).toBeVisible();
+  await expect(second.getByRole('progressbar')).toBeVisible();
+
+  await page.close();
+  await expectSampleHome(second);
+  await expect(second.getByText('Todo is open in another tab or window.')).toHaveCount(0);
+  expect(consoleLines.filter((line) => line === 'DBProvider:: onCreate()')).toHaveLength(1);
+});
+
+test('a second visit starts with the network off', async ({ page, context }) => {
+  await page.goto('/');
+  await expectSampleHome(page);
+  // Shown once the service worker has cached the shell.
+  await expect(page.getByText('Todo is ready to work offline.')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectSampleHome(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The network really is off: what the service worker did not cache cannot be fetched.
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-cached.txt').then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
+});

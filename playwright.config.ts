@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+import { appOrigin, devOrigin, servers } from './e2e/servers';
+
+const ci = Boolean(process.env.CI);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.test.ts',
+  forbidOnly: ci,
+  retries: ci ? 1 : 0,
+  fullyParallel: true,
+  // Every test runs its own Chromium; four of them keep an 8-core machine busy without starving
+  // the browsers' own processes.
+  workers: 4,
+  reporter: ci ? [['list'], ['html', { open: 'never' }]] : 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: `${appOrigin}/`,
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npx vite build && node scripts/serve.mjs',
+      env: { PORT: String(servers.appPort) },
+      url: `${appOrigin}/`,
+      timeout: 120_000,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${servers.devPort} --strictPort`,
+      url: `${devOrigin}/e2e/pages/pool.html`,
+      timeout: 120_000,
+      reuseExistingServer: false,
+    },
+  ],
+});
