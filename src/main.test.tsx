@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from './main';
+import { createTempStore } from './testing/store';
+import type { TempStore } from './testing/store';
+
+describe('MyApp', () => {
+  let store: TempStore;
+  const statements: string[] = [];
+
+  beforeEach(() => {
+    store = createTempStore();
+    statements.length = 0;
+    store.faults.current = (sql) => {
+      statements.push(sql);
+      return undefined;
+    };
+  });
+  afterEach(() => store.dispose());
+
+  it('makes one model and one load however often React renders it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    expect(screen.getByRole('progressbar')).not.toBeNull();
+    expect(await screen.findByText('You have 5 tasks to complete')).not.toBeNull();
+    render(<MyApp />);
+
+    expect(statements.filter((sql) => sql === 'SELECT * FROM Task')).toHaveLength(1);
+    expect(log.mock.calls.filter(([line]) => line === 'DBProvider:: onCreate()')).toHaveLength(1);
+    expect(store.peek((db) => db.prepare('SELECT name FROM Task').pluck().all())).toEqual([
+      'Shopping',
+      'Workout',
+    ]);
+    expect(document.title).toBe('Todo');
+  });
+});

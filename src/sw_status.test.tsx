@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceWorkerStatus, ServiceWorkerWatch } from './sw_status';
+import type { RegisterServiceWorker } from './sw_status';
+
+function fakeServiceWorker() {
+  const events: Parameters<RegisterServiceWorker>[0] = {};
+  const update = vi.fn(async () => {});
+  const register = vi.fn<RegisterServiceWorker>((options) => {
+    Object.assign(events, options);
+    return update;
+  });
+  const watch = new ServiceWorkerWatch();
+  watch.start(register);
+  return { watch, register, update, events };
+}
+
+describe('ServiceWorkerStatus', () => {
+  it('says once that Todo works offline when the shell has been cached', () => {
+    const { watch, events } = fakeServiceWorker();
+    render(<ServiceWorkerStatus watch={watch} />);
+    expect(screen.queryByText('Todo is ready to work offline.')).toBeNull();
+    act(() => events.onOfflineReady?.());
+    expect(screen.getByText('Todo is ready to work offline.')).not.toBeNull();
+  });
+
+  it('offers a waiting update and updates only when the user asks', async () => {
+    const { watch, events, update } = fakeServiceWorker();
+    render(<ServiceWorkerStatus watch={watch} />);
+    act(() => events.onNeedRefresh?.());
+    expect(screen.getByText('A new version of Todo is ready.')).not.toBeNull();
+    expect(update).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers once however often it is started or shown', () => {
+    const { watch, register } = fakeServiceWorker();
+    watch.start(register);
+    render(<ServiceWorkerStatus watch={watch} />);
+    render(<ServiceWorkerStatus watch={watch} />);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});
