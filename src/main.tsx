@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyHomePage } from './home_page';
 import { TodoListModel } from './model/todo_list_model';
+import { NavigationStack } from './platform/navigation';
 import { ModelHolder, ModelHolderProvider } from './platform/observable';
 import { setSqliteDriver } from './platform/sqlite';
 import { createBrowserDriver } from './platform/sqlite/browser_driver';
@@ -32,7 +33,7 @@ export function MyApp({ holder = theHolder() }: MyAppProps) {
       <ThemeProvider theme={todoTheme}>
         <title>Todo</title>
         <CssBaseline />
-        <MyHomePage title="" />
+        <NavigationStack home={<MyHomePage title="" />} />
         <ServiceWorkerStatus />
       </ThemeProvider>
     </ModelHolderProvider>

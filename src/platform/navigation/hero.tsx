@@ -7,7 +7,11 @@ export interface HeroProps {
   readonly style?: CSSProperties;
 }
 
-/** A shared element, keyed by its text tag. */
+/**
+ * A shared element, keyed by its text tag. When a route is pushed or popped, the navigation stack
+ * flies each hero of the screen that is left to the hero with the same tag on the screen that
+ * comes to the top, while the route's own transition runs.
+ */
 export function Hero({ tag, children, style }: HeroProps) {
   return (
     <div data-hero-tag={tag} style={{ display: 'inline-block', ...style }}>

@@ -1,0 +1,10 @@
+export { NavigationStack } from './navigation_stack';
+export type { NavigationStackProps } from './navigation_stack';
+export { useIsTopRoute, useNavigator } from './context';
+export type { Navigator } from './context';
+export { customRoute, dialogRoute, pageRoute, pageTransition } from './route';
+export type { CustomRouteOptions, DialogOptions, Route, RouteTransition } from './route';
+export { Hero } from './hero';
+export type { HeroProps } from './hero';
+export { useSnackbar } from './snackbar';
+export type { SnackbarApi, SnackbarOptions } from './snackbar';

@@ -1,0 +1,172 @@
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  NavigationStack,
+  dialogRoute,
+  pageRoute,
+  useIsTopRoute,
+  useNavigator,
+  useSnackbar,
+} from './index';
+import type { DialogOptions } from './index';
+
+function Screen({ name, dialog }: { name: string; dialog?: DialogOptions }) {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const snackbar = useSnackbar();
+  const [taps, setTaps] = useState(0);
+  return (
+    <main aria-label={name}>
+      <p>{`${name} is ${isTop ? 'on top' : 'covered'} at depth ${navigator.depth}`}</p>
+      <button onClick={() => setTaps(taps + 1)}>{`${name} tapped ${taps}`}</button>
+      <button onClick={() => navigator.push(pageRoute(() => <Screen name={`${name}+`} />))}>
+        Open page
+      </button>
+      <button
+        onClick={() =>
+          navigator.push(
+            dialogRoute(() => <ConfirmDialog />, { ariaLabelledBy: 'confirm-title', ...dialog }),
+          )
+        }
+      >
+        Open dialog
+      </button>
+      <button onClick={() => snackbar.show(`Hello from ${name}`, { backgroundColor: '#f44336' })}>
+        Say hello
+      </button>
+      <button onClick={() => navigator.pop()}>Close</button>
+    </main>
+  );
+}
+
+function ConfirmDialog() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <DialogTitle id="confirm-title">Sure?</DialogTitle>
+      <DialogActions>
+        <button onClick={() => navigator.pop()}>Cancel</button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function historySettles(depth: number) {
+  await waitFor(() =>
+    expect((history.state as { todoNavDepth?: number })?.todoNavDepth ?? 0).toBe(depth),
+  );
+}
+
+function setup(dialog?: DialogOptions) {
+  const user = userEvent.setup();
+  render(<NavigationStack home={<Screen name="Home" dialog={dialog} />} />);
+  return { user };
+}
+
+async function back() {
+  await act(async () => {
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+beforeEach(async () => {
+  // jsdom keeps one history per file; each test starts from its first entry's depth.
+  history.replaceState(null, '');
+});
+
+describe('NavigationStack', () => {
+  it('pushes a page above home, keeps home mounted but inert, and pops it', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Home tapped 0' }));
+    await user.click(screen.getByRole('button', { name: 'Open page' }));
+
+    expect(screen.getByText('Home+ is on top at depth 1')).toBeTruthy();
+    // Home is still there, with its state, but out of reach of keyboard and screen reader.
+    expect(screen.getByText('Home is covered at depth 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Home tapped 1' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Home tapped 1', hidden: true }).closest('[inert]'),
+    ).not.toBeNull();
+    await historySettles(1);
+
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(/Home\+/)).toBeNull());
+    expect(screen.getByRole('button', { name: 'Home tapped 1' })).toBeTruthy();
+    expect(screen.getByText('Home is on top at depth 0')).toBeTruthy();
+    await historySettles(0);
+  });
+
+  it('pops the top page on the back button, one entry per step', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Open page' }));
+    await user.click(screen.getByRole('button', { name: 'Open page' }));
+    expect(screen.getByText('Home++ is on top at depth 2')).toBeTruthy();
+    await historySettles(2);
+
+    await back();
+    await waitFor(() => expect(screen.queryByText(/Home\+\+/)).toBeNull());
+    expect(screen.getByText('Home+ is on top at depth 1')).toBeTruthy();
+
+    await back();
+    await waitFor(() => expect(screen.getByText('Home is on top at depth 0')).toBeTruthy());
+  });
+
+  it('closes a dialog on back, and on an outside tap unless told not to', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Open dialog' }));
+    expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
+    expect(screen.getByText('Home is covered at depth 1')).toBeTruthy();
+    await historySettles(1);
+    await back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Open dialog' }));
+    await user.click(document.querySelector('.MuiBackdrop-root') as Element);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await historySettles(0);
+  });
+
+  it('keeps a dialog with barrierDismissible and closeOnBack off open on outside taps and back', async () => {
+    const { user } = setup({ barrierDismissible: false, closeOnBack: false });
+    await user.click(screen.getByRole('button', { name: 'Open dialog' }));
+    await historySettles(1);
+
+    await user.click(document.querySelector('.MuiBackdrop-root') as Element);
+    await user.keyboard('{Escape}');
+    await back();
+    // History is put back so that the next back still has an entry to take.
+    await historySettles(1);
+    expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await historySettles(0);
+  });
+
+  it('starts on home after a reload that left entries in history', async () => {
+    history.replaceState({ todoNavDepth: 0 }, '');
+    history.pushState({ todoNavDepth: 1 }, '');
+    history.pushState({ todoNavDepth: 2 }, '');
+    setup();
+    expect(screen.getByText('Home is on top at depth 0')).toBeTruthy();
+    await historySettles(0);
+  });
+
+  it('shows one snack-bar at a time and drops it when another screen comes to the top', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Say hello' }));
+    expect(screen.getByText('Hello from Home')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Open page' }));
+    await waitFor(() => expect(screen.queryByText('Hello from Home')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Say hello' }));
+    expect(screen.getByText('Hello from Home+')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Say hello' }));
+    expect(screen.getAllByText('Hello from Home+')).toHaveLength(1);
+  });
+});

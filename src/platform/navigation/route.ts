@@ -1,0 +1,66 @@
+import type { DialogProps } from '@mui/material/Dialog';
+import type { ReactNode } from 'react';
+
+/** How a route's box moves in and out; the exit plays the same keyframes backwards. */
+export interface RouteTransition {
+  readonly durationMs: number;
+  /** A CSS easing function; the exit runs it mirrored. */
+  readonly easing: string;
+  /** Keyframes for the route's box, from the start of the entry to its end. */
+  readonly keyframes: readonly Keyframe[];
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (default true). */
+  readonly barrierDismissible?: boolean;
+  /** Whether the phone's back button (and Escape) closes it (default true). */
+  readonly closeOnBack?: boolean;
+  /** Accessible name of the dialog, when no element of its content names it. */
+  readonly ariaLabel?: string;
+  /** Id of the element inside the content that names the dialog. */
+  readonly ariaLabelledBy?: string;
+  /** Passed on to the MUI dialog (size, paper style); the stack keeps `open` and `onClose`. */
+  readonly dialogProps?: Omit<Partial<DialogProps>, 'open' | 'onClose' | 'children'>;
+}
+
+export interface CustomRouteOptions {
+  readonly build: () => ReactNode;
+  readonly transition: RouteTransition;
+  /** Whether the route paints its whole box itself; the default (false) leaves it transparent. */
+  readonly opaque?: boolean;
+}
+
+/** An entry of the navigation stack; opaque to callers, made by the functions below. */
+export type Route =
+  | {
+      readonly kind: 'page';
+      readonly build: () => ReactNode;
+      readonly transition: RouteTransition;
+      readonly opaque: boolean;
+    }
+  | { readonly kind: 'dialog'; readonly build: () => ReactNode; readonly options: DialogOptions };
+
+/** The standard page transition: the page rises a little while it fades in. */
+export const pageTransition: RouteTransition = {
+  durationMs: 300,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+  keyframes: [
+    { opacity: 0, transform: 'translateY(12%)' },
+    { opacity: 1, transform: 'translateY(0)' },
+  ],
+};
+
+/** An ordinary page with the platform's standard page transition. */
+export function pageRoute(build: () => ReactNode): Route {
+  return { kind: 'page', build, transition: pageTransition, opaque: true };
+}
+
+/** A modal dialog entry on the stack. */
+export function dialogRoute(build: () => ReactNode, options: DialogOptions = {}): Route {
+  return { kind: 'dialog', build, options };
+}
+
+/** A page entry with a transition of its own. */
+export function customRoute({ build, transition, opaque = false }: CustomRouteOptions): Route {
+  return { kind: 'page', build, transition, opaque };
+}

@@ -1,0 +1,80 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+export interface SnackbarOptions {
+  readonly backgroundColor: string;
+  /** How long it shows; 4 seconds when not given. */
+  readonly durationMs?: number;
+}
+
+export interface SnackbarApi {
+  show(message: string, options: SnackbarOptions): void;
+}
+
+interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly options: SnackbarOptions;
+}
+
+const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+/** Snack-bar of the top screen: one at a time, at the bottom of the screen. */
+export function useSnackbar(): SnackbarApi {
+  const api = useContext(SnackbarContext);
+  if (!api) throw new Error('useSnackbar needs a NavigationStack above it.');
+  return api;
+}
+
+export interface SnackbarHostProps {
+  /** Changes whenever another screen comes to the top; a new top drops the message shown. */
+  readonly topKey: number;
+  readonly children: ReactNode;
+}
+
+/** The one snack-bar of the stack. A new message replaces the one shown. */
+export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
+  const [snack, setSnack] = useState<(Snack & { topKey: number }) | null>(null);
+  const [open, setOpen] = useState(false);
+  const topKeyNow = useRef(topKey);
+  useLayoutEffect(() => {
+    topKeyNow.current = topKey;
+  }, [topKey]);
+  const api = useMemo<SnackbarApi>(
+    () => ({
+      show: (message, options) => {
+        setSnack((last) => ({
+          id: (last?.id ?? 0) + 1,
+          message,
+          options,
+          topKey: topKeyNow.current,
+        }));
+        setOpen(true);
+      },
+    }),
+    [],
+  );
+  const visible = open && snack !== null && snack.topKey === topKey;
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      <Snackbar
+        key={snack?.id}
+        open={visible}
+        autoHideDuration={snack?.options.durationMs ?? 4000}
+        onClose={(_event, reason) => {
+          // A tap elsewhere does not dismiss it; only its time does.
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          message={snack?.message}
+          sx={{ bgcolor: snack?.options.backgroundColor, color: '#fff', width: '100%' }}
+        />
+      </Snackbar>
+    </SnackbarContext.Provider>
+  );
+}
