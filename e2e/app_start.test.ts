@@ -21,6 +21,23 @@ async function recordSpinners(page: Page): Promise<void> {
   });
 }
 
+/** Counts the page's requests for persistent storage. */
+async function countPersistRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { persistRequests: number };
+    counted.persistRequests = 0;
+    const persist = StorageManager.prototype.persist;
+    StorageManager.prototype.persist = function (this: StorageManager) {
+      counted.persistRequests += 1;
+      return persist.call(this);
+    };
+  });
+}
+
+async function persistRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { persistRequests: number }).persistRequests);
+}
+
 async function expectSampleHome(page: Page): Promise<void> {
   await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
   await expect(page.getByText(today(), { exact: true })).toBeVisible();
@@ -33,9 +50,11 @@ test('the first visit creates the file with the samples; a reload only reads the
   consoleLines,
 }) => {
   await recordSpinners(page);
+  await countPersistRequests(page);
   await page.goto('/');
   await expectSampleHome(page);
   expect(await page.evaluate(() => 'sawSpinner' in window)).toBe(true);
+  expect(await persistRequests(page)).toBe(1);
   await expect(page).toHaveTitle('Todo');
 
   const created = consoleLines.filter((line) => sampleLine.test(line));
