@@ -98,6 +98,22 @@ test('a second visit starts with the network off', async ({ page, context }) => 
   // Shown once the service worker has cached the shell.
   await expect(page.getByText('Todo is ready to work offline.')).toBeVisible();
 
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((url) => new URL(url).pathname.replace(/-[\w-]{8}\./, '.'));
+  });
+  expect(cached).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/assets/sqlite3.wasm',
+      '/assets/material-icons.woff2',
+      '/assets/pt-sans-latin-400-normal.woff2',
+    ]),
+  );
+
   await context.setOffline(true);
   await page.reload();
   await expectSampleHome(page);

@@ -1,0 +1,46 @@
+import { expect, test } from './fixtures';
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the manifest makes Todo installable with its own icons', async ({ request }) => {
+  const response = await request.get('/manifest.webmanifest');
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await response.json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Todo',
+    short_name: 'Todo',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#673AB7',
+  });
+  expect(new Set(manifest.icons.map((icon) => icon.sizes))).toEqual(
+    new Set(['192x192', '512x512']),
+  );
+  for (const icon of manifest.icons) {
+    const image = await request.get(`/${icon.src}`);
+    expect(image.headers()['content-type']).toBe('image/png');
+    const side = Number(icon.sizes.split('x')[0]);
+    expect(pngSize(await image.body())).toEqual([side, side]);
+  }
+});
+
+test('app paths get the page, whose policy allows WebAssembly but no eval', async ({ request }) => {
+  const page = await request.get('/some/deep/path');
+  expect(page.headers()['content-type']).toContain('text/html');
+  expect(await page.text()).toContain('<div id="root">');
+  const index = await page.text();
+  expect(index).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(index).not.toContain("'unsafe-eval'");
+  expect((await request.get('/missing.js')).status()).toBe(404);
+  expect((await request.get('/%2e%2e/package.json')).status()).toBe(404);
+});
