@@ -1,20 +1,152 @@
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { useCallback, useMemo } from 'react';
 import type { HeroId } from '../model/hero_id_model';
 import type { TodoListModel } from '../model/todo_list_model';
+import type { Todo } from '../model/todo_model';
+import { Hero, pageRoute, useNavigator } from '../platform/navigation';
 import { useModel } from '../platform/observable';
+import { FixedExtentList } from '../platform/widgets/fixed_extent_list';
+import { Glyph } from '../platform/widgets/glyph';
+import { rem } from '../platform/widgets/units';
+import { TaskProgressIndicator } from '../task_progress_indicator';
+import { ColorUtils, toCss } from '../utils/color_utils';
+import type { MaterialColor } from '../utils/color_utils';
+import { AddTodoScreen } from './add_todo_screen';
+import { SimpleAlertDialog } from './simple_alert_dialog';
+import { WhiteAppBar } from './white_app_bar';
+import { TodoRow, spokenName, todoRowExtent } from './todo_row';
+
+const addCodePoint = 0xe145;
+const countGrey = 0xff9e9e9e;
 
 export interface DetailScreenProps {
   readonly taskId: string;
   readonly heroIds: HeroId;
 }
 
-/** One category with its items. */
-export function DetailScreen({ taskId }: DetailScreenProps) {
+const screenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
+
+function swatchTheme(swatch: MaterialColor) {
+  return (outer: Theme): Theme => ({
+    ...outer,
+    palette: {
+      ...outer.palette,
+      primary: outer.palette.augmentColor({
+        color: {
+          main: toCss(swatch.primary),
+          light: toCss(swatch.shade(300)),
+          dark: toCss(swatch.shade(700)),
+        },
+      }),
+    },
+  });
+}
+
+/** One category: its count, name and bar, and its items to tick, untick or delete. */
+export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   const model = useModel<TodoListModel>();
+  const navigator = useNavigator();
   const task = model.tasks.find((each) => each.id === taskId);
-  if (!task) return <div style={{ position: 'absolute', inset: 0, backgroundColor: '#fff' }} />;
+  const swatch = ColorUtils.getColorFrom({ id: task?.color });
+  const theme = useMemo(() => swatchTheme(swatch), [swatch]);
+
+  const onToggle = useCallback(
+    (todo: Todo) => model.updateTodo(todo.copy({ isCompleted: todo.isCompleted === 1 ? 0 : 1 })),
+    [model],
+  );
+  const onSet = useCallback(
+    (todo: Todo, completed: boolean) =>
+      model.updateTodo(todo.copy({ isCompleted: completed ? 1 : 0 })),
+    [model],
+  );
+  const onDelete = useCallback((todo: Todo) => model.removeTodo(todo), [model]);
+
+  // Gone, or going: a deletion that lands while the screen leaves must not draw stale controls.
+  if (!task) return <Box sx={screenSx} />;
+
+  const todos = model.todos.filter((todo) => todo.parent === taskId);
+  const color = swatch.primary;
+
   return (
-    <div style={{ position: 'absolute', inset: 0, backgroundColor: '#fff' }}>
-      <h1>{task.name}</h1>
-    </div>
+    <ThemeProvider theme={theme}>
+      <Box sx={{ ...screenSx, display: 'flex', flexDirection: 'column' }}>
+        <WhiteAppBar>
+          <Box sx={{ flex: 1 }} />
+          <SimpleAlertDialog
+            color={color}
+            label={`Delete category ${task.name}`}
+            onActionPressed={() => model.removeTask(task)}
+          />
+        </WhiteAppBar>
+        <Box
+          component="header"
+          sx={{ height: rem(160), px: rem(36), display: 'flex', flexDirection: 'column' }}
+        >
+          <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
+            <Typography variant="body1" sx={{ color: toCss(countGrey) }}>
+              {`${model.getTotalTodosFrom(task)} Task`}
+            </Typography>
+          </Hero>
+          <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start', marginTop: rem(4) }}>
+            <Typography variant="h5" component="h1" sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+              {task.name}
+            </Typography>
+          </Hero>
+          <Box sx={{ flex: 1 }} />
+          <Hero tag={heroIds.progressId} style={{ display: 'block' }}>
+            <TaskProgressIndicator
+              color={color}
+              progress={model.getTaskCompletionPercent(task)}
+              height={3}
+            />
+          </Hero>
+        </Box>
+        <FixedExtentList
+          aria-label={`Items of ${task.name}`}
+          itemCount={todos.length}
+          itemExtent={todoRowExtent}
+          itemKey={(index) => todos[index]?.id ?? String(index)}
+          itemLabel={(index) => {
+            const todo = todos[index];
+            return todo ? spokenName(todo) : '';
+          }}
+          renderItem={(index) => {
+            const todo = todos[index];
+            return todo ? (
+              <TodoRow
+                todo={todo}
+                color={color}
+                onToggle={onToggle}
+                onSet={onSet}
+                onDelete={onDelete}
+              />
+            ) : null;
+          }}
+          style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
+        />
+        <Hero tag="fab_new_task" style={{ position: 'absolute', right: rem(16), bottom: rem(16) }}>
+          <Tooltip title="New Todo">
+            <Fab
+              aria-label="New Todo"
+              sx={{
+                bgcolor: toCss(color),
+                color: '#ffffff',
+                '&:hover': { bgcolor: toCss(swatch.shade(700)) },
+              }}
+              onClick={() =>
+                navigator.push(pageRoute(() => <AddTodoScreen taskId={taskId} heroIds={heroIds} />))
+              }
+            >
+              <Glyph codePoint={addCodePoint} />
+            </Fab>
+          </Tooltip>
+        </Hero>
+      </Box>
+    </ThemeProvider>
   );
 }

@@ -1,0 +1,135 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeroId } from '../model/hero_id_model';
+import { createTempStore, failWhen } from '../testing/store';
+import type { TempStore } from '../testing/store';
+import { openScreen } from '../testing/open_screen';
+import { DetailScreen } from './detail_screen';
+
+let store: TempStore;
+
+beforeEach(() => {
+  store = createTempStore();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => store.dispose());
+
+/** The detail screen of "Shopping" (id "1"), over a home screen, once the first start has loaded. */
+async function openShopping() {
+  const app = await openScreen(() => <DetailScreen taskId="1" heroIds={new HeroId('1')} />);
+  await screen.findByText('3 Task');
+  return app;
+}
+
+function percent() {
+  return screen.getByRole('progressbar').getAttribute('aria-valuenow');
+}
+
+function rowNames() {
+  return within(screen.getByRole('list', { name: 'Items of Shopping' }))
+    .getAllByRole('listitem')
+    .map((row) => row.getAttribute('aria-label'));
+}
+
+function storedCompleted(name: string) {
+  return store.peek(
+    (db) =>
+      (db.prepare('SELECT completed FROM Todo WHERE name = ?').get(name) as { completed: number })
+        .completed,
+  );
+}
+
+async function settledFile(name: string, completed: number) {
+  await waitFor(() => expect(storedCompleted(name)).toBe(completed));
+}
+
+describe('DetailScreen items', () => {
+  it('shows the count, name, bar and items in the model order, completed ones ticked', async () => {
+    await openShopping();
+    expect(screen.getByRole('heading', { name: 'Shopping' })).toBeTruthy();
+    expect(percent()).toBe('33');
+    expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies']);
+    expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).toHaveProperty(
+      'checked',
+      true,
+    );
+    expect(screen.getByText('Chocolate cookies').style.textDecoration).toBe('line-through');
+    expect(screen.getByText('Vegetables').style.textDecoration).toBe('none');
+    expect(screen.getByRole('button', { name: 'New Todo' })).toBeTruthy();
+  });
+
+  it('ticks and unticks with the box: the bar follows, the count and the order stay, the file follows', async () => {
+    const { user } = await openShopping();
+    await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
+    expect(percent()).toBe('66');
+    expect(screen.getByText('3 Task')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', true);
+    expect(screen.getByText('Vegetables').style.textDecoration).toBe('line-through');
+    expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies']);
+    await settledFile('Vegetables', 1);
+
+    await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
+    expect(percent()).toBe('33');
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', false);
+    await settledFile('Vegetables', 0);
+  });
+
+  it('toggles with a tap on the row; ticking every item gives 100 %', async () => {
+    const { user } = await openShopping();
+    await user.click(screen.getByText('Birthday gift'));
+    expect(percent()).toBe('66');
+    await user.click(screen.getByText('Vegetables'));
+    expect(percent()).toBe('100');
+    await user.click(screen.getByText('Chocolate cookies'));
+    expect(percent()).toBe('66');
+    expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).toHaveProperty(
+      'checked',
+      false,
+    );
+    await settledFile('Chocolate cookies', 0);
+  });
+
+  it('shows an item stored with completed 2 as open, and one row tap stores 1', async () => {
+    // Written into the file between two runs, so the second load reads it as it is.
+    const first = await openShopping();
+    first.unmount();
+    const db = new BetterSqlite3(store.dbPath);
+    db.prepare("UPDATE Todo SET completed = 2 WHERE name = 'Vegetables'").run();
+    db.close();
+    store.restart();
+    const { user } = await openShopping();
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', false);
+    expect(screen.getByText('Vegetables').style.color).toBe('rgba(0, 0, 0, 0.54)');
+    expect(percent()).toBe('33');
+    await user.click(screen.getByText('Vegetables'));
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', true);
+    await settledFile('Vegetables', 1);
+  });
+
+  it('deletes one item at once: the row goes, the count drops, the file follows', async () => {
+    const { user } = await openShopping();
+    await user.click(screen.getByRole('button', { name: 'Delete Birthday gift' }));
+    expect(rowNames()).toEqual(['Vegetables', 'Chocolate cookies']);
+    expect(screen.getByText('2 Task')).toBeTruthy();
+    expect(percent()).toBe('50');
+    await user.click(screen.getByRole('button', { name: 'Delete Vegetables' }));
+    await user.click(screen.getByRole('button', { name: 'Delete Chocolate cookies' }));
+    expect(screen.getByText('0 Task')).toBeTruthy();
+    expect(percent()).toBe('0');
+    await waitFor(() =>
+      expect(
+        store.peek((db) => db.prepare("SELECT count(*) AS n FROM Todo WHERE parent = '1'").get()),
+      ).toEqual({ n: 0 }),
+    );
+  });
+
+  it('tells the user when a change could not be saved', async () => {
+    const { user } = await openShopping();
+    store.faults.current = failWhen(/UPDATE Todo/);
+    await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
+    expect(await screen.findByText('Your last change could not be saved.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,81 @@
+import IconButton from '@mui/material/IconButton';
+import { memo } from 'react';
+import type { Todo } from '../model/todo_model';
+import { Glyph } from '../platform/widgets/glyph';
+import { RoundCheckBox } from '../platform/widgets/round_checkbox';
+import { rem } from '../platform/widgets/units';
+import { toCss } from '../utils/color_utils';
+import type { Argb } from '../utils/color_utils';
+
+const deleteOutlineCodePoint = 0xe92e;
+/** 8 above and below a 48-high check box: every row has this height, so the list can skip rows. */
+export const todoRowExtent = 64;
+
+/** The name a screen reader speaks for an item; an all-blank name would otherwise be silent. */
+export function spokenName(todo: Todo): string {
+  return todo.name.trim() === '' ? 'Blank item' : todo.name;
+}
+
+export interface TodoRowProps {
+  readonly todo: Todo;
+  readonly color: Argb;
+  readonly onToggle: (todo: Todo) => void;
+  readonly onSet: (todo: Todo, completed: boolean) => void;
+  readonly onDelete: (todo: Todo) => void;
+}
+
+/** One item: its box, its name and its delete button; a tap elsewhere on the row toggles it. */
+export const TodoRow = memo(function TodoRow({
+  todo,
+  color,
+  onToggle,
+  onSet,
+  onDelete,
+}: TodoRowProps) {
+  const completed = todo.isCompleted === 1;
+  const name = spokenName(todo);
+  return (
+    <div
+      onClick={() => onToggle(todo)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        gap: rem(8),
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <RoundCheckBox
+        checked={completed}
+        color={color}
+        aria-label={name}
+        onChange={(value) => onSet(todo, value)}
+      />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'pre',
+          fontSize: rem(18),
+          fontWeight: 600,
+          color: completed ? toCss(color) : 'rgba(0, 0, 0, 0.54)',
+          textDecoration: completed ? 'line-through' : 'none',
+        }}
+      >
+        {todo.name}
+      </span>
+      <IconButton
+        aria-label={`Delete ${name}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onDelete(todo);
+        }}
+      >
+        <Glyph codePoint={deleteOutlineCodePoint} />
+      </IconButton>
+    </div>
+  );
+});
