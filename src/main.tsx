@@ -7,6 +7,7 @@ import { NavigationStack } from './platform/navigation';
 import { ModelHolder, ModelHolderProvider } from './platform/observable';
 import { setSqliteDriver } from './platform/sqlite';
 import { createBrowserDriver } from './platform/sqlite/browser_driver';
+import { SaveFailureSnackbar } from './save_failure_snackbar';
 import { ServiceWorkerStatus } from './sw_status';
 import { todoTheme } from './theme';
 
@@ -33,7 +34,14 @@ export function MyApp({ holder = theHolder() }: MyAppProps) {
       <ThemeProvider theme={todoTheme}>
         <title>Todo</title>
         <CssBaseline />
-        <NavigationStack home={<MyHomePage title="" />} />
+        <NavigationStack
+          home={
+            <>
+              <MyHomePage title="" />
+              <SaveFailureSnackbar />
+            </>
+          }
+        />
         <ServiceWorkerStatus />
       </ThemeProvider>
     </ModelHolderProvider>
