@@ -17,7 +17,8 @@ export interface ContractRunner {
   wireDetails(): Promise<WireDetails>;
 }
 
-const driver = createBrowserDriver({ lockName: 'contract' });
+// The same lock as the app's: there is one pool per origin, whoever uses it.
+const driver = createBrowserDriver({ lockName: 'Todo.db' });
 let next = 0;
 const freshPath = async () => driver.join(await driver.documentsDirectory(), `case-${++next}.db`);
 

@@ -74,11 +74,33 @@ function holdLock(name: string): Promise<void> {
   });
 }
 
+/** The library reads `forceReinitIfPreviouslyFailed`, but its types leave it out. */
+type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
 async function startEngine(lockName: string): Promise<Engine> {
   const [sqlite3] = await Promise.all([loading, holdLock(lockName)]);
-  // The default on a failed install deletes the whole pool, the user's data with it.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  return { sqlite3, pool };
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const options: InstallOptions = {
+        // The default on a failed install deletes the whole pool, the user's data with it.
+        preserveOnInitFailure: true,
+        // Without it a second attempt only repeats the first one's cached failure.
+        forceReinitIfPreviouslyFailed: attempt > 1,
+      };
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
+    } catch (error) {
+      // The browser frees a closed window's lock and its file handles separately, so the handles
+      // may stay taken for a moment after the lock has come to us.
+      if (!isHeldElsewhere(error) || attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
 }
 
 function engineReady(): Promise<Engine> {
