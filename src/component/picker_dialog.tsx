@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { Fragment, useId, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { dialogRoute, useNavigator } from '../platform/navigation';
 
 export interface PickerButtonProps {
   /** Accessible name of the button: what it currently shows. */
@@ -14,40 +14,33 @@ export interface PickerButtonProps {
   sx: SxProps<Theme>;
   /** What the button shows. */
   children?: ReactNode;
-  /** The dialog's content, built afresh at every opening. */
-  picker: ReactNode;
+  /** Builds the dialog's content, afresh at every opening, from the caller's values then. */
+  buildPicker: () => ReactNode;
 }
 
 /**
- * A button that opens a modal picker dialog: a title, a scrolling body and no actions; a tap
- * outside or Escape closes it, a pick inside does not. The open state lives here alone.
+ * A button that opens a modal picker dialog on the navigation stack: a title, a scrolling body
+ * and no actions. A tap outside, Escape or the back button closes it; a pick inside does not.
  */
-export function PickerButton({ label, title, sx, children, picker }: PickerButtonProps) {
-  const [open, setOpen] = useState(false);
-  // A new session at every opening remounts the picker, so it starts from the caller's current
-  // value even if the last dialog has not finished closing.
-  const [session, setSession] = useState(0);
+export function PickerButton({ label, title, sx, children, buildPicker }: PickerButtonProps) {
+  const navigator = useNavigator();
   const titleId = useId();
+  const open = () =>
+    navigator.push(
+      dialogRoute(
+        () => (
+          <>
+            <DialogTitle id={titleId}>{title}</DialogTitle>
+            <DialogContent>{buildPicker()}</DialogContent>
+          </>
+        ),
+        { ariaLabelledBy: titleId },
+      ),
+    );
   return (
-    <>
-      <ButtonBase
-        aria-label={label}
-        aria-haspopup="dialog"
-        onClick={() => {
-          setSession((s) => s + 1);
-          setOpen(true);
-        }}
-        sx={sx}
-      >
-        {children}
-      </ButtonBase>
-      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent>
-          <Fragment key={session}>{picker}</Fragment>
-        </DialogContent>
-      </Dialog>
-    </>
+    <ButtonBase aria-label={label} aria-haspopup="dialog" onClick={open} sx={sx}>
+      {children}
+    </ButtonBase>
   );
 }
 
@@ -57,4 +50,16 @@ export function usePickerBox(): { columns: number; width: number; height: number
   return landscape
     ? { columns: 6, width: 300, height: 200 }
     : { columns: 4, width: 300, height: 360 };
+}
+
+/**
+ * A stable caller of the latest `callback`. A dialog's content is built once at its opening, so
+ * it calls back through this rather than through the callback of that moment.
+ */
+export function useLatestCallback<A extends unknown[]>(callback: (...args: A) => void) {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useRef((...args: A) => latest.current(...args)).current;
 }

@@ -1,7 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack } from '../platform/navigation';
+import { dismissDialog, type Dismissal } from '../testing/dialogs';
 import { fakeOrientation } from '../testing/orientation';
 import { ColorUtils, blueGrey, type MaterialColor } from '../utils/color_utils';
 import { ColorPickerBuilder } from './color_picker_builder';
@@ -22,7 +24,7 @@ function Host({ onColorChanged }: { onColorChanged: (color: MaterialColor) => vo
 
 function setup() {
   const onColorChanged = vi.fn<(color: MaterialColor) => void>();
-  render(<Host onColorChanged={onColorChanged} />);
+  render(<NavigationStack home={<Host onColorChanged={onColorChanged} />} />);
   return { onColorChanged, user: userEvent.setup() };
 }
 
@@ -31,10 +33,11 @@ const marked = (dialog: HTMLElement) =>
     .getAllByRole('button', { pressed: true })
     .map((b) => b.ariaLabel);
 
-const colorButton = () => screen.getByRole('button', { name: /.+/, hidden: true });
-
 let orientation: ReturnType<typeof fakeOrientation> | undefined;
 afterEach(() => orientation?.restore());
+
+// jsdom keeps one history per file; each test starts from its first entry.
+beforeEach(() => history.replaceState(null, ''));
 
 describe('ColorPickerBuilder', () => {
   it('opens "Select a color" with the palette in order and the current color marked', async () => {
@@ -71,20 +74,21 @@ describe('ColorPickerBuilder', () => {
       .filter((b) => !dialog.contains(b));
     expect(behind.map((b) => b.ariaLabel)).toEqual(['Amber']);
 
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await dismissDialog(user, 'Escape');
     await user.click(screen.getByRole('button', { name: 'Amber' }));
     expect(marked(screen.getByRole('dialog'))).toEqual(['Amber']);
   });
 
-  it('leaves the color as it was when closed without a pick', async () => {
-    const { onColorChanged, user } = setup();
-    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(onColorChanged).not.toHaveBeenCalled();
-    expect(colorButton().ariaLabel).toBe('Blue Grey');
-  });
+  it.each<Dismissal>(['Escape', 'back button'])(
+    'leaves the color as it was when closed by %s without a pick',
+    async (how) => {
+      const { onColorChanged, user } = setup();
+      await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+      await dismissDialog(user, how);
+      expect(onColorChanged).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('button').map((b) => b.ariaLabel)).toEqual(['Blue Grey']);
+    },
+  );
 
   it('lays out 6 per row in landscape and keeps the mark when the phone turns', async () => {
     orientation = fakeOrientation('portrait');

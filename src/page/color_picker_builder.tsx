@@ -1,7 +1,7 @@
-import { PickerButton, usePickerBox } from '../component/picker_dialog';
+import { PickerButton, useLatestCallback, usePickerBox } from '../component/picker_dialog';
 import { BlockColorPicker } from '../platform/widgets/block_color_picker';
 import { rem } from '../platform/widgets/units';
-import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
+import { ColorUtils, toCss, type Argb, type MaterialColor } from '../utils/color_utils';
 
 export interface ColorPickerBuilderProps {
   color: MaterialColor;
@@ -13,7 +13,7 @@ const offered = ColorUtils.palette.map((swatch) => ({ argb: swatch.primary, name
 
 /** The round button that shows the chosen color and opens "Select a color". */
 export function ColorPickerBuilder({ color, onColorChanged }: ColorPickerBuilderProps) {
-  const box = usePickerBox();
+  const report = useLatestCallback(onColorChanged);
   return (
     <PickerButton
       label={color.name}
@@ -25,14 +25,25 @@ export function ColorPickerBuilder({ color, onColorChanged }: ColorPickerBuilder
         overflow: 'hidden',
         bgcolor: toCss(color.primary),
       }}
-      picker={
-        <BlockColorPicker
-          colors={offered}
-          pickerColor={color.primary}
-          onColorChanged={(argb) => onColorChanged(ColorUtils.getColorFrom({ id: argb }))}
-          {...box}
-        />
-      }
+      buildPicker={() => <PalettePicker pickerColor={color.primary} onColorChanged={report} />}
+    />
+  );
+}
+
+interface PalettePickerProps {
+  pickerColor: Argb;
+  onColorChanged: (color: MaterialColor) => void;
+}
+
+// The palette in the picker box, which follows the phone's orientation while the dialog is open.
+function PalettePicker({ pickerColor, onColorChanged }: PalettePickerProps) {
+  const box = usePickerBox();
+  return (
+    <BlockColorPicker
+      colors={offered}
+      pickerColor={pickerColor}
+      onColorChanged={(argb) => onColorChanged(ColorUtils.getColorFrom({ id: argb }))}
+      {...box}
     />
   );
 }

@@ -1,8 +1,10 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack } from '../platform/navigation';
 import { icons, type IconData } from '../component/icon_table';
+import { dismissDialog, type Dismissal } from '../testing/dialogs';
 import { IconPickerBuilder } from './icon_picker_builder';
 
 const byName = (name: string) => icons.find((icon) => icon.name === name) as IconData;
@@ -24,7 +26,7 @@ function Host({ onIconChanged }: { onIconChanged: (icon: IconData) => void }) {
 
 function setup() {
   const onIconChanged = vi.fn<(icon: IconData) => void>();
-  render(<Host onIconChanged={onIconChanged} />);
+  render(<NavigationStack home={<Host onIconChanged={onIconChanged} />} />);
   return { onIconChanged, user: userEvent.setup() };
 }
 
@@ -33,10 +35,8 @@ const marked = (dialog: HTMLElement) =>
     .queryAllByRole('button', { pressed: true })
     .map((b) => b.ariaLabel);
 
-async function closeDialog(user: ReturnType<typeof userEvent.setup>) {
-  await user.keyboard('{Escape}');
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
+// jsdom keeps one history per file; each test starts from its first entry.
+beforeEach(() => history.replaceState(null, ''));
 
 describe('IconPickerBuilder', () => {
   it('opens "Select an icon" at its first row, with the current icon not yet in view', async () => {
@@ -64,16 +64,19 @@ describe('IconPickerBuilder', () => {
       .filter((b) => !dialog.contains(b));
     expect(behind.map((b) => b.ariaLabel)).toEqual(['add_alert']);
 
-    await closeDialog(user);
+    await dismissDialog(user, 'back button');
     await user.click(screen.getByRole('button', { name: 'add_alert' }));
     expect(marked(screen.getByRole('dialog'))).toEqual(['add_alert']);
   });
 
-  it('leaves the icon as it was when closed without a tap', async () => {
-    const { onIconChanged, user } = setup();
-    await user.click(screen.getByRole('button', { name: 'work' }));
-    await closeDialog(user);
-    expect(onIconChanged).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'work' })).toBeTruthy();
-  });
+  it.each<Dismissal>(['Escape', 'back button'])(
+    'leaves the icon as it was when closed by %s without a tap',
+    async (how) => {
+      const { onIconChanged, user } = setup();
+      await user.click(screen.getByRole('button', { name: 'work' }));
+      await dismissDialog(user, how);
+      expect(onIconChanged).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('button').map((b) => b.ariaLabel)).toEqual(['work']);
+    },
+  );
 });

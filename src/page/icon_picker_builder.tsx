@@ -1,6 +1,6 @@
 import { IconPicker } from '../component/icon_picker';
 import type { IconData } from '../component/icon_table';
-import { PickerButton } from '../component/picker_dialog';
+import { PickerButton, useLatestCallback } from '../component/picker_dialog';
 import { TodoBadge } from '../component/todo_badge';
 import { rem } from '../platform/widgets/units';
 import { blueGrey, type Argb } from '../utils/color_utils';
@@ -19,18 +19,19 @@ export function IconPickerBuilder({
   onIconChanged,
   highlightColor,
 }: IconPickerBuilderProps) {
+  const report = useLatestCallback(onIconChanged);
   return (
     <PickerButton
       label={iconData.name}
       title="Select an icon"
       sx={{ borderRadius: rem(50), overflow: 'hidden' }}
-      picker={
+      buildPicker={() => (
         <IconPicker
           currentIconData={iconData}
-          onIconChanged={onIconChanged}
+          onIconChanged={report}
           highlightColor={highlightColor}
         />
-      }
+      )}
     >
       <TodoBadge id="id" codePoint={iconData.codePoint} size={24} color={blueGrey.primary} />
     </PickerButton>

@@ -1,0 +1,19 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { expect } from 'vitest';
+
+/** Ways a person leaves a modal dialog without using it. */
+export type Dismissal = 'Escape' | 'back button';
+
+/** Closes the top dialog as a person would and waits until it has left the page. */
+export async function dismissDialog(user: UserEvent, how: Dismissal): Promise<void> {
+  if (how === 'Escape') {
+    await user.keyboard('{Escape}');
+  } else {
+    await act(async () => {
+      history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+  await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+}
