@@ -133,3 +133,49 @@ describe('DetailScreen items', () => {
     expect(await screen.findByText('Your last change could not be saved.')).toBeTruthy();
   });
 });
+
+describe('DetailScreen category deletion', () => {
+  function storedCategories() {
+    return store.peek((db) =>
+      (db.prepare('SELECT name FROM Task').all() as { name: string }[]).map((r) => r.name),
+    );
+  }
+
+  it('"Cancel" closes only the dialog; the screen, the model and the file stay', async () => {
+    const { user, model } = await openShopping();
+    const removeTask = vi.spyOn(model, 'removeTask');
+    await user.click(screen.getByRole('button', { name: 'Delete category Shopping' }));
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Shopping' })).toBeTruthy();
+    expect(rowNames()).toHaveLength(3);
+    expect(removeTask).not.toHaveBeenCalled();
+    expect(storedCategories()).toEqual(['Shopping', 'Workout']);
+  });
+
+  it('"Delete" closes dialog and screen, then removes the category and its items once', async () => {
+    const { user, model } = await openShopping();
+    const removeTask = vi.spyOn(model, 'removeTask');
+    await user.click(screen.getByRole('button', { name: 'Delete category Shopping' }));
+    await user.click(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByRole('main', { name: 'Launcher' })).toBeTruthy());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(removeTask).toHaveBeenCalledTimes(1);
+    expect(removeTask.mock.calls[0]?.[0].id).toBe('1');
+    await waitFor(() => expect(model.tasks.map((t) => t.name)).toEqual(['Workout']));
+    expect(storedCategories()).toEqual(['Workout']);
+    expect(
+      store.peek((db) => db.prepare("SELECT count(*) AS n FROM Todo WHERE parent = '1'").get()),
+    ).toEqual({ n: 0 });
+  });
+
+  it('draws a blank white view, without controls, once the category is gone', async () => {
+    const { model } = await openShopping();
+    const shopping = model.tasks[0];
+    if (!shopping) throw new Error('no sample category');
+    model.removeTask(shopping);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Shopping' })).toBeNull());
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+});

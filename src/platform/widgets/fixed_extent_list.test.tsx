@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FixedExtentList } from './fixed_extent_list';
+
+const names = Array.from({ length: 5000 }, (_, i) => `Item ${i + 1}`);
+
+function setup(count = names.length) {
+  let built = 0;
+  render(
+    <FixedExtentList
+      aria-label="Items"
+      itemCount={count}
+      itemExtent={64}
+      itemKey={(i) => names[i] ?? String(i)}
+      itemLabel={(i) => names[i] ?? ''}
+      renderItem={(i) => {
+        built += 1;
+        return <span>{names[i]}</span>;
+      }}
+      style={{ height: '40rem' }}
+    />,
+  );
+  return { builtRows: () => built };
+}
+
+function shownLabels() {
+  return screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
+}
+
+describe('FixedExtentList', () => {
+  it('builds only the rows near the viewport and tells the full size', () => {
+    const { builtRows } = setup();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(40);
+    expect(builtRows()).toBeLessThan(80);
+    expect(rows[0]?.getAttribute('aria-setsize')).toBe('5000');
+    expect(shownLabels()[0]).toBe('Item 1');
+  });
+
+  it('builds the rows of the new place after a scroll and drops those far behind', () => {
+    setup();
+    const viewport = screen.getByRole('list', { name: 'Items' }).parentElement as HTMLElement;
+    viewport.scrollTop = 64 * 3000;
+    fireEvent.scroll(viewport);
+    const labels = shownLabels();
+    expect(labels).toContain('Item 3001');
+    expect(labels).not.toContain('Item 1');
+    expect(screen.getByRole('listitem', { name: 'Item 3001' }).getAttribute('aria-posinset')).toBe(
+      '3001',
+    );
+  });
+
+  it('shows every row of a short list', () => {
+    setup(3);
+    expect(shownLabels()).toEqual(['Item 1', 'Item 2', 'Item 3']);
+  });
+});
