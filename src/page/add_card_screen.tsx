@@ -1,8 +1,66 @@
-/** The new category screen (a first stand-in until the entry form lands). */
+import Box from '@mui/material/Box';
+import { useState, type ReactNode } from 'react';
+import { icons, type IconData } from '../component/icon_table';
+import { Task } from '../model/task_model';
+import type { TodoListModel } from '../model/todo_list_model';
+import { useNavigator, useSnackbar } from '../platform/navigation';
+import { useModel } from '../platform/observable';
+import { rem } from '../platform/widgets/units';
+import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
+import { ColorPickerBuilder } from './color_picker_builder';
+import { CreateFab, EntryForm } from './entry_form';
+import { IconPickerBuilder } from './icon_picker_builder';
+
+const emptyNameMessage = 'Please enter name of category and try again to add card.';
+const workIcon = icons.find((icon) => icon.name === 'work') as IconData;
+
+/** Creates one category from a name, a palette color and an icon, then closes. */
 export function AddCardScreen() {
+  // Read with rebuild-on-change like every screen, though only `addTask` is used.
+  const model = useModel<TodoListModel>();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const [newTask, setNewTask] = useState('');
+  const [taskColor, setTaskColor] = useState<MaterialColor>(ColorUtils.palette[0] as MaterialColor);
+  const [taskIcon, setTaskIcon] = useState<IconData>(workIcon);
+  // TODO(ads): `_showNativeAd` puts the native ad view here once src/platform/ads exists; until
+  // then the slot stays empty, 0 × 0.
+  const [adView] = useState<ReactNode>(null);
+
+  const color = toCss(taskColor.primary);
+  const create = () => {
+    // Only the empty text is refused: a name of blanks is a name, stored as typed.
+    if (newTask.length === 0) {
+      snackbar.show(emptyNameMessage, { backgroundColor: color, durationMs: 4000 });
+      return;
+    }
+    model.addTask(
+      new Task({ name: newTask, color: taskColor.primary, codePoint: taskIcon.codePoint }),
+    );
+    navigator.pop();
+  };
+
   return (
-    <main aria-label="New Category" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <h1 style={{ margin: '1rem' }}>New Category</h1>
-    </main>
+    <EntryForm
+      title="New Category"
+      prompt="Category will help you group related task!"
+      hint="Category Name..."
+      name={newTask}
+      onNameChanged={setNewTask}
+      accent={color}
+      fab={
+        <CreateFab label="Create New Card" color={color} heroTag="fab_new_card" onClick={create} />
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(22) }}>
+        <ColorPickerBuilder color={taskColor} onColorChanged={setTaskColor} />
+        <IconPickerBuilder
+          iconData={taskIcon}
+          onIconChanged={setTaskIcon}
+          highlightColor={taskColor.primary}
+        />
+      </Box>
+      <Box sx={{ mt: rem(25), display: 'flex', justifyContent: 'center' }}>{adView}</Box>
+    </EntryForm>
   );
 }

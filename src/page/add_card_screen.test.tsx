@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openScreen } from '../testing/open_screen';
+import { createTempStore } from '../testing/store';
+import type { TempStore } from '../testing/store';
+import { AddCardScreen } from './add_card_screen';
+
+let store: TempStore;
+
+beforeEach(() => {
+  store = createTempStore();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => store.dispose());
+
+const emptyNameMessage = 'Please enter name of category and try again to add card.';
+const blueGreyCss = 'rgb(96, 125, 139)';
+const tealCss = 'rgb(0, 150, 136)';
+
+async function openNewCategory() {
+  const app = await openScreen(() => <AddCardScreen />);
+  await screen.findByRole('heading', { name: 'New Category' });
+  // The sample categories are in the file before anything is created.
+  await waitFor(() => expect(storedTasks()).toHaveLength(2));
+  return {
+    ...app,
+    field: screen.getByRole('textbox', { name: 'Category will help you group related task!' }),
+    createButton: () => screen.getByRole('button', { name: 'Create New Card', hidden: true }),
+  };
+}
+
+function storedTasks() {
+  return store.peek((db) =>
+    db.prepare('SELECT name, color, code_point FROM Task ORDER BY rowid').all(),
+  ) as { name: string; color: number; code_point: number }[];
+}
+
+const background = (element: Element) => getComputedStyle(element).backgroundColor;
+
+async function screenHasClosed() {
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Category' })).toBeNull());
+}
+
+/** Opens the icon dialog from `button` and scrolls its grid down until the cell `name` is built. */
+async function openIconsAt(user: UserEvent, button: string, name: string) {
+  await user.click(screen.getByRole('button', { name: button }));
+  const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
+  const grid = within(dialog).getByRole('grid');
+  // Role queries are slow over a dialog; the label finds the same cell cheaply while scrolling.
+  for (let step = 0; !within(dialog).queryByLabelText(name); step++) {
+    if (step > 500) throw new Error(`no cell ${name}`);
+    grid.scrollTop += 350;
+    fireEvent.scroll(grid);
+  }
+  return within(dialog).getByRole('button', { name });
+}
+
+async function closeDialog(user: UserEvent) {
+  await user.keyboard('{Escape}');
+  await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+}
+
+describe('AddCardScreen', () => {
+  it('starts empty, in Blue Grey with the glyph work, without taking the focus', async () => {
+    const { field, createButton } = await openNewCategory();
+    expect(field.getAttribute('placeholder')).toBe('Category Name...');
+    expect((field as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).not.toBe(field);
+    expect(screen.getByRole('button', { name: 'Blue Grey' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'work' })).toBeTruthy();
+    expect(background(createButton())).toBe(blueGreyCss);
+  });
+
+  it.each([
+    { case: 'an untouched field', typed: '' },
+    { case: 'a name typed and deleted again', typed: 'Books{Backspace>5/}' },
+  ])('refuses $case with the message in the chosen color, every time', async ({ typed }) => {
+    const { user, field, createButton } = await openNewCategory();
+    if (typed) await user.type(field, typed);
+    for (let press = 0; press < 2; press++) {
+      await user.click(createButton());
+      const message = await screen.findByText(emptyNameMessage);
+      expect(background(message.closest('.MuiSnackbarContent-root') as Element)).toBe(blueGreyCss);
+    }
+    expect(screen.getByRole('heading', { name: 'New Category' })).toBeTruthy();
+    expect(storedTasks()).toHaveLength(2);
+  });
+
+  it('recolors the create button, the cursor and the message while the color dialog is open', async () => {
+    const { user, field, createButton } = await openNewCategory();
+    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Teal' }));
+    expect(screen.getByRole('dialog', { name: 'Select a color' })).toBeTruthy();
+    expect(background(createButton())).toBe(tealCss);
+    expect(getComputedStyle(field).caretColor).toBe(tealCss);
+    await closeDialog(user);
+    await user.click(createButton());
+    const message = await screen.findByText(emptyNameMessage);
+    expect(background(message.closest('.MuiSnackbarContent-root') as Element)).toBe(tealCss);
+  });
+
+  it('creates "Books" in Teal with book, marked in the chosen color, then closes', async () => {
+    const { user, field, model } = await openNewCategory();
+    await user.type(field, 'Books');
+    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Teal' }));
+    await closeDialog(user);
+
+    // The mark on `work`, far down the grid, is in the chosen color.
+    const work = await openIconsAt(user, 'work', 'work');
+    expect(work.getAttribute('aria-pressed')).toBe('true');
+    expect(getComputedStyle(within(work).getByText(String.fromCodePoint(0xe8f9))).color).toBe(
+      tealCss,
+    );
+    await closeDialog(user);
+
+    await user.click(await openIconsAt(user, 'work', 'book'));
+    await closeDialog(user);
+    expect(screen.getByRole('button', { name: 'book' })).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Create New Card' }));
+    await screenHasClosed();
+    expect(model.tasks.at(-1)).toMatchObject({
+      name: 'Books',
+      color: 0xff009688,
+      codePoint: 0xe865,
+    });
+    expect(model.tasks.at(-1)?.id).toMatch(/^[0-9a-f-]{36}$/);
+    await waitFor(() =>
+      expect(storedTasks().at(-1)).toEqual({
+        name: 'Books',
+        color: 4278228616,
+        code_point: 0xe865,
+      }),
+    );
+  }, 15_000);
+
+  it.each([
+    { case: 'a name of blanks, untrimmed', typed: '  ', stored: '  ' },
+    { case: 'one character', typed: 'a', stored: 'a' },
+    { case: 'the name of an existing category', typed: 'Shopping', stored: 'Shopping' },
+  ])('accepts $case, in Blue Grey with work by default', async ({ typed, stored }) => {
+    const { user, field, model } = await openNewCategory();
+    const before = model.tasks.map((task) => task.id);
+    await user.type(field, typed);
+    await user.click(screen.getByRole('button', { name: 'Create New Card' }));
+    await screenHasClosed();
+    const created = model.tasks.at(-1);
+    expect(created).toMatchObject({ name: stored, color: 0xff607d8b, codePoint: 0xe8f9 });
+    expect(before).not.toContain(created?.id);
+    await waitFor(() =>
+      expect(storedTasks().at(-1)).toEqual({ name: stored, color: 4284513675, code_point: 0xe8f9 }),
+    );
+  });
+
+  it('stores nothing when left by the back control, and opens afresh next time', async () => {
+    const { user, field } = await openNewCategory();
+    await user.type(field, 'Books');
+    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Teal' }));
+    await closeDialog(user);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await screenHasClosed();
+    expect(storedTasks()).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Open screen' }));
+    const again = screen.getByRole('textbox', {
+      name: 'Category will help you group related task!',
+    });
+    expect((again as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole('button', { name: 'Blue Grey' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'work' })).toBeTruthy();
+  });
+});

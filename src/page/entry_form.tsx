@@ -1,0 +1,119 @@
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { Hero } from '../platform/navigation';
+import { Glyph } from '../platform/widgets/glyph';
+import { rem } from '../platform/widgets/units';
+import { WhiteAppBar } from './white_app_bar';
+
+const addCodePoint = 0xe145;
+
+export const entryScreenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
+
+export interface EntryFormProps {
+  /** The app bar's title. */
+  title: string;
+  /** The line above the name field, which also names the field. */
+  prompt: string;
+  /** The field's hint while it is empty. */
+  hint: string;
+  name: string;
+  onNameChanged: (name: string) => void;
+  /** Cursor color, a CSS color. */
+  accent: string;
+  /** What follows the field, 26 below it. */
+  children: ReactNode;
+  /** The create button, floating centred at the bottom. */
+  fab: ReactNode;
+}
+
+/**
+ * The layout both entry screens share: a white screen with a flat app bar, a prompt, one large
+ * borderless name field and the screen's own rows below, and a create button over the bottom.
+ */
+export function EntryForm({
+  title,
+  prompt,
+  hint,
+  name,
+  onNameChanged,
+  accent,
+  children,
+  fab,
+}: EntryFormProps) {
+  const promptId = useId();
+  return (
+    <Box sx={{ ...entryScreenSx, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <WhiteAppBar>
+        <Typography
+          variant="h6"
+          component="h1"
+          // The back control leads; the same width on the other side keeps the title centred.
+          sx={{ flex: 1, textAlign: 'center', color: '#000000', mr: rem(48) }}
+        >
+          {title}
+        </Typography>
+      </WhiteAppBar>
+      <Box sx={{ p: rem(36), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Typography
+          id={promptId}
+          sx={{ color: 'rgba(0, 0, 0, 0.38)', fontSize: rem(16), fontWeight: 600 }}
+        >
+          {prompt}
+        </Typography>
+        <InputBase
+          value={name}
+          onChange={(event) => onNameChanged(event.target.value)}
+          placeholder={hint}
+          fullWidth
+          inputProps={{
+            'aria-labelledby': promptId,
+            autoCapitalize: 'off',
+            autoCorrect: 'off',
+            enterKeyHint: 'done',
+          }}
+          sx={{
+            mt: rem(16),
+            color: 'rgba(0, 0, 0, 0.54)',
+            fontSize: rem(36),
+            fontWeight: 500,
+            '& input': { caretColor: accent },
+            '& input::placeholder': { color: 'rgba(0, 0, 0, 0.26)', opacity: 1 },
+          }}
+        />
+        <Box sx={{ mt: rem(26), alignSelf: 'stretch' }}>{children}</Box>
+      </Box>
+      {fab}
+    </Box>
+  );
+}
+
+export interface CreateFabProps {
+  label: string;
+  /** Fill, a CSS color. */
+  color: string;
+  /** Shared-element tag of the button. */
+  heroTag: string;
+  onClick: () => void;
+}
+
+/** The wide create button with the `add` glyph, floating centred near the bottom edge. */
+export function CreateFab({ label, color, heroTag, onClick }: CreateFabProps) {
+  return (
+    <Hero
+      tag={heroTag}
+      style={{ position: 'absolute', left: '50%', bottom: rem(16), transform: 'translateX(-50%)' }}
+    >
+      <Fab
+        variant="extended"
+        onClick={onClick}
+        sx={{ bgcolor: color, color: '#ffffff', '&:hover': { bgcolor: color } }}
+      >
+        <Glyph codePoint={addCodePoint} style={{ marginRight: rem(8) }} />
+        {label}
+      </Fab>
+    </Hero>
+  );
+}
