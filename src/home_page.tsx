@@ -1,70 +1,178 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { AddPageCard } from './add_page_card';
+import { GradientBackground } from './gradient_background';
+import { choices } from './model/data/choice_card';
+import { HeroId } from './model/hero_id_model';
+import type { Task } from './model/task_model';
 import type { TodoListModel } from './model/todo_list_model';
+import { PrivacyPolicyScreen } from './page/privacy_policy';
+import { BannerAdView, adNetwork } from './platform/ads';
+import { pageRoute, useNavigator } from './platform/navigation';
 import { useModel } from './platform/observable';
+import { PageView } from './platform/widgets/page_view';
+import { rem } from './platform/widgets/units';
+import { TaskCard } from './task_card';
+import { blueGrey, ColorUtils } from './utils/color_utils';
 import { DateTimeUtils } from './utils/datetime_utils';
 
 export interface MyHomePageProps {
   readonly title: string;
 }
 
-/** The root screen. */
+const fadeMs = 300;
+const moreVert = String.fromCodePoint(0xe5d4);
+
+const currentDay = () => DateTimeUtils.currentDay;
+const _generateHeroIds = (task: Task) => new HeroId(task.id);
+
+/** The root screen: today, the open items, one card per category, and the banner. */
 export function MyHomePage({ title }: MyHomePageProps) {
   const model = useModel<TodoListModel>();
+  const navigator = useNavigator();
+  // Initialisation comes first and nobody waits for it; the banner view is made right after.
+  const [adSlot] = useState(() => {
+    void adNetwork().init();
+    return <BannerAdView />;
+  });
+  const [currentPageIndex, setCurrentPageIndex] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const backdropKey = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const faded = useRef(false);
+
   const tasks = model.tasks;
   const open = model.todos.filter((todo) => todo.isCompleted === 0).length;
+  const current = tasks[currentPageIndex];
+  const background = current ? ColorUtils.getColorFrom({ id: current.color }) : blueGrey;
 
-  if (model.isLoading) {
+  // The content fades in once per screen, when the first load has shown it.
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!element || faded.current) return;
+    faded.current = true;
+    element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'linear' });
+  });
+
+  const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
+  const buildPage = (index: number) => {
+    const task = tasks[index];
+    if (!task) return <AddPageCard color={blueGrey.primary} />;
     return (
+      <TaskCard
+        backdropKey={backdropKey}
+        task={task}
+        color={ColorUtils.getColorFrom({ id: task.color }).primary}
+        getTotalTodos={(each) => model.getTotalTodosFrom(each)}
+        getTaskCompletionPercent={(each) => model.getTaskCompletionPercent(each)}
+        getHeroIds={_generateHeroIds}
+      />
+    );
+  };
+
+  return (
+    <GradientBackground color={background}>
       <Box
-        role="main"
+        component="main"
         aria-label={title || 'Todo'}
-        sx={{
-          minHeight: '100vh',
-          bgcolor: '#607d8b',
-          color: 'white',
-          display: 'grid',
-          placeItems: 'center',
-        }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#fff' }}
       >
-        {model.loadError ? (
-          <Box sx={{ textAlign: 'center', px: 4 }}>
-            <Typography>Todo could not open its data.</Typography>
-            <Typography sx={{ opacity: 0.7, my: 2 }}>{model.loadError.message}</Typography>
-            <Button
-              variant="contained"
+        <AppBar position="static" elevation={0} color="transparent" sx={{ color: '#fff' }}>
+          <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+            <Typography variant="h6" component="span">
+              {title}
+            </Typography>
+            <IconButton
+              aria-label="Menu"
+              aria-haspopup="menu"
+              aria-expanded={menuAnchor !== null}
               color="inherit"
-              sx={{ color: '#607d8b' }}
-              onClick={() => model.retryLoad()}
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              sx={{ position: 'absolute', right: rem(4) }}
             >
-              Try again
-            </Button>
-          </Box>
+              <span aria-hidden="true" style={{ fontFamily: 'MaterialIcons', fontSize: rem(24) }}>
+                {moreVert}
+              </span>
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {choices.map((choice) => (
+            <MenuItem
+              key={choice.title}
+              onClick={() => {
+                setMenuAnchor(null);
+                navigator.push(pageRoute(() => <PrivacyPolicyScreen />));
+              }}
+            >
+              {choice.title}
+            </MenuItem>
+          ))}
+        </Menu>
+        {model.isLoading ? (
+          <LoadingView model={model} />
         ) : (
-          <Box sx={{ textAlign: 'center' }}>
-            <CircularProgress thickness={1} sx={{ color: 'white' }} aria-label="Loading" />
-            {model.isWaitingForAnotherWindow && (
-              <Typography sx={{ mt: 2 }}>Todo is open in another tab or window.</Typography>
-            )}
+          <Box
+            ref={content}
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <Box sx={{ pl: rem(56), pr: rem(16) }}>
+              <Typography variant="h4" component="h1" sx={{ color: '#fff' }}>
+                {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
+              </Typography>
+              <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mb: rem(16) }}>
+                {`You have ${open} tasks to complete`}
+              </Typography>
+            </Box>
+            <Box ref={backdropKey} sx={{ flex: 1, minHeight: 0 }}>
+              <PageView
+                aria-label="Categories"
+                itemCount={tasks.length + 1}
+                viewportFraction={0.8}
+                buildPage={buildPage}
+                onPageSettled={onPageSettled}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{adSlot}</Box>
           </Box>
         )}
       </Box>
-    );
-  }
+    </GradientBackground>
+  );
+}
 
+function LoadingView({ model }: { readonly model: TodoListModel }) {
   return (
-    <Box
-      role="main"
-      sx={{ minHeight: '100vh', bgcolor: '#9c27b0', color: 'white', pl: '3.5rem', pt: 4 }}
-    >
-      <Typography variant="h4" component="h1">
-        {`${DateTimeUtils.currentDay} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
-      </Typography>
-      <Typography sx={{ opacity: 0.7 }}>{`You have ${open} tasks to complete`}</Typography>
-      <ul>
-        {tasks.map((task) => (
-          <li key={task.id}>{task.name}</li>
-        ))}
-      </ul>
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center', px: 4 }}>
+      {model.loadError ? (
+        <Box>
+          <Typography>Todo could not open its data.</Typography>
+          <Typography sx={{ opacity: 0.7, my: 2 }}>{model.loadError.message}</Typography>
+          <Button
+            variant="contained"
+            color="inherit"
+            sx={{ color: '#607d8b' }}
+            onClick={() => model.retryLoad()}
+          >
+            Try again
+          </Button>
+        </Box>
+      ) : (
+        <Box>
+          <CircularProgress thickness={1} sx={{ color: 'white' }} aria-label="Loading" />
+          {model.isWaitingForAnotherWindow && (
+            <Typography sx={{ mt: 2 }}>Todo is open in another tab or window.</Typography>
+          )}
+        </Box>
+      )}
     </Box>
   );
 }

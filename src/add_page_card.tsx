@@ -1,0 +1,49 @@
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { AddCardScreen } from './page/add_card_screen';
+import { pageRoute, useNavigator } from './platform/navigation';
+import { rem } from './platform/widgets/units';
+import { toCss } from './utils/color_utils';
+import type { Argb } from './utils/color_utils';
+
+export interface AddPageCardProps {
+  /** Color of the glyph and the text. */
+  readonly color: Argb;
+}
+
+/** The `add` glyph of the Material Icons font. */
+const addGlyph = String.fromCodePoint(0xe145);
+
+/** The last page of the home screen's list: opens the new category screen. */
+export function AddPageCard({ color }: AddPageCardProps) {
+  const navigator = useNavigator();
+  const css = toCss(color);
+  return (
+    <Card
+      elevation={4}
+      sx={{ mx: rem(8), my: rem(16), height: `calc(100% - ${rem(32)})`, borderRadius: rem(16) }}
+    >
+      <CardActionArea
+        onClick={() => navigator.push(pageRoute(() => <AddCardScreen />))}
+        sx={{
+          height: '100%',
+          p: rem(16),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{ fontFamily: 'MaterialIcons', fontSize: rem(52), lineHeight: 1, color: css }}
+        >
+          {addGlyph}
+        </span>
+        <span style={{ marginTop: rem(8), color: css, fontFamily: 'PTSans, sans-serif' }}>
+          Add Category
+        </span>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,126 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Task } from './model/task_model';
+import { Todo } from './model/todo_model';
+import { renderApp } from './testing/render_app';
+
+/** The cards as a screen reader lists them, in order. */
+function cardNames(): string[] {
+  const list = screen.getByRole('list', { name: 'Categories' });
+  return within(list)
+    .getAllByRole('button')
+    .map((button) => {
+      const label = button.getAttribute('aria-label');
+      if (label) return label;
+      const seen = button.cloneNode(true) as HTMLElement;
+      for (const hidden of seen.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return seen.textContent?.trim() ?? '';
+    });
+}
+
+describe('MyHomePage', () => {
+  it('shows the spinner first, then the date, the open count and the first start cards', async () => {
+    const { user } = await renderApp();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Categories' })).toBeNull();
+
+    expect(await screen.findByText('You have 5 tasks to complete')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toMatch(
+      /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day \d{1,2} [A-Z][a-z]{2}$/,
+    );
+    expect(cardNames()).toEqual([
+      'Shopping, 33% completed, 3 Task',
+      'Workout, 0% completed, 3 Task',
+      'Add Category',
+    ]);
+    const shopping = screen.getByRole('button', { name: /^Shopping/ });
+    expect(within(shopping).getByText('33%')).toBeTruthy();
+    expect(within(shopping).getByText('3 Task')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    void user;
+  });
+
+  it('counts the open items of every category and follows changes', async () => {
+    const { model } = await renderApp({ waitForLoad: true });
+    const [shopping, workout] = model.tasks as [Task, Task];
+    for (const todo of model.todos.filter((each) => each.parent === workout.id)) {
+      model.updateTodo(todo.copy({ isCompleted: 1 }));
+    }
+    model.addTodo(new Todo({ name: 'Bread', parent: shopping.id }));
+    expect(await screen.findByText('You have 3 tasks to complete')).toBeTruthy();
+    expect(cardNames()).toEqual([
+      'Shopping, 25% completed, 4 Task',
+      'Workout, 100% completed, 3 Task',
+      'Add Category',
+    ]);
+  });
+
+  it('holds only the add card when there are no categories, and a new one shows before it', async () => {
+    const { model } = await renderApp({ waitForLoad: true });
+    for (const task of model.tasks) model.removeTask(task);
+    await waitFor(() => expect(cardNames()).toEqual(['Add Category']));
+    expect(screen.getByText('You have 0 tasks to complete')).toBeTruthy();
+
+    model.addTask(new Task({ name: 'Reading', color: 0xff2196f3, codePoint: 0xe865 }));
+    await waitFor(() =>
+      expect(cardNames()).toEqual(['Reading, 0% completed, 0 Task', 'Add Category']),
+    );
+  });
+
+  it('builds only the pages near the view', async () => {
+    const { model } = await renderApp({ waitForLoad: true });
+    for (let i = 0; i < 1000; i++) model.addTask(new Task({ name: `Category ${i}` }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Workout/ })).toBeTruthy());
+    // The page in view and two on each side that exist.
+    expect(cardNames()).toEqual([
+      'Shopping, 33% completed, 3 Task',
+      'Workout, 0% completed, 3 Task',
+      'Category 0, 0% completed, 0 Task',
+    ]);
+    const items = within(screen.getByRole('list', { name: 'Categories' })).getAllByRole('listitem');
+    expect(items.at(-1)?.getAttribute('aria-setsize')).toBe('1003');
+  });
+
+  it('opens the privacy policy from the menu and comes back to the same home', async () => {
+    const { user } = await renderApp({ waitForLoad: true });
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Privacy Policy' }));
+
+    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
+    // The home stays mounted beneath but out of reach.
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Privacy Policy' })).toBeNull(),
+    );
+    expect(cardNames()[0]).toBe('Shopping, 33% completed, 3 Task');
+  });
+
+  it('opens a category from its card and the new category screen from the add card', async () => {
+    const { user } = await renderApp({ waitForLoad: true });
+    await user.click(screen.getByRole('button', { name: /^Workout/ }));
+    expect(await screen.findByRole('heading', { name: 'Workout' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Categories' })).toBeNull();
+    history.back();
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Categories' })).toBeTruthy());
+
+    await user.click(screen.getByRole('button', { name: 'Add Category' }));
+    expect(screen.queryByRole('list', { name: 'Categories' })).toBeNull();
+  });
+
+  it('asks for a banner, which the web cannot fill: one listener line, and a hairline', async () => {
+    const log = vi.spyOn(console, 'log');
+    await renderApp({ waitForLoad: true });
+    await waitFor(() =>
+      expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
+        expect.stringMatching(/^Banner Ad: ERROR --> {2}\{.*error_message: .+\}$/),
+      ),
+    );
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Banner Ad: '))).toHaveLength(
+      1,
+    );
+    expect(document.querySelector<HTMLElement>('[data-ad="banner"]')?.style.height).toBe('0.5px');
+  });
+});

@@ -1,0 +1,109 @@
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import type { RefObject } from 'react';
+import { TodoBadge } from './component/todo_badge';
+import type { HeroId } from './model/hero_id_model';
+import type { Task } from './model/task_model';
+import { DetailScreen } from './page/detail_screen';
+import { Hero, useNavigator } from './platform/navigation';
+import { LiquidCircle } from './platform/widgets/liquid_circle';
+import { cssPxPerUnit, rem } from './platform/widgets/units';
+import { ScaleRoute } from './route/scale_route';
+import { ColorUtils, toCss } from './utils/color_utils';
+import type { Argb } from './utils/color_utils';
+
+export interface TaskCardProps {
+  /** The home screen's region that holds the paging list. */
+  readonly backdropKey: RefObject<HTMLElement | null>;
+  readonly task: Task;
+  readonly color: Argb;
+  readonly getTotalTodos: (task: Task) => number;
+  readonly getHeroIds: (task: Task) => HeroId;
+  readonly getTaskCompletionPercent: (task: Task) => number;
+}
+
+const pts = 'PTSans, sans-serif';
+
+/** One page of the home screen: a category's icon, completion circle, item count and name. */
+export function TaskCard({
+  backdropKey,
+  task,
+  color,
+  getTotalTodos,
+  getHeroIds,
+  getTaskCompletionPercent,
+}: TaskCardProps) {
+  const navigator = useNavigator();
+  const heroIds = getHeroIds(task);
+  const percent = getTaskCompletionPercent(task);
+  const count = `${getTotalTodos(task)} Task`;
+
+  const open = () => {
+    const h = backdropKey.current?.getBoundingClientRect().height ?? 0;
+    const screenHeight = window.innerHeight;
+    const unit = cssPxPerUnit();
+    navigator.push(
+      ScaleRoute({
+        rect: { left: 52 * unit, top: screenHeight - h, right: 52 * unit, bottom: 60 * unit },
+        page: <DetailScreen taskId={task.id} heroIds={heroIds} />,
+      }),
+    );
+  };
+
+  return (
+    <Card
+      elevation={4}
+      sx={{ mx: rem(8), my: rem(16), height: `calc(100% - ${rem(32)})`, borderRadius: rem(10) }}
+    >
+      <CardActionArea
+        onClick={open}
+        aria-label={`${task.name}, ${percent}% completed, ${count}`}
+        sx={{ height: '100%', p: rem(16), display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ alignSelf: 'flex-start' }}>
+          <TodoBadge
+            id={heroIds.codePointId}
+            codePoint={task.codePoint}
+            outlineColor={color}
+            color={ColorUtils.getColorFrom({ id: task.color }).primary}
+          />
+        </div>
+        <div style={{ flex: 9 }} />
+        <Hero tag={heroIds.progressId} style={{ alignSelf: 'center', marginBottom: rem(50) }}>
+          <LiquidCircle
+            value={percent / 100}
+            size={150}
+            fillColor={toCss(color)}
+            backgroundColor={toCss(0xffe0e0e0)}
+          >
+            <span style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}>
+              {`${percent}%`}
+            </span>
+          </LiquidCircle>
+        </Hero>
+        <Hero
+          tag={heroIds.remainingTaskId}
+          style={{ alignSelf: 'flex-start', marginBottom: rem(4) }}
+        >
+          <span style={{ color: toCss(0xff616161), fontSize: rem(16), fontFamily: pts }}>
+            {count}
+          </span>
+        </Hero>
+        <Hero tag={heroIds.titleId} style={{ alignSelf: 'stretch' }}>
+          <span
+            style={{
+              display: 'block',
+              fontSize: rem(25),
+              fontWeight: 700,
+              fontFamily: pts,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {task.name}
+          </span>
+        </Hero>
+        <div style={{ flex: 1 }} />
+      </CardActionArea>
+    </Card>
+  );
+}
