@@ -69,6 +69,10 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
           if (reason !== 'clickaway') setOpen(false);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // The bar holds no action. Letting touches through keeps the pointer from pausing its
+        // timer (it would, under a finger resting where it appeared) and keeps a button it
+        // covers, such as the create button, usable.
+        sx={{ pointerEvents: 'none' }}
       >
         <SnackbarContent
           message={snack?.message}
