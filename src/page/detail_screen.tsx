@@ -74,7 +74,11 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
 
   return (
     <ThemeProvider theme={theme}>
-      <Box sx={{ ...screenSx, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        aria-label={task.name}
+        sx={{ ...screenSx, display: 'flex', flexDirection: 'column' }}
+      >
         <WhiteAppBar>
           <Box sx={{ flex: 1 }} />
           <SimpleAlertDialog

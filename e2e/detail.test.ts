@@ -1,0 +1,174 @@
+import { expect, test } from './fixtures';
+import type { Page } from './fixtures';
+
+const emptyNameMessage = 'Please enter task name and try to add task.';
+
+/** The home screen after the first start's load. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
+}
+
+/** Opens "Shopping" from its card and waits until the scale transition has settled. */
+async function openShopping(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  await expect(page.getByRole('heading', { name: 'Shopping' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Items of Shopping' })).toBeVisible();
+}
+
+/** The detail screen of "Shopping"; the home card beneath shows some of the same texts. */
+const detail = (page: Page) => page.getByRole('main', { name: 'Shopping' });
+const bar = (page: Page) => detail(page).getByRole('progressbar');
+
+function rows(page: Page) {
+  return page.getByRole('list', { name: 'Items of Shopping' }).getByRole('listitem');
+}
+
+/** The share of the track the bar's filled part covers, as drawn right now. */
+async function drawnFill(page: Page): Promise<number> {
+  return bar(page).evaluate((track) => {
+    const fill = track.firstElementChild as HTMLElement;
+    return fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+  });
+}
+
+/** Gives the write the model started a moment to reach the file before the page goes. */
+async function reloadAfterWrites(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
+}
+
+test('ticking Vegetables slides the bar from 33 % to 66 % and survives a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openShopping(page);
+  const progress = bar(page);
+  await expect(progress).toHaveAttribute('aria-valuenow', '33');
+
+  await page.getByRole('checkbox', { name: 'Vegetables' }).click();
+  await expect(progress).toHaveAttribute('aria-valuenow', '66');
+  await expect(detail(page).getByText('66%', { exact: true })).toBeVisible();
+  // Part-way through the 300 ms slide the fill lies between the old and the new share.
+  const early = await drawnFill(page);
+  expect(early).toBeLessThan(0.66);
+  await expect.poll(() => drawnFill(page), { timeout: 2000 }).toBeCloseTo(0.66, 2);
+  await expect(detail(page).getByText('3 Task', { exact: true })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Vegetables' })).toBeChecked();
+
+  await reloadAfterWrites(page);
+  await openShopping(page);
+  await expect(page.getByRole('checkbox', { name: 'Vegetables' })).toBeChecked();
+  await expect(progress).toHaveAttribute('aria-valuenow', '66');
+});
+
+test('adds Milk after refusing an empty name for 4 s on the category color', async ({ page }) => {
+  await openHome(page);
+  await openShopping(page);
+  await page.getByRole('checkbox', { name: 'Vegetables' }).click();
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await expect(page.getByRole('heading', { name: 'New Task' })).toBeVisible();
+  await expect(page.getByText('What task are you planning to perfrom?')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Create Task' }).tap();
+  const message = page.getByText(emptyNameMessage);
+  await expect(message).toBeVisible();
+  const shownAt = Date.now();
+  const background = await message.evaluate((node) => {
+    let element: Element | null = node;
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      element = element.parentElement;
+    }
+    return element ? getComputedStyle(element).backgroundColor : '';
+  });
+  expect(background).toBe('rgb(156, 39, 176)');
+  await page.waitForTimeout(3000);
+  await expect(message).toBeVisible();
+  await expect(message).toBeHidden({ timeout: 3000 });
+  const shownFor = Date.now() - shownAt;
+  expect(shownFor).toBeGreaterThan(3500);
+
+  await page.getByRole('textbox', { name: 'What task are you planning to perfrom?' }).fill('Milk');
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
+  await expect(rows(page)).toHaveCount(4);
+  await expect(rows(page).last()).toHaveAccessibleName('Milk');
+  await expect(detail(page).getByText('4 Task', { exact: true })).toBeVisible();
+  await expect(detail(page).getByText('50%', { exact: true })).toBeVisible();
+
+  // One blank is a name like any other.
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await page.getByRole('textbox', { name: 'What task are you planning to perfrom?' }).fill(' ');
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(detail(page).getByText('5 Task', { exact: true })).toBeVisible();
+  await expect(page.getByText(emptyNameMessage)).toBeHidden();
+
+  await reloadAfterWrites(page);
+  await openShopping(page);
+  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page).nth(3)).toHaveAccessibleName('Milk');
+});
+
+test('deletes one item at once, for good', async ({ page }) => {
+  await openHome(page);
+  await openShopping(page);
+  await page.getByRole('button', { name: 'Delete Birthday gift' }).click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(detail(page).getByText('2 Task', { exact: true })).toBeVisible();
+  await expect(detail(page).getByText('50%', { exact: true })).toBeVisible();
+
+  await reloadAfterWrites(page);
+  await openShopping(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.getByText('Birthday gift')).toHaveCount(0);
+});
+
+test('Cancel, an outside tap and the back button leave the category as it was', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openShopping(page);
+  const dialog = page.getByRole('dialog', { name: 'Delete this card?' });
+  const askToDelete = () => page.getByRole('button', { name: 'Delete category Shopping' }).click();
+
+  await askToDelete();
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await askToDelete();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+
+  await expect(page.getByRole('heading', { name: 'Shopping' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(3);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /^Shopping,/ })).toBeVisible();
+
+  await reloadAfterWrites(page);
+  await expect(page.getByRole('button', { name: /^Shopping,/ })).toBeVisible();
+});
+
+test('Delete closes the dialog and the screen and removes the category for good', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openShopping(page);
+  await page.getByRole('button', { name: 'Delete category Shopping' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Shopping' })).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Workout,/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Shopping,/ })).toHaveCount(0);
+  await expect(page.getByText('You have 3 tasks to complete')).toBeVisible();
+
+  await reloadAfterWrites(page);
+  await expect(page.getByRole('button', { name: /^Workout,/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Shopping,/ })).toHaveCount(0);
+});
