@@ -109,7 +109,14 @@ export function CreateFab({ label, color, heroTag, onClick }: CreateFabProps) {
       <Fab
         variant="extended"
         onClick={onClick}
-        sx={{ bgcolor: color, color: '#ffffff', '&:hover': { bgcolor: color } }}
+        // The label reads as written, on one line, though the centring box leaves it half the width.
+        sx={{
+          bgcolor: color,
+          color: '#ffffff',
+          textTransform: 'none',
+          whiteSpace: 'nowrap',
+          '&:hover': { bgcolor: color },
+        }}
       >
         <Glyph codePoint={addCodePoint} style={{ marginRight: rem(8) }} />
         {label}
