@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { openScreen } from '../testing/open_screen';
 import { createTempStore } from '../testing/store';
 import type { TempStore } from '../testing/store';
 import { AddCardScreen } from './add_card_screen';
 
 let store: TempStore;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   store = createTempStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => store.dispose());
@@ -172,5 +173,14 @@ describe('AddCardScreen', () => {
     expect((again as HTMLInputElement).value).toBe('');
     expect(screen.getByRole('button', { name: 'Blue Grey' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'work' })).toBeTruthy();
+    // Each opening asked for a native ad of its own, and its listener logged the outcome.
+    await waitFor(() => expect(nativeAdLines()).toHaveLength(2));
+    expect(nativeAdLines()[0]).toMatch(/^Native Ad: ERROR --> \{.+\}$/);
   });
 });
+
+function nativeAdLines(): string[] {
+  return log.mock.calls
+    .map(([line]) => String(line))
+    .filter((line) => line.startsWith('Native Ad: '));
+}

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { icons, type IconData } from '../component/icon_table';
 import { Task } from '../model/task_model';
 import type { TodoListModel } from '../model/todo_list_model';
+import { NativeAdView } from '../platform/ads';
 import { useNavigator, useSnackbar } from '../platform/navigation';
 import { useModel } from '../platform/observable';
 import { rem } from '../platform/widgets/units';
@@ -14,6 +15,11 @@ import { IconPickerBuilder } from './icon_picker_builder';
 const emptyNameMessage = 'Please enter name of category and try again to add card.';
 const workIcon = icons.find((icon) => icon.name === 'work') as IconData;
 
+/** The native ad of the form, the same view as on the new item screen. */
+function _showNativeAd(): ReactNode {
+  return <NativeAdView />;
+}
+
 /** Creates one category from a name, a palette color and an icon, then closes. */
 export function AddCardScreen() {
   // Read with rebuild-on-change like every screen, though only `addTask` is used.
@@ -23,9 +29,8 @@ export function AddCardScreen() {
   const [newTask, setNewTask] = useState('');
   const [taskColor, setTaskColor] = useState<MaterialColor>(ColorUtils.palette[0] as MaterialColor);
   const [taskIcon, setTaskIcon] = useState<IconData>(workIcon);
-  // TODO(ads): `_showNativeAd` puts the native ad view here once src/platform/ads exists; until
-  // then the slot stays empty, 0 × 0.
-  const [adView] = useState<ReactNode>(null);
+  // Made once, as the screen is set up: every opening asks the network for a new native ad.
+  const [adView] = useState(_showNativeAd);
 
   const color = toCss(taskColor.primary);
   const create = () => {
