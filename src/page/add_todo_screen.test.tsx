@@ -1,11 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeroId } from '../model/hero_id_model';
-import { openScreen } from '../testing/open_screen';
+import { openCategory } from '../testing/open_category';
 import { createTempStore } from '../testing/store';
 import type { TempStore } from '../testing/store';
-import { AddTodoScreen } from './add_todo_screen';
-import { DetailScreen } from './detail_screen';
 
 let store: TempStore;
 
@@ -21,8 +18,7 @@ const emptyNameMessage = 'Please enter task name and try to add task.';
 
 /** "Shopping"'s detail screen with its new item screen opened through the round button. */
 async function openNewItem() {
-  const app = await openScreen(() => <DetailScreen taskId="1" heroIds={new HeroId('1')} />);
-  await screen.findByText('3 Task');
+  const app = await openCategory('Shopping', { store });
   await app.user.click(screen.getByRole('button', { name: 'New Todo' }));
   await screen.findByRole('heading', { name: 'New Task' });
   return {
@@ -58,6 +54,9 @@ describe('AddTodoScreen', () => {
     expect(document.activeElement).not.toBe(field);
     expect(screen.getByText('Shopping', { selector: 'p' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create Task' })).toBeTruthy();
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Native Ad: ERROR --> /)),
+    );
   });
 
   it.each([
@@ -76,12 +75,12 @@ describe('AddTodoScreen', () => {
   });
 
   it('creates "Milk" as the last, open row: count 4, percent recomputed, file follows', async () => {
-    const { user, field } = await openNewItem();
+    const { user, field, detail } = await openNewItem();
     await user.type(field, 'Milk');
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
     await detailIsOnTop();
     expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies', 'Milk']);
-    expect(screen.getByText('4 Task')).toBeTruthy();
+    expect(detail().getByText('4 Task')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
     expect(screen.getByRole('checkbox', { name: 'Milk' })).toHaveProperty('checked', false);
     await waitFor(() =>
@@ -90,27 +89,31 @@ describe('AddTodoScreen', () => {
   });
 
   it('takes one blank as a name, untrimmed', async () => {
-    const { user, field } = await openNewItem();
+    const { user, field, detail } = await openNewItem();
     await user.type(field, ' ');
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
     await detailIsOnTop();
-    expect(screen.getByText('4 Task')).toBeTruthy();
+    expect(detail().getByText('4 Task')).toBeTruthy();
     expect(screen.queryByText(emptyNameMessage)).toBeNull();
     await waitFor(() => expect(storedNames().at(-1)).toBe(' '));
   });
 
   it('creates nothing when left with the back control after typing', async () => {
-    const { user, field } = await openNewItem();
+    const { user, field, detail } = await openNewItem();
     await user.type(field, 'Bread');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await detailIsOnTop();
-    expect(screen.getByText('3 Task')).toBeTruthy();
+    expect(detail().getByText('3 Task')).toBeTruthy();
     expect(storedNames()).toHaveLength(3);
   });
 
-  it('is a blank white view for a category the model does not hold', async () => {
-    await openScreen(() => <AddTodoScreen taskId="gone" heroIds={new HeroId('gone')} />);
-    await waitFor(() => expect(screen.queryByRole('main', { name: 'Launcher' })).toBeNull());
+  it('offers no form once the model no longer holds its category, though others remain', async () => {
+    const { model } = await openNewItem();
+    const shopping = model.tasks.find((task) => task.name === 'Shopping');
+    if (!shopping) throw new Error('no sample category');
+    model.removeTask(shopping);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Task' })).toBeNull());
+    expect(model.tasks.map((task) => task.name)).toEqual(['Workout']);
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });

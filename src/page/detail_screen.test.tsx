@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import type { BoundFunctions, queries } from '@testing-library/react';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeroId } from '../model/hero_id_model';
+import { TodoListModel } from '../model/todo_list_model';
 import { createTempStore, failWhen } from '../testing/store';
 import type { TempStore } from '../testing/store';
-import { openScreen } from '../testing/open_screen';
-import { DetailScreen } from './detail_screen';
+import { openCategory } from '../testing/open_category';
 
 let store: TempStore;
 
@@ -17,10 +17,12 @@ beforeEach(() => {
 
 afterEach(() => store.dispose());
 
-/** The detail screen of "Shopping" (id "1"), over a home screen, once the first start has loaded. */
+let detail: () => BoundFunctions<typeof queries>;
+
+/** The app after the first start, with "Shopping" opened from its card. */
 async function openShopping() {
-  const app = await openScreen(() => <DetailScreen taskId="1" heroIds={new HeroId('1')} />);
-  await screen.findByText('3 Task');
+  const app = await openCategory('Shopping', { store });
+  detail = app.detail;
   return app;
 }
 
@@ -56,8 +58,8 @@ describe('DetailScreen items', () => {
       'checked',
       true,
     );
-    expect(screen.getByText('Chocolate cookies').style.textDecoration).toBe('line-through');
-    expect(screen.getByText('Vegetables').style.textDecoration).toBe('none');
+    expect(detail().getByText('Chocolate cookies').style.textDecoration).toBe('line-through');
+    expect(detail().getByText('Vegetables').style.textDecoration).toBe('none');
     expect(screen.getByRole('button', { name: 'New Todo' })).toBeTruthy();
   });
 
@@ -65,9 +67,9 @@ describe('DetailScreen items', () => {
     const { user } = await openShopping();
     await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
     expect(percent()).toBe('66');
-    expect(screen.getByText('3 Task')).toBeTruthy();
+    expect(detail().getByText('3 Task')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', true);
-    expect(screen.getByText('Vegetables').style.textDecoration).toBe('line-through');
+    expect(detail().getByText('Vegetables').style.textDecoration).toBe('line-through');
     expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies']);
     await settledFile('Vegetables', 1);
 
@@ -79,11 +81,11 @@ describe('DetailScreen items', () => {
 
   it('toggles with a tap on the row; ticking every item gives 100 %', async () => {
     const { user } = await openShopping();
-    await user.click(screen.getByText('Birthday gift'));
+    await user.click(detail().getByText('Birthday gift'));
     expect(percent()).toBe('66');
-    await user.click(screen.getByText('Vegetables'));
+    await user.click(detail().getByText('Vegetables'));
     expect(percent()).toBe('100');
-    await user.click(screen.getByText('Chocolate cookies'));
+    await user.click(detail().getByText('Chocolate cookies'));
     expect(percent()).toBe('66');
     expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).toHaveProperty(
       'checked',
@@ -93,19 +95,23 @@ describe('DetailScreen items', () => {
   });
 
   it('shows an item stored with completed 2 as open, and one row tap stores 1', async () => {
-    // Written into the file between two runs, so the second load reads it as it is.
-    const first = await openShopping();
-    first.unmount();
+    // A first run writes the samples; the value is then put into the file between two runs.
+    const firstRun = new TodoListModel();
+    firstRun.addListener(() => {});
+    await waitFor(() => expect(firstRun.isLoading).toBe(false));
     const db = new BetterSqlite3(store.dbPath);
     db.prepare("UPDATE Todo SET completed = 2 WHERE name = 'Vegetables'").run();
     db.close();
     store.restart();
+
     const { user } = await openShopping();
     expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', false);
-    expect(screen.getByText('Vegetables').style.color).toBe('rgba(0, 0, 0, 0.54)');
+    expect(detail().getByText('Vegetables').style.color).toBe('rgba(0, 0, 0, 0.54)');
+    expect(detail().getByText('Vegetables').style.textDecoration).toBe('none');
     expect(percent()).toBe('33');
-    await user.click(screen.getByText('Vegetables'));
+    await user.click(detail().getByText('Vegetables'));
     expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', true);
+    expect(percent()).toBe('66');
     await settledFile('Vegetables', 1);
   });
 
@@ -113,11 +119,11 @@ describe('DetailScreen items', () => {
     const { user } = await openShopping();
     await user.click(screen.getByRole('button', { name: 'Delete Birthday gift' }));
     expect(rowNames()).toEqual(['Vegetables', 'Chocolate cookies']);
-    expect(screen.getByText('2 Task')).toBeTruthy();
+    expect(detail().getByText('2 Task')).toBeTruthy();
     expect(percent()).toBe('50');
     await user.click(screen.getByRole('button', { name: 'Delete Vegetables' }));
     await user.click(screen.getByRole('button', { name: 'Delete Chocolate cookies' }));
-    expect(screen.getByText('0 Task')).toBeTruthy();
+    expect(detail().getByText('0 Task')).toBeTruthy();
     expect(percent()).toBe('0');
     await waitFor(() =>
       expect(
@@ -158,7 +164,8 @@ describe('DetailScreen category deletion', () => {
     const removeTask = vi.spyOn(model, 'removeTask');
     await user.click(screen.getByRole('button', { name: 'Delete category Shopping' }));
     await user.click(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(screen.getByRole('main', { name: 'Launcher' })).toBeTruthy());
+    await waitFor(() => expect(screen.queryByRole('main', { name: 'Shopping' })).toBeNull());
+    expect(screen.getByRole('button', { name: /^Workout,/ })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(removeTask).toHaveBeenCalledTimes(1);
     expect(removeTask.mock.calls[0]?.[0].id).toBe('1');
