@@ -47,7 +47,9 @@ export function flyHeroes(
     if (!source || !onScreen(source.getBoundingClientRect())) continue;
     const shuttle = document.createElement('div');
     shuttle.setAttribute('aria-hidden', 'true');
-    shuttle.style.cssText = 'position:fixed;margin:0;pointer-events:none;overflow:visible;';
+    // A text hero keeps its one line while its box changes size in flight.
+    shuttle.style.cssText =
+      'position:fixed;margin:0;pointer-events:none;overflow:visible;white-space:nowrap;';
     const copy = target.cloneNode(true) as HTMLElement;
     copy.removeAttribute('data-hero-tag');
     copy.style.width = '100%';

@@ -1,0 +1,155 @@
+import type { CDPSession } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from './fixtures';
+
+const purple = '#ba68c8|#8e24aa|#7b1fa2|#4a148c';
+const pink = '#f06292|#d81b60|#c2185b|#880e4f';
+const blueGrey = '#90a4ae|#546e7a|#455a64|#263238';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+}
+
+/** A finger drag across the card list, as the phone's touch screen sends it. */
+async function drag(page: Page, cdp: CDPSession, dx: number, steps = 10) {
+  const list = await page.getByRole('list', { name: 'Categories' }).boundingBox();
+  if (!list) throw new Error('The card list is not on screen.');
+  const x = list.x + list.width * (dx < 0 ? 0.75 : 0.25);
+  const y = list.y + list.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: x + (dx * i) / steps, y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const gradient = (page: Page) => page.locator('[data-gradient]').getAttribute('data-gradient');
+const shownFirstStop = (page: Page) =>
+  page
+    .locator('[data-gradient]')
+    .evaluate((element) => getComputedStyle(element).getPropertyValue('--gradient-stop-0').trim());
+const settledPage = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('[role="list"][aria-label="Categories"]');
+    return list ? Math.round(list.scrollLeft / (list.clientWidth * 0.8)) : -1;
+  });
+
+test('the first start shows the two sample cards and the add card on purple', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByRole('button', { name: 'Shopping, 33% completed, 3 Task' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Workout, 0% completed, 3 Task' })).toBeAttached();
+  const shopping = page.getByRole('button', { name: /^Shopping/ });
+  await expect(shopping.getByText('33%')).toBeVisible();
+  await expect(shopping.getByText('3 Task')).toBeVisible();
+  expect(await gradient(page)).toBe(purple);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
+test('the background follows the card a swipe settles on, and not a drag that springs back', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  const cdp = await context.newCDPSession(page);
+
+  await drag(page, cdp, -40, 4);
+  await page.waitForTimeout(800);
+  expect(await settledPage(page)).toBe(0);
+  expect(await gradient(page)).toBe(purple);
+
+  await drag(page, cdp, -200);
+  await expect.poll(() => settledPage(page)).toBe(1);
+  await expect.poll(() => gradient(page)).toBe(pink);
+  // What is painted, not only what was asked for, ends on the pink swatch's shade 300.
+  await expect.poll(() => shownFirstStop(page)).toBe('rgb(240, 98, 146)');
+  await expect(page.getByRole('button', { name: /^Workout/ })).toBeInViewport({ ratio: 0.9 });
+
+  await drag(page, cdp, -200);
+  await expect.poll(() => gradient(page)).toBe(blueGrey);
+  await expect(page.getByRole('button', { name: 'Add Category' })).toBeInViewport({ ratio: 0.9 });
+});
+
+/** The box of the route on top, sampled at every frame for `ms`. */
+function sampleRouteBox(page: Page, ms: number) {
+  return page.evaluate(async (duration) => {
+    const widths: number[] = [];
+    const start = performance.now();
+    while (performance.now() - start < duration) {
+      const layers = document.querySelectorAll<HTMLElement>('[data-nav-layer]');
+      const box = layers.length > 1 ? layers[layers.length - 1]?.firstElementChild : null;
+      widths.push(box ? box.getBoundingClientRect().width : -1);
+      await new Promise(requestAnimationFrame);
+    }
+    return widths;
+  }, ms);
+}
+
+test('a card grows into its detail screen and shrinks back on the back button', async ({
+  page,
+}) => {
+  await openHome(page);
+  const screenWidth = page.viewportSize()?.width ?? 0;
+  const [widths] = await Promise.all([
+    sampleRouteBox(page, 600),
+    page.getByRole('button', { name: /^Shopping/ }).click(),
+  ]);
+  const seen = widths.filter((width) => width >= 0);
+  // It starts about as wide as the card's rectangle and ends covering the screen.
+  expect(Math.min(...seen)).toBeLessThan(screenWidth - 60);
+  expect(seen.at(-1)).toBe(screenWidth);
+  await expect(page.getByText('Shopping', { exact: true }).last()).toBeVisible();
+
+  const [closing] = await Promise.all([sampleRouteBox(page, 700), page.goBack()]);
+  const shrinking = closing.filter((width) => width >= 0 && width < screenWidth);
+  expect(shrinking.length).toBeGreaterThan(0);
+  // Once shrunk the route is gone and the home is back where it was.
+  expect(closing.at(-1)).toBe(-1);
+  await expect(page.getByRole('button', { name: /^Shopping/ })).toBeInViewport({ ratio: 0.9 });
+});
+
+test('the menu opens the privacy policy, and back returns to the same card', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  const cdp = await context.newCDPSession(page);
+  await drag(page, cdp, -200);
+  await expect.poll(() => gradient(page)).toBe(pink);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByText('Children’s Privacy')).toBeAttached();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toHaveCount(0);
+  expect(await settledPage(page)).toBe(1);
+  expect(await gradient(page)).toBe(pink);
+  await expect(page.getByRole('button', { name: /^Workout/ })).toBeInViewport({ ratio: 0.9 });
+});
+
+test('a reload on an open screen starts clean on the home screen', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => history.state?.todoNavDepth ?? 0)).toBe(0);
+});
+
+test('the banner asks once, is refused on the web, and stays a hairline', async ({
+  page,
+  consoleLines,
+}) => {
+  await openHome(page);
+  await expect
+    .poll(() => consoleLines.filter((line) => line.startsWith('Banner Ad: ')))
+    .toEqual([expect.stringMatching(/^Banner Ad: ERROR --> {2}\{.+\}$/)]);
+  const banner = await page.locator('[data-ad="banner"]').boundingBox();
+  expect(banner?.height).toBeLessThan(1);
+});
