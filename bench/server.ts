@@ -1,0 +1,142 @@
+/**
+ * The benchmark's static server: the build, gzip on the wire as a production host would send it,
+ * and a log of every response so the harness can count the bytes a visit costs.
+ */
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface Served {
+  readonly path: string;
+  readonly status: number;
+  /** Body bytes as sent, after compression. */
+  readonly bodyBytes: number;
+  readonly headerBytes: number;
+  /** `Sec-Fetch-Dest` of the request, and its referrer: tells page loads from precache fetches. */
+  readonly dest: string;
+  readonly referer: string;
+}
+
+export interface BenchServer {
+  readonly origin: string;
+  /** Responses since the last `resetLog`, in order. */
+  readonly log: readonly Served[];
+  resetLog(): void;
+  close(): Promise<void>;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.db': 'application/octet-stream',
+};
+// Fonts and pictures are compressed already; gzip would only cost time.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
+
+interface Body {
+  readonly bytes: Buffer;
+  readonly gzip: boolean;
+  readonly etag: string;
+}
+
+export async function startServer(root: string): Promise<BenchServer> {
+  const base = resolve(root);
+  const bodies = new Map<string, Body>();
+  let log: Served[] = [];
+
+  async function bodyOf(path: string): Promise<Body | undefined> {
+    const known = bodies.get(path);
+    if (known) return known;
+    try {
+      if (!(await stat(path)).isFile()) return undefined;
+    } catch {
+      return undefined;
+    }
+    const raw = await readFile(path);
+    const gzip = compressible.has(extname(path));
+    const bytes = gzip ? gzipSync(raw, { level: 9 }) : raw;
+    const etag = `"${createHash('sha1').update(raw).digest('base64url')}"`;
+    const body = { bytes, gzip, etag };
+    bodies.set(path, body);
+    return body;
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+    let servedPath = decodeURIComponent(pathname);
+    if (servedPath.endsWith('/')) servedPath += 'index.html';
+    // The app's own paths (no file extension) get the index, as the production host does.
+    if (extname(servedPath) === '') servedPath = '/index.html';
+    const file = resolve(join(base, servedPath));
+    const body = file.startsWith(base + sep) ? await bodyOf(file) : undefined;
+    const headers: Record<string, string | number> = {
+      'Cache-Control': servedPath.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    let status = 404;
+    let payload: Buffer = Buffer.from('Not found\n');
+    if (body) {
+      headers['Content-Type'] = types[extname(file)] ?? 'application/octet-stream';
+      headers.ETag = body.etag;
+      if (body.gzip) headers['Content-Encoding'] = 'gzip';
+      if (request.headers['if-none-match'] === body.etag) {
+        status = 304;
+        payload = Buffer.alloc(0);
+      } else {
+        status = 200;
+        payload = body.bytes;
+      }
+    }
+    headers['Content-Length'] = payload.length;
+    response.writeHead(status, headers);
+    response.end(request.method === 'HEAD' ? undefined : payload);
+    const headerText = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    log.push({
+      path: servedPath,
+      status,
+      bodyBytes: request.method === 'HEAD' ? 0 : payload.length,
+      headerBytes: `HTTP/1.1 ${status}\r\n`.length + headerText.length + 2,
+      dest: String(request.headers['sec-fetch-dest'] ?? ''),
+      referer: String(request.headers.referer ?? ''),
+    });
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error(error);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    get log() {
+      return log;
+    },
+    resetLog: () => {
+      log = [];
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
