@@ -76,14 +76,18 @@ test('the background follows the card a swipe settles on, and not a drag that sp
 function sampleRouteBox(page: Page, ms: number) {
   return page.evaluate(async (duration) => {
     const widths: number[] = [];
+    const inFlight = new Set<string>();
     const start = performance.now();
     while (performance.now() - start < duration) {
       const layers = document.querySelectorAll<HTMLElement>('[data-nav-layer]');
       const box = layers.length > 1 ? layers[layers.length - 1]?.firstElementChild : null;
       widths.push(box ? box.getBoundingClientRect().width : -1);
+      for (const shuttle of document.querySelector('[data-nav-overlay]')?.children ?? []) {
+        inFlight.add(shuttle.textContent ?? '');
+      }
       await new Promise(requestAnimationFrame);
     }
-    return widths;
+    return { widths, inFlight: [...inFlight] };
   }, ms);
 }
 
@@ -92,7 +96,7 @@ test('a card grows into its detail screen and shrinks back on the back button', 
 }) => {
   await openHome(page);
   const screenWidth = page.viewportSize()?.width ?? 0;
-  const [widths] = await Promise.all([
+  const [{ widths, inFlight }] = await Promise.all([
     sampleRouteBox(page, 600),
     page.getByRole('button', { name: /^Shopping/ }).click(),
   ]);
@@ -100,9 +104,16 @@ test('a card grows into its detail screen and shrinks back on the back button', 
   // It starts about as wide as the card's rectangle and ends covering the screen.
   expect(Math.min(...seen)).toBeLessThan(screenWidth - 60);
   expect(seen.at(-1)).toBe(screenWidth);
+  // The count and the completion figure fly from the card to the detail screen meanwhile.
+  expect(inFlight).toContain('3 Task');
+  expect(inFlight.some((text) => text.includes('33%'))).toBe(true);
   await expect(page.getByText('Shopping', { exact: true }).last()).toBeVisible();
 
-  const [closing] = await Promise.all([sampleRouteBox(page, 700), page.goBack()]);
+  const [{ widths: closing, inFlight: back }] = await Promise.all([
+    sampleRouteBox(page, 700),
+    page.goBack(),
+  ]);
+  expect(back).toContain('3 Task');
   const shrinking = closing.filter((width) => width >= 0 && width < screenWidth);
   expect(shrinking.length).toBeGreaterThan(0);
   // Once shrunk the route is gone and the home is back where it was.

@@ -69,6 +69,7 @@ export function NavigationStack({ home }: NavigationStackProps) {
       ))}
       <div
         ref={overlay}
+        data-nav-overlay=""
         aria-hidden="true"
         style={{ ...layerStyle, pointerEvents: 'none', zIndex: entries.length + 1 }}
       />
