@@ -1,0 +1,163 @@
+/**
+ * The app as the reliability cases drive it: a phone profile whose pages are recorded on the wire,
+ * sessions (one per grant of the database lock, in grant order), reads of the pool, and the kill.
+ */
+import { expect } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { launchPhone } from '../fixtures';
+import type { PhoneContext } from '../fixtures';
+import { readPoolFiles } from './opfs_pool';
+import type { PoolFile } from './opfs_pool';
+import { dumpOfRows, dumpTaskSql, dumpTodoSql, expectationOf, judge } from './sqlite_checks';
+import type { Dump, Verdict } from './sqlite_checks';
+import { installWireRecorder, queryThroughApp, wireEventOf, wirePrefix } from './wire';
+import type { WireEvent } from './wire';
+
+export const lockName = 'Todo.db';
+export const homeLine = /^You have \d+ tasks to complete$/;
+export const waitingText = 'Todo is open in another tab or window.';
+export const saveFailedText = 'Your last change could not be saved.';
+
+/** What one window did between getting the database lock and losing it. */
+export interface Session {
+  readonly page: Page;
+  readonly events: WireEvent[];
+  /** The file's contents when the window had loaded, and how many events had been seen then. */
+  base?: Dump;
+  baseIndex?: number;
+}
+
+/** A phone profile whose windows are all recorded. */
+export class RecordedPhone {
+  readonly sessions: Session[] = [];
+  private readonly current = new Map<Page, Session>();
+
+  private constructor(readonly phone: PhoneContext) {
+    phone.context.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith(wirePrefix)) return;
+      const event = wireEventOf(text);
+      const page = message.page();
+      if (!event || !page) return;
+      if ('started' in event) {
+        const session: Session = { page, events: [] };
+        this.sessions.push(session);
+        this.current.set(page, session);
+        return;
+      }
+      this.current.get(page)?.events.push(event);
+    });
+  }
+
+  static async launch(baseURL?: string): Promise<RecordedPhone> {
+    const phone = await launchPhone({ baseURL });
+    await phone.context.addInitScript(installWireRecorder, wirePrefix);
+    return new RecordedPhone(phone);
+  }
+
+  get context(): BrowserContext {
+    return this.phone.context;
+  }
+
+  /** Requests off the origin, page errors and policy refusals seen so far. */
+  get violations(): readonly string[] {
+    return this.phone.violations;
+  }
+
+  sessionOf(page: Page): Session | undefined {
+    return this.current.get(page);
+  }
+
+  async newPage(): Promise<Page> {
+    return (
+      this.context.pages().find((page) => page.url() === 'about:blank') ?? this.context.newPage()
+    );
+  }
+
+  close(): Promise<void> {
+    return this.phone.close();
+  }
+}
+
+/** Waits until the home screen has loaded in `page`. */
+export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.getByText(homeLine)).toBeVisible({ timeout });
+}
+
+/** Reads both tables through the page's own connection and records the session's base. */
+export async function takeBase(phone: RecordedPhone, page: Page): Promise<Session> {
+  const session = phone.sessionOf(page);
+  if (!session) throw new Error('The page holds no database session.');
+  session.baseIndex = session.events.length;
+  session.base = await dumpThroughApp(page);
+  return session;
+}
+
+export async function dumpThroughApp(page: Page): Promise<Dump> {
+  const task = await queryThroughApp(page, dumpTaskSql);
+  const todo = await queryThroughApp(page, dumpTodoSql);
+  return dumpOfRows({ task, todo });
+}
+
+export async function integrityThroughApp(page: Page): Promise<string> {
+  const rows = await queryThroughApp(page, 'PRAGMA integrity_check');
+  return rows.map((row) => String(row[0])).join('; ');
+}
+
+/** What the file may hold after `session`, judged against `actual`. */
+export function judgeSession(session: Session, actual: Dump): Verdict {
+  if (session.base === undefined) return { acknowledged: 0, lost: 0 };
+  return judge(expectationOf(session.base, session.events.slice(session.baseIndex)), actual);
+}
+
+/** Kills the page's renderer, and its worker with it, as a crash would. */
+export async function crash(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const crashed = page.waitForEvent('crash', { timeout: 5_000 }).catch(() => undefined);
+  cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close().catch(() => undefined);
+}
+
+/**
+ * The pool's files, read on the app's own origin from a page that is not the app (its icon), under
+ * the app's lock; `page` is left there.
+ */
+export async function readPool(page: Page): Promise<Map<string, Buffer>> {
+  await page.goto('/icon.svg');
+  const files: PoolFile[] = await page.evaluate(readPoolFiles, lockName);
+  return new Map(files.map((file) => [file.path, Buffer.from(file.base64, 'base64')]));
+}
+
+/** Opens the category `name` from its home card, scrolling the cards until it is built. */
+export async function openCategory(page: Page, name: string): Promise<void> {
+  const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)},`) });
+  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+    await page.getByLabel('Categories').evaluate((scroller) => scroller.scrollBy(200, 0));
+    await page.waitForTimeout(50);
+  }
+  await card.click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A small seeded generator (mulberry32), so that a failing run can be repeated from its seed. */
+export function randomFrom(seed: number): () => number {
+  let state = Math.imul(seed, 0x9e3779b1) >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 0x100000000;
+  };
+}
+
+export function pick<T>(random: () => number, items: readonly T[]): T {
+  const item = items[Math.floor(random() * items.length)];
+  if (item === undefined) throw new Error('Nothing to pick from.');
+  return item;
+}

@@ -1,0 +1,245 @@
+/**
+ * Cases that end a window while it writes: a kill during a user action, a reload storm while items
+ * are ticked, and several tabs that hand the database on by reloads. After each, the window that
+ * gets the database next reads the file through its own connection; what it reads must be a state
+ * the previous window's statements allow, every acknowledged write in it.
+ */
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { contentsOf, feasible, prepare } from './actions';
+import type { ReliabilityCase } from './case';
+import {
+  crash,
+  integrityThroughApp,
+  judgeSession,
+  openCategory,
+  pick,
+  randomFrom,
+  readPool,
+  RecordedPhone,
+  takeBase,
+  waitForHome,
+  waitingText,
+} from './harness';
+import type { Session } from './harness';
+import { checkFile, orphansIn } from './sqlite_checks';
+import type { RunResult } from './tally';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
+interface OneTab {
+  readonly phone: RecordedPhone;
+  page: Page;
+}
+
+async function openOneTab(): Promise<OneTab> {
+  const phone = await RecordedPhone.launch();
+  const page = await phone.newPage();
+  await page.goto('/');
+  await waitForHome(page);
+  return { phone, page };
+}
+
+/** Judges the hand-over from `previous` to the session that has just loaded in `page`. */
+async function handOver(
+  phone: RecordedPhone,
+  previous: Session,
+  page: Page,
+  fileDump?: string,
+): Promise<RunResult & { next: Session }> {
+  const next = await takeBase(phone, page);
+  const base = next.base as string;
+  const verdict = judgeSession(previous, base);
+  const integrity = await integrityThroughApp(page);
+  const orphans = orphansIn(base);
+  let otherFailure = verdict.problem;
+  if (orphans > 0) otherFailure ??= `${orphans} items of a category that is gone`;
+  if (fileDump !== undefined && fileDump !== base) {
+    otherFailure ??= 'the app read something else than the file held';
+  }
+  return {
+    next,
+    acknowledged: verdict.acknowledged,
+    lost: verdict.lost,
+    integrityFailure: integrity === 'ok' ? undefined : integrity,
+    otherFailure,
+  };
+}
+
+export const killDuringAction: ReliabilityCase<OneTab> = {
+  name: 'kill during a write',
+  setUp: openOneTab,
+  async run(env, seed) {
+    const random = randomFrom(seed);
+    const session = await takeBase(env.phone, env.page);
+    const kind = pick(random, feasible(session.base as string));
+    const action = await prepare(env.page, session.base as string, kind, random, `k${seed}`);
+    const posted = session.events.length;
+    const tapping = action.tap().catch(() => undefined);
+    if (random() < 0.5) {
+      await sleep(random() * 150);
+    } else {
+      // Close to the write: a few milliseconds after its first statement left the page.
+      await until(() => session.events.length > posted, 2_000);
+      await sleep(random() * 8);
+    }
+    await crash(env.page);
+    await tapping;
+
+    env.page = await env.phone.newPage();
+    const files = await readPool(env.page);
+    const db = files.get('/Todo.db');
+    if (!db) return { otherFailure: `no Todo.db after a kill during ${kind}` };
+    const file = checkFile(db, files.get('/Todo.db-journal'));
+    await env.page.goto('/');
+    await waitForHome(env.page);
+    const result = await handOver(env.phone, session, env.page, file.dump);
+    return {
+      ...result,
+      integrityFailure:
+        file.integrity === 'ok' ? result.integrityFailure : `file: ${file.integrity}`,
+      outcome: `${kind}, ${(result.acknowledged ?? 0) > 0 ? 'acknowledged' : 'not acknowledged'}`,
+    };
+  },
+  async tearDown(env) {
+    await env.phone.close();
+  },
+};
+
+/** Ticks items of the open category one after another until a tap fails. */
+async function keepTicking(page: Page, category: string, random: () => number): Promise<void> {
+  const boxes = page.getByRole('list', { name: `Items of ${category}` }).getByRole('checkbox');
+  try {
+    for (;;) {
+      const count = await boxes.count();
+      if (count === 0) return;
+      await boxes.nth(Math.floor(random() * count)).click({ timeout: 2_000 });
+    }
+  } catch {
+    // The reload took the screen away.
+  }
+}
+
+async function categoryWithItems(page: Page, dump: string, random: () => number): Promise<string> {
+  const { categories } = contentsOf(dump);
+  const category = pick(
+    random,
+    categories.filter((each) => each.items.length > 0),
+  );
+  await openCategory(page, category.name);
+  return category.name;
+}
+
+export const reloadStorm: ReliabilityCase<OneTab> = {
+  name: 'reload storm',
+  setUp: openOneTab,
+  async run(env, seed) {
+    const random = randomFrom(seed);
+    const session = await takeBase(env.phone, env.page);
+    const category = await categoryWithItems(env.page, session.base as string, random);
+    const ticking = keepTicking(env.page, category, random);
+    await sleep(random() * 400);
+    await env.page.reload();
+    await ticking;
+    await waitForHome(env.page);
+    const result = await handOver(env.phone, session, env.page);
+    // Now and then the file itself, read while no window holds it.
+    if (seed % 10 === 0) {
+      const files = await readPool(env.page);
+      const file = checkFile(
+        files.get('/Todo.db') ?? new Uint8Array(),
+        files.get('/Todo.db-journal'),
+      );
+      await env.page.goto('/');
+      await waitForHome(env.page);
+      if (file.integrity !== 'ok')
+        return { ...result, integrityFailure: `file: ${file.integrity}` };
+    }
+    return result;
+  },
+  async tearDown(env) {
+    await env.phone.close();
+  },
+};
+
+interface Tabs {
+  readonly phone: RecordedPhone;
+  readonly pages: Page[];
+}
+
+function holderOf(phone: RecordedPhone): Session {
+  const last = phone.sessions.at(-1);
+  if (!last) throw new Error('No window holds the database.');
+  return last;
+}
+
+async function expectOneWriter(tabs: Tabs, holder: Page): Promise<void> {
+  for (const page of tabs.pages) {
+    if (page === holder) continue;
+    await expect(page.getByText(waitingText)).toBeVisible();
+  }
+  const held = await holder.evaluate(async () => (await navigator.locks.query()).held ?? []);
+  expect(held.filter((lock) => lock.name === 'Todo.db')).toHaveLength(1);
+}
+
+function tabsCase(count: number): ReliabilityCase<Tabs> {
+  return {
+    name: `${count} tabs with reloads`,
+    async setUp() {
+      const phone = await RecordedPhone.launch();
+      const pages: Page[] = [await phone.newPage()];
+      await pages[0]?.goto('/');
+      await waitForHome(pages[0] as Page);
+      while (pages.length < count) {
+        const page = await phone.context.newPage();
+        await page.goto('/');
+        pages.push(page);
+      }
+      return { phone, pages };
+    },
+    async run(tabs, seed) {
+      const random = randomFrom(seed);
+      const session = holderOf(tabs.phone);
+      const holder = session.page;
+      await waitForHome(holder);
+      await takeBase(tabs.phone, holder);
+      try {
+        await expectOneWriter(tabs, holder);
+      } catch (error) {
+        return {
+          otherFailure: `not one writer at a time: ${(error as Error).message.slice(0, 200)}`,
+        };
+      }
+      // A waiting tab reloaded now and then must go on waiting.
+      const waiting = tabs.pages.filter((page) => page !== holder);
+      if (random() < 0.3) await pick(random, waiting).reload();
+
+      const category = await categoryWithItems(holder, session.base as string, random);
+      const ticking = keepTicking(holder, category, random);
+      await sleep(random() * 400);
+      const before = tabs.phone.sessions.length;
+      await holder.reload();
+      await ticking;
+      await expect
+        .poll(() => tabs.phone.sessions.length, { timeout: 15_000 })
+        .toBeGreaterThan(before);
+      const next = holderOf(tabs.phone);
+      if (next.page === holder) {
+        return { otherFailure: 'the reloaded tab took the database before the tabs that waited' };
+      }
+      await waitForHome(next.page);
+      return handOver(tabs.phone, session, next.page);
+    },
+    async tearDown(tabs) {
+      await tabs.phone.close();
+    },
+  };
+}
+
+export const twoTabs = tabsCase(2);
+export const fiveTabs = tabsCase(5);

@@ -1,0 +1,220 @@
+/**
+ * The Node side of the checks: integrity of a pool's bytes through better-sqlite3, the contents of
+ * a database as one comparable text, and the states a database may be in after a run of the
+ * app's statements was cut off at some point.
+ */
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { SqlValue } from '../../src/platform/sqlite/types';
+import type { WireEvent } from './wire';
+
+export const schema = [
+  'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)',
+  'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)',
+];
+
+/** Both tables with their rowids, in rowid order; two equal texts mean equal contents. */
+export type Dump = string;
+
+export const dumpTaskSql = 'SELECT rowid, id, name, color, code_point FROM Task ORDER BY rowid';
+export const dumpTodoSql = 'SELECT rowid, id, name, parent, completed FROM Todo ORDER BY rowid';
+
+export interface Rows {
+  readonly task: readonly (readonly SqlValue[])[];
+  readonly todo: readonly (readonly SqlValue[])[];
+}
+
+export function dumpOfRows(rows: Rows): Dump {
+  return JSON.stringify(rows);
+}
+
+export function rowsOfDump(dump: Dump): Rows {
+  return JSON.parse(dump) as Rows;
+}
+
+function dumpOf(db: Database.Database): Dump {
+  const all = (sql: string) => db.prepare(sql).raw().all() as SqlValue[][];
+  return dumpOfRows({ task: all(dumpTaskSql), todo: all(dumpTodoSql) });
+}
+
+export function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+export interface FileCheck {
+  /** What `PRAGMA integrity_check` said, joined; "ok" when whole. */
+  readonly integrity: string;
+  readonly dump?: Dump;
+  readonly userVersion?: number;
+}
+
+/**
+ * Opens the database as SQLite would on the next start: a hot journal beside it is rolled back
+ * first. Works on copies in a temporary folder.
+ */
+export function checkFile(db: Uint8Array, journal?: Uint8Array): FileCheck {
+  const folder = mkdtempSync(join(tmpdir(), 'todo-reliability-'));
+  try {
+    const path = join(folder, 'Todo.db');
+    writeFileSync(path, db);
+    if (journal && journal.length > 0) writeFileSync(`${path}-journal`, journal);
+    const connection = new Database(path);
+    try {
+      const integrity = (connection.pragma('integrity_check') as { integrity_check: string }[])
+        .map((row) => row.integrity_check)
+        .join('; ');
+      const userVersion = connection.pragma('user_version', { simple: true }) as number;
+      let dump: Dump | undefined;
+      try {
+        dump = dumpOf(connection);
+      } catch {
+        dump = undefined;
+      }
+      return { integrity, dump, userVersion };
+    } finally {
+      connection.close();
+    }
+  } catch (error) {
+    return { integrity: `could not be read: ${(error as Error).message}` };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** A database with the app's schema holding exactly `dump`, rowids included, in memory. */
+function databaseOf(dump: Dump): Database.Database {
+  const db = new Database(':memory:');
+  for (const statement of schema) db.exec(statement);
+  db.pragma('user_version = 1');
+  const { task, todo } = rowsOfDump(dump);
+  const insertTask = db.prepare(
+    'INSERT INTO Task (rowid, id, name, color, code_point) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertTodo = db.prepare(
+    'INSERT INTO Todo (rowid, id, name, parent, completed) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const row of task) insertTask.run(...row);
+  for (const row of todo) insertTodo.run(...row);
+  return db;
+}
+
+/** A file holding `dump`, as bytes (for planting). */
+export function fileOf(dump: Dump, userVersion = 1): Uint8Array {
+  const db = databaseOf(dump);
+  try {
+    db.pragma(`user_version = ${userVersion}`);
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
+
+interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  /** True: the page heard it succeed; false: heard it fail; undefined: heard nothing. */
+  readonly ok?: boolean;
+}
+
+function statementsOf(events: readonly WireEvent[]): Statement[] {
+  const outcome = new Map<number, boolean>();
+  for (const event of events) if ('reply' in event) outcome.set(event.reply, event.ok);
+  return events.flatMap((event) =>
+    'post' in event ? [{ sql: event.sql, params: event.params, ok: outcome.get(event.post) }] : [],
+  );
+}
+
+const writeSql = /^\s*(INSERT|UPDATE|DELETE|COMMIT)\b/i;
+
+/** What a session's statements allow the file to hold afterwards. */
+export interface Expectation {
+  /** States the file may hold: the acknowledged prefix, then each later unacknowledged step. */
+  readonly allowed: readonly Dump[];
+  /** States before the acknowledged point, each with the number of acknowledged writes it lacks. */
+  readonly lossy: readonly { dump: Dump; lost: number }[];
+  /** Writes (single statements outside a transaction, or commits) the page heard succeed. */
+  readonly acknowledged: number;
+  /** A statement the page heard succeed failed on the replay: the record is not explainable. */
+  readonly replayFault?: string;
+}
+
+/**
+ * Replays the statements the page posted on `base`, in order. A statement the page heard fail is
+ * skipped (a failed statement must change nothing); the statements the page heard nothing about
+ * may each have run or not, but only in order and a transaction only as a whole.
+ */
+export function expectationOf(base: Dump, events: readonly WireEvent[]): Expectation {
+  const statements = statementsOf(events);
+  const db = databaseOf(base);
+  const snapshots: { dump: Dump; ackedBefore: number; acked: boolean }[] = [];
+  let acknowledged = 0;
+  let replayFault: string | undefined;
+  // The opening transaction reads and commits nothing; only a commit of a change is a write.
+  let changedInTransaction = false;
+  const snapshot = (acked: boolean) => {
+    if (!db.inTransaction) snapshots.push({ dump: dumpOf(db), ackedBefore: acknowledged, acked });
+  };
+  snapshot(true);
+  try {
+    for (const statement of statements) {
+      if (statement.ok === false) continue;
+      try {
+        db.prepare(statement.sql).run(...statement.params);
+      } catch (error) {
+        if (statement.ok) replayFault ??= `${statement.sql}: ${(error as Error).message}`;
+        continue;
+      }
+      const isCommit = /^\s*COMMIT\b/i.test(statement.sql);
+      const isWrite = writeSql.test(statement.sql) && (!isCommit || changedInTransaction);
+      if (db.inTransaction && isWrite) changedInTransaction = true;
+      if (!db.inTransaction) changedInTransaction = false;
+      if (statement.ok && isWrite && !db.inTransaction) acknowledged += 1;
+      snapshot(statement.ok === true);
+    }
+  } finally {
+    db.close();
+  }
+  const lastAcked = snapshots.reduce((last, each, index) => (each.acked ? index : last), 0);
+  return {
+    allowed: snapshots.slice(lastAcked).map((each) => each.dump),
+    lossy: snapshots
+      .slice(0, lastAcked)
+      .map((each) => ({ dump: each.dump, lost: acknowledged - each.ackedBefore })),
+    acknowledged,
+    replayFault,
+  };
+}
+
+export interface Verdict {
+  readonly acknowledged: number;
+  readonly lost: number;
+  /** Set when the state is not one the statements allow (lost writes included). */
+  readonly problem?: string;
+}
+
+/** Compares what the file holds with what the session's statements allow. */
+export function judge(expectation: Expectation, actual: Dump): Verdict {
+  const { acknowledged } = expectation;
+  if (expectation.replayFault) {
+    return { acknowledged, lost: 0, problem: `replay: ${expectation.replayFault}` };
+  }
+  if (expectation.allowed.includes(actual)) return { acknowledged, lost: 0 };
+  const lossy = [...expectation.lossy].reverse().find((each) => each.dump === actual);
+  if (lossy)
+    return { acknowledged, lost: lossy.lost, problem: `${lossy.lost} acknowledged writes missing` };
+  return {
+    acknowledged,
+    lost: 0,
+    problem: `the file holds a state no order of the writes explains: ${actual.slice(0, 400)}`,
+  };
+}
+
+/** Whether every category is either there with its items or gone with them: no orphans. */
+export function orphansIn(dump: Dump): number {
+  const { task, todo } = rowsOfDump(dump);
+  const ids = new Set(task.map((row) => row[1]));
+  return todo.filter((row) => !ids.has(row[3] ?? null)).length;
+}
