@@ -61,6 +61,13 @@ describe('SimpleAlertDialog', () => {
     );
   });
 
+  it('shows the action labels as written, not in capitals', async () => {
+    await openCard();
+    for (const name of ['Delete', 'Cancel']) {
+      expect(getComputedStyle(screen.getByRole('button', { name })).textTransform).toBe('none');
+    }
+  });
+
   it('"Delete" closes the dialog and the screen beneath it, then acts exactly once', async () => {
     const { user, onActionPressed } = await openCard();
     await user.click(screen.getByRole('button', { name: 'Delete' }));

@@ -13,6 +13,8 @@ import type { Argb } from '../utils/color_utils';
 
 const deleteCodePoint = 0xe872;
 const cancelGrey: Argb = 0xff9e9e9e;
+// MUI shouts button labels in capitals; these read as written.
+const asWritten = { textTransform: 'none' } as const;
 
 export interface SimpleAlertDialogProps {
   /** Color of the delete glyph. */
@@ -40,6 +42,7 @@ function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeletePro
       </DialogContent>
       <DialogActions>
         <Button
+          sx={asWritten}
           onClick={() => {
             navigator.pop();
             navigator.pop();
@@ -48,7 +51,7 @@ function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeletePro
         >
           Delete
         </Button>
-        <Button onClick={() => navigator.pop()} sx={{ color: toCss(cancelGrey) }}>
+        <Button onClick={() => navigator.pop()} sx={{ ...asWritten, color: toCss(cancelGrey) }}>
           Cancel
         </Button>
       </DialogActions>
