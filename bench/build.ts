@@ -7,12 +7,13 @@ import { build } from 'vite';
 
 export const seedPagePath = '/__bench/e2e/pages/pool.html';
 
-export async function buildForBench(root: string, outDir: string): Promise<void> {
+/** `minify: false` keeps function names readable in profiles; the figures use the real build. */
+export async function buildForBench(root: string, outDir: string, minify = true): Promise<void> {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...(minify ? {} : { minify: false }) },
   });
   // The browser tests' pool tool already opens the pool exactly as the app's worker does (same
   // lock, same VFS options); built on its own it ships nothing of itself into the app.

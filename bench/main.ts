@@ -2,21 +2,36 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildForBench } from './build';
+import { visitBytes } from './figures/bytes';
 import { appLoads, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
+import { appSwipes, swipeShape } from './figures/swipe';
+import { appTicks, staticTicks } from './figures/tick';
+import { machine, writeResults } from './report';
+import type { Results } from './report';
 import { buildSeedFile, seedName } from './seed_db';
 import type { SeedShape } from './seed_db';
 import { startServer } from './server';
 import { builtFonts, staticHome, staticList } from './static_pages';
 
-export async function main(root: string, args: readonly string[]): Promise<void> {
-  const outDir = join(root, 'node_modules/.bench/dist');
-  const started = Date.now();
-  const say = (line: string) =>
-    console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${line}`);
-  say('building');
+export const loadItems = [0, 100, 1000, 10000] as const;
+export const loadCategories = [10, 100] as const;
+export const tickItems = [100, 1000, 10000] as const;
+const rates = [1, 4] as const;
+
+function loadShapes(): SeedShape[] {
+  return loadCategories.flatMap((categories) => loadItems.map((items) => ({ categories, items })));
+}
+
+async function prepare(root: string, outDir: string, say: (line: string) => void) {
+  say('building the app and the seeding page');
   await buildForBench(root, outDir);
-  const shapes: SeedShape[] = [{ categories: 10, items: 100 }];
+  say('writing seed files and static pages');
+  const shapes = [
+    ...loadShapes(),
+    ...tickItems.map((items) => ({ categories: 1, items })),
+    swipeShape,
+  ];
   await mkdir(join(outDir, '__bench/db'), { recursive: true });
   for (const shape of shapes) {
     await writeFile(join(outDir, '__bench/db', seedName(shape)), await buildSeedFile(shape));
@@ -24,16 +39,61 @@ export async function main(root: string, args: readonly string[]): Promise<void>
   const fonts = await builtFonts(outDir);
   await mkdir(join(outDir, '__bench/static'), { recursive: true });
   await writeFile(join(outDir, '__bench/static/home.html'), staticHome(fonts));
-  await writeFile(join(outDir, '__bench/static/list-10000.html'), staticList(fonts, 10000));
+  for (const items of tickItems) {
+    await writeFile(join(outDir, `__bench/static/list-${items}.html`), staticList(fonts, items));
+  }
+}
+
+export async function main(root: string, args: readonly string[]): Promise<void> {
+  const quick = args.includes('--quick');
+  const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  const wanted = (figure: string) => !only || only.split(',').includes(figure);
+  const outDir = join(root, 'node_modules/.bench/dist');
+  const started = Date.now();
+  const say = (line: string) =>
+    console.log(`[${Math.round((Date.now() - started) / 1000)} s] ${line}`);
+
+  await prepare(root, outDir, say);
   const server = await startServer(outDir);
-  say(`serving at ${server.origin}`);
-  const plan: LoadPlan = { origin: server.origin, rates: [1, 4], runs: 3 };
+  const plan: LoadPlan = { origin: server.origin, rates, runs: quick ? 3 : 7 };
+  const tickPlan = { origin: server.origin, rates, taps: quick ? 6 : 30 };
+  const results: Results = { machine: await machine(), quick, figures: {} };
+  const { figures } = results;
   try {
-    console.log(JSON.stringify(await staticLoads('/__bench/static/home.html', plan)));
-    console.log(JSON.stringify(await appLoads({ categories: 10, items: 100 }, plan, true)));
-    void args;
+    if (wanted('load')) {
+      say('static home and static lists');
+      figures.staticHome = await staticLoads('/__bench/static/home.html', plan);
+      figures.staticList = {};
+      for (const items of tickItems) {
+        figures.staticList[items] = await staticLoads(`/__bench/static/list-${items}.html`, plan);
+      }
+      figures.appLoad = {};
+      for (const shape of loadShapes()) {
+        say(`app start with ${shape.items} items in ${shape.categories} categories`);
+        const withHeap = shape.items === 10000;
+        figures.appLoad[seedName(shape)] = { shape, byRate: await appLoads(shape, plan, withHeap) };
+      }
+    }
+    if (wanted('tick')) {
+      figures.staticTick = {};
+      figures.appTick = {};
+      for (const items of tickItems) {
+        say(`ticks on ${items} rows`);
+        figures.staticTick[items] = await staticTicks(items, tickPlan);
+        figures.appTick[items] = await appTicks(items, tickPlan);
+      }
+    }
+    if (wanted('swipe')) {
+      say('swipes through 1,000 categories');
+      figures.swipe = await appSwipes(server.origin, rates, quick ? 5 : 10);
+    }
+    if (wanted('bytes')) {
+      say('bytes of a first and a second visit');
+      figures.bytes = await visitBytes(server);
+    }
   } finally {
     await server.close();
   }
-  say('done');
+  results.durationSeconds = Math.round((Date.now() - started) / 1000);
+  await writeResults(root, results, say);
 }

@@ -5,6 +5,7 @@
  */
 
 export interface WriteTiming {
+  readonly id: number;
   readonly sql: string;
   readonly posted: number;
   readonly replied: number;
@@ -108,12 +109,13 @@ export function installProbe(): void {
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      const pending = new Map<number, { sql: string; posted: number }>();
+      const pending = new Map<number, { id: number; sql: string; posted: number }>();
       const post = this.postMessage.bind(this) as (message: unknown, options?: unknown) => void;
       this.postMessage = (message: unknown, more?: unknown) => {
         const request = message as { id?: number; command?: string; sql?: string };
         if (request.command === 'run' && typeof request.id === 'number') {
-          pending.set(request.id, { sql: request.sql ?? '', posted: performance.now() });
+          const { id } = request;
+          pending.set(id, { id, sql: request.sql ?? '', posted: performance.now() });
         }
         post(message, more);
       };
@@ -126,5 +128,27 @@ export function installProbe(): void {
         probe.writes.push({ ...sent, replied: performance.now() });
       });
     }
+  };
+}
+
+/**
+ * Runs in the database worker: notes when it posts each reply, in the wall-clock time that page
+ * and worker share. A reply to a write leaves only once SQLite has committed it.
+ */
+export function installWorkerProbe(): void {
+  const scope = self as unknown as {
+    postMessage(message: unknown, transfer?: unknown): void;
+    __replies?: Record<number, number>;
+  };
+  if (scope.__replies) return;
+  const replies: Record<number, number> = {};
+  scope.__replies = replies;
+  const post = scope.postMessage.bind(scope);
+  scope.postMessage = (message, transfer) => {
+    const reply = message as { kind?: string; id?: number };
+    if (reply.kind === 'reply' && reply.id !== undefined) {
+      replies[reply.id] = performance.timeOrigin + performance.now();
+    }
+    post(message, transfer);
   };
 }

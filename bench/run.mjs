@@ -3,6 +3,9 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
+// The module runner sets NODE_ENV to development when nobody has, and Vite's build would then
+// bundle React's development build.
+process.env.NODE_ENV = 'production';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { module } = await runnerImport(`${root}bench/main.ts`, {
   root,

@@ -1,0 +1,104 @@
+/** The results file, the budgets, and the table that `docs/performance.md` shows. */
+import { execFileSync } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { cpus, hostname, release, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/fixtures';
+import type { BytesRun } from './figures/bytes';
+import type { LoadRun } from './figures/load';
+import type { SwipeRun } from './figures/swipe';
+import type { TickRun } from './figures/tick';
+import { summarize } from './summary';
+import type { Row } from './summary';
+import type { SeedShape } from './seed_db';
+
+export interface Machine {
+  readonly date: string;
+  readonly host: string;
+  readonly cores: number;
+  readonly cpu: string;
+  readonly memoryGiB: number;
+  readonly os: string;
+  readonly node: string;
+  readonly chromium: string;
+}
+
+type ByRate<T> = Record<string, T>;
+
+export interface Results {
+  readonly machine: Machine;
+  readonly quick: boolean;
+  durationSeconds?: number;
+  readonly figures: {
+    staticHome?: ByRate<LoadRun[]>;
+    staticList?: Record<number, ByRate<LoadRun[]>>;
+    appLoad?: Record<string, { shape: SeedShape; byRate: ByRate<LoadRun[]> }>;
+    staticTick?: Record<number, ByRate<TickRun[]>>;
+    appTick?: Record<number, ByRate<TickRun[]>>;
+    swipe?: ByRate<SwipeRun>;
+    bytes?: BytesRun;
+  };
+  summary?: Row[];
+}
+
+export async function machine(): Promise<Machine> {
+  const version = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' });
+  return {
+    date: new Date().toISOString(),
+    host: hostname(),
+    cores: cpus().length,
+    cpu: cpus()[0]?.model ?? 'unknown',
+    memoryGiB: Math.round((totalmem() / 2 ** 30) * 10) / 10,
+    os: `${process.platform} ${release()}`,
+    node: process.version,
+    chromium: /Chromium [\d.]+/.exec(version)?.[0] ?? version.trim(),
+  };
+}
+
+const number = (value: number | undefined, digits = 1) =>
+  value === undefined || Number.isNaN(value) ? '–' : value.toFixed(digits);
+
+export function table(rows: readonly Row[]): string {
+  const lines = [
+    '| Figure | Setting | CPU | Median | Min | Max | Baseline | Ratio | Budget | Met |',
+    '|---|---|---|---|---|---|---|---|---|---|',
+  ];
+  for (const row of rows) {
+    lines.push(
+      `| ${row.figure} | ${row.setting} | ${row.rate} | ${number(row.median)} ${row.unit} | ${number(row.min)} | ${number(row.max)} | ${row.baseline ? `${row.baseline.name} ${number(row.baseline.median)}` : '–'} | ${row.ratio === undefined ? '–' : `${number(row.ratio, 2)}x`} | ${row.budget ?? '–'} | ${row.met === undefined ? '–' : row.met ? 'yes' : '**no**'} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+const docStart = '<!-- bench:table -->';
+const docEnd = '<!-- /bench:table -->';
+
+export async function writeResults(
+  root: string,
+  results: Results,
+  say: (line: string) => void,
+): Promise<void> {
+  results.summary = summarize(results);
+  const dir = join(root, 'bench/results');
+  await mkdir(dir, { recursive: true });
+  const stamp = results.machine.date.slice(0, 16).replace(/[:T]/g, '-');
+  const name = `${stamp}-${results.machine.cores}c${results.quick ? '-quick' : ''}.json`;
+  await writeFile(join(dir, name), `${JSON.stringify(results, null, 1)}\n`);
+  const text = table(results.summary);
+  console.log(`\n${text}\n`);
+  say(`results in bench/results/${name}`);
+  if (results.quick) return;
+  const docPath = join(root, 'docs/performance.md');
+  const doc = await readFile(docPath, 'utf8').catch(() => '');
+  const from = doc.indexOf(docStart);
+  const to = doc.indexOf(docEnd);
+  if (from < 0 || to < from) return;
+  const m = results.machine;
+  const header = `Run of ${m.date.slice(0, 10)} on ${m.cores} cores (${m.cpu}), ${m.memoryGiB} GiB, ${m.chromium}, in ${results.durationSeconds ?? '?'} s; results in \`bench/results/${name}\`.`;
+  await writeFile(
+    docPath,
+    `${doc.slice(0, from + docStart.length)}\n${header}\n\n${text}\n${doc.slice(to)}`,
+  );
+  say('table written to docs/performance.md');
+}
