@@ -40,7 +40,15 @@ export function AddPageCard({ color }: AddPageCardProps) {
         >
           {addGlyph}
         </span>
-        <span style={{ marginTop: rem(8), color: css, fontFamily: 'PTSans, sans-serif' }}>
+        {/* The body size, set here because a button does not hand down the page's font size. */}
+        <span
+          style={{
+            marginTop: rem(8),
+            color: css,
+            fontFamily: 'PTSans, sans-serif',
+            fontSize: rem(14),
+          }}
+        >
           Add Category
         </span>
       </CardActionArea>
