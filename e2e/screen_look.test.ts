@@ -18,3 +18,32 @@ test('the add card says "Add Category" at the body size, like the header line ab
     await fontSize(page.getByText('You have 5 tasks to complete')),
   );
 });
+
+/** How far the middle of a heading's text lies from the middle of the screen, in CSS pixels. */
+function offCentre(page: Page, name: string): Promise<number> {
+  return page.getByRole('heading', { name }).evaluate((heading) => {
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const text = range.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - window.innerWidth / 2);
+  });
+}
+
+test('the titles of the white app bars stand in the middle of the bar', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  expect(await offCentre(page, 'Privacy Policy')).toBeLessThan(1);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await expect(page.getByRole('heading', { name: 'New Category' })).toBeVisible();
+  expect(await offCentre(page, 'New Category')).toBeLessThan(1);
+  await page.goBack();
+
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await expect(page.getByRole('heading', { name: 'New Task' })).toBeVisible();
+  expect(await offCentre(page, 'New Task')).toBeLessThan(1);
+});

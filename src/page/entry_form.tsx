@@ -46,16 +46,7 @@ export function EntryForm({
   const promptId = useId();
   return (
     <Box sx={{ ...entryScreenSx, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <WhiteAppBar>
-        <Typography
-          variant="h6"
-          component="h1"
-          // The back control leads; the same width on the other side keeps the title centred.
-          sx={{ flex: 1, textAlign: 'center', color: '#000000', mr: rem(48) }}
-        >
-          {title}
-        </Typography>
-      </WhiteAppBar>
+      <WhiteAppBar title={title} />
       <Box sx={{ p: rem(36), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Typography
           id={promptId}

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import Markdown from 'react-markdown';
 import type { Components } from 'react-markdown';
 import { rem } from '../platform/widgets/units';
@@ -23,15 +22,7 @@ export function PrivacyPolicyScreen() {
         color: 'rgba(0, 0, 0, 0.87)',
       }}
     >
-      <WhiteAppBar>
-        <Typography
-          variant="h6"
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', color: '#000', mr: rem(36) }}
-        >
-          Privacy Policy
-        </Typography>
-      </WhiteAppBar>
+      <WhiteAppBar title="Privacy Policy" />
       <main aria-label="Privacy Policy" style={{ flex: 1, overflowY: 'auto', padding: rem(16) }}>
         <Markdown components={components}>{privacyPolicy}</Markdown>
       </main>

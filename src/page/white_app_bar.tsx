@@ -1,23 +1,27 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
+import { rem } from '../platform/widgets/units';
 
 const backCodePoint = 0xe5c4;
 
 export interface WhiteAppBarProps {
-  /** What follows the back control: a title, the actions. */
+  /** Centred on the whole bar, whatever stands at its ends. */
+  readonly title?: string;
+  /** What follows the back control: the actions. */
   readonly children?: ReactNode;
 }
 
 /** The flat white app bar of the entry and detail screens, led by a faint back control. */
-export function WhiteAppBar({ children }: WhiteAppBarProps) {
+export function WhiteAppBar({ title, children }: WhiteAppBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#ffffff' }}>
-      <Toolbar>
+      <Toolbar sx={{ position: 'relative' }}>
         <IconButton
           edge="start"
           aria-label="Back"
@@ -26,6 +30,23 @@ export function WhiteAppBar({ children }: WhiteAppBarProps) {
         >
           <Glyph codePoint={backCodePoint} />
         </IconButton>
+        {title !== undefined && (
+          // Laid over the bar rather than beside the back control, so that it sits in the middle.
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{
+              position: 'absolute',
+              left: rem(56),
+              right: rem(56),
+              textAlign: 'center',
+              color: '#000000',
+            }}
+          >
+            {title}
+          </Typography>
+        )}
         {children}
       </Toolbar>
     </AppBar>
