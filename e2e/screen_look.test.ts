@@ -47,3 +47,16 @@ test('the titles of the white app bars stand in the middle of the bar', async ({
   await expect(page.getByRole('heading', { name: 'New Task' })).toBeVisible();
   expect(await offCentre(page, 'New Task')).toBeLessThan(1);
 });
+
+test("the detail bar's percentage is in the toolkit's own font, not the app's body font", async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  const detail = page.getByRole('main', { name: 'Shopping' });
+  const fontFamily = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontFamily);
+  const percentage = await fontFamily(detail.getByText('33%', { exact: true }));
+  // The count above it is in the body style, the name in the title style, which sets no font.
+  expect(await fontFamily(detail.getByText('3 Task', { exact: true }))).toMatch(/^PTSans/);
+  expect(percentage).toBe(await fontFamily(detail.getByRole('heading', { name: 'Shopping' })));
+});

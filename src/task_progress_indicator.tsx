@@ -1,3 +1,4 @@
+import { createTheme } from '@mui/material/styles';
 import { toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
 
@@ -8,6 +9,11 @@ export interface TaskProgressIndicatorProps {
   /** Thickness of the bar in logical pixels. */
   readonly height: number;
 }
+
+// The app's theme gives both body styles the app's font; the percentage keeps the toolkit's own
+// second body style, which the app leaves as it comes.
+const { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing } =
+  createTheme().typography.body2;
 
 /** A straight completion bar with its percentage; the filled part slides to a new value in 300 ms. */
 export function TaskProgressIndicator({ color, progress, height }: TaskProgressIndicatorProps) {
@@ -31,7 +37,16 @@ export function TaskProgressIndicator({ color, progress, height }: TaskProgressI
           }}
         />
       </div>
-      <span style={{ marginLeft: '0.5rem', fontSize: '0.875rem' }}>{`${progress}%`}</span>
+      <span
+        style={{
+          marginLeft: '0.5rem',
+          fontFamily,
+          fontSize,
+          fontWeight,
+          lineHeight,
+          letterSpacing,
+        }}
+      >{`${progress}%`}</span>
     </div>
   );
 }
