@@ -32,21 +32,37 @@ export class RecordedPhone {
   readonly sessions: Session[] = [];
   private readonly current = new Map<Page, Session>();
 
-  private constructor(readonly phone: PhoneContext) {
-    phone.context.on('console', (message) => {
-      const text = message.text();
-      if (!text.startsWith(wirePrefix)) return;
+  private readonly recorded = new WeakSet<Page>();
+
+  private constructor(readonly phone: PhoneContext) {}
+
+  /**
+   * Listens to the page's console over its own DevTools session: Playwright's console events need
+   * the page's context alive and miss the last lines of a page that is reloaded or killed, while
+   * the raw events carry the text itself.
+   */
+  private async record(page: Page): Promise<Page> {
+    if (this.recorded.has(page)) return page;
+    this.recorded.add(page);
+    const cdp = await this.context.newCDPSession(page);
+    cdp.on('Runtime.consoleAPICalled', (call) => {
+      const text = call.args[0]?.value;
+      if (call.type !== 'debug' || typeof text !== 'string') return;
       const event = wireEventOf(text);
-      const page = message.page();
-      if (!event || !page) return;
-      if ('started' in event) {
-        const session: Session = { page, events: [] };
-        this.sessions.push(session);
-        this.current.set(page, session);
-        return;
-      }
-      this.current.get(page)?.events.push(event);
+      if (event) this.take(page, event);
     });
+    await cdp.send('Runtime.enable');
+    return page;
+  }
+
+  private take(page: Page, event: WireEvent): void {
+    if ('started' in event) {
+      const session: Session = { page, events: [] };
+      this.sessions.push(session);
+      this.current.set(page, session);
+      return;
+    }
+    this.current.get(page)?.events.push(event);
   }
 
   static async launch(baseURL?: string): Promise<RecordedPhone> {
@@ -68,10 +84,15 @@ export class RecordedPhone {
     return this.current.get(page);
   }
 
+  /** A recorded window: the profile's first blank one, else a new one. */
   async newPage(): Promise<Page> {
-    return (
-      this.context.pages().find((page) => page.url() === 'about:blank') ?? this.context.newPage()
-    );
+    const blank = this.context.pages().find((page) => page.url() === 'about:blank');
+    return this.record(blank ?? (await this.context.newPage()));
+  }
+
+  /** Always a new recorded window. */
+  async openPage(): Promise<Page> {
+    return this.record(await this.context.newPage());
   }
 
   close(): Promise<void> {

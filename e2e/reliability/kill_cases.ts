@@ -143,7 +143,7 @@ export const reloadStorm: ReliabilityCase<OneTab> = {
     const session = await takeBase(env.phone, env.page);
     const category = await categoryWithItems(env.page, session.base as string, random);
     const ticking = keepTicking(env.page, category, random);
-    await sleep(random() * 400);
+    await sleep(150 + random() * 1_000);
     await env.page.reload();
     await ticking;
     await waitForHome(env.page);
@@ -196,7 +196,7 @@ function tabsCase(count: number): ReliabilityCase<Tabs> {
       await pages[0]?.goto('/');
       await waitForHome(pages[0] as Page);
       while (pages.length < count) {
-        const page = await phone.context.newPage();
+        const page = await phone.openPage();
         await page.goto('/');
         pages.push(page);
       }
@@ -221,7 +221,7 @@ function tabsCase(count: number): ReliabilityCase<Tabs> {
 
       const category = await categoryWithItems(holder, session.base as string, random);
       const ticking = keepTicking(holder, category, random);
-      await sleep(random() * 400);
+      await sleep(150 + random() * 1_000);
       const before = tabs.phone.sessions.length;
       await holder.reload();
       await ticking;

@@ -60,7 +60,15 @@ export async function readPoolFiles(lockName: string): Promise<PoolFile[]> {
  * Writes `base64` as the pool file `path` (a main database), replacing the file of that path if
  * there is one, else taking a new slot. The header is written as the pool writes it.
  */
-export async function plantPoolFile(lockName: string, path: string, base64: string): Promise<void> {
+export async function plantPoolFile({
+  lockName,
+  path,
+  base64,
+}: {
+  lockName: string;
+  path: string;
+  base64: string;
+}): Promise<void> {
   const mainDb = 0x100;
   const digestV2 = 0x80;
   const text = atob(base64);

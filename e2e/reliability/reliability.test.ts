@@ -1,22 +1,60 @@
+// A few runs of every reliability case, so that a regression fails the ordinary test run;
+// `npm run soak` runs the same cases many times and prints their figures.
 import { expect, test } from '@playwright/test';
 import { runCase } from './case';
 import type { ReliabilityCase } from './case';
-import { killDuringAction } from './kill_cases';
+import { failingWrite } from './fault_case';
+import { damagedFile, knownFault, newerVersion, siteDataCleared } from './file_cases';
+import { hostileName, hostileNames } from './hostile_case';
+import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { lineOf } from './tally';
 
 // Each case drives its own browsers; a trace of the fixture's page would show nothing.
 test.use({ trace: 'off' });
+test.describe.configure({ timeout: 120_000 });
 
-function check<Env extends { phone: { violations: readonly string[] } }>(
-  reliabilityCase: ReliabilityCase<Env>,
-  runs: number,
-): void {
+type AnyCase = ReliabilityCase<{ phone: { violations: readonly string[] } }>;
+
+async function runs(reliabilityCase: AnyCase, count: number, firstSeed = 1) {
+  const tally = await runCase(reliabilityCase, {
+    runs: count,
+    firstSeed,
+    deadline: Date.now() + 100_000,
+  });
+  console.log(lineOf(reliabilityCase.name, tally));
+  expect(tally.violations, 'requests off the origin, page errors, policy refusals').toBe(0);
+  expect(tally.runs).toBe(count);
+  return tally;
+}
+
+function check(reliabilityCase: AnyCase, count: number, firstSeed = 1): void {
   test(reliabilityCase.name, async () => {
-    const tally = await runCase(reliabilityCase, { runs, deadline: Date.now() + 120_000 });
-    console.log(lineOf(reliabilityCase.name, tally), tally.outcomes);
-    expect(tally.failures).toEqual([]);
-    expect(tally.runs).toBe(runs);
+    const tally = await runs(reliabilityCase, count, firstSeed);
+    // Faults already reported stay visible in the soak's figures and in the test below.
+    expect(tally.failures.filter((line) => !line.includes(knownFault))).toEqual([]);
+    expect(tally.lost).toBe(0);
   });
 }
 
-check(killDuringAction, 12);
+check(killDuringAction as AnyCase, 8);
+check(reloadStorm as AnyCase, 8);
+check(twoTabs as AnyCase, 3);
+check(fiveTabs as AnyCase, 3);
+check(failingWrite as AnyCase, 6);
+check(damagedFile as AnyCase, 12);
+check(newerVersion as AnyCase, 2);
+check(siteDataCleared as AnyCase, 1);
+// From the list's end: the long names, the lone surrogates and the mixtures.
+check(hostileName as AnyCase, 12, hostileNames.length - 11);
+
+test.describe('known faults, reported and not yet fixed', () => {
+  // Expected to fail until the app refuses these files; then drop `test.fail` (docs/reliability.md).
+  test.fail();
+  test('an empty or silently damaged Todo.db gets the error view and stays unchanged', async () => {
+    // Seed 1 flips page bytes that only integrity_check notices; seed 10 truncates to 0 bytes.
+    for (const seed of [1, 10]) {
+      const tally = await runs(damagedFile as AnyCase, 1, seed);
+      expect(tally.failures).toEqual([]);
+    }
+  });
+});

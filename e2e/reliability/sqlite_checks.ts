@@ -205,10 +205,11 @@ export function judge(expectation: Expectation, actual: Dump): Verdict {
   const lossy = [...expectation.lossy].reverse().find((each) => each.dump === actual);
   if (lossy)
     return { acknowledged, lost: lossy.lost, problem: `${lossy.lost} acknowledged writes missing` };
+  const nearest = expectation.allowed.at(-1) ?? '';
   return {
     acknowledged,
     lost: 0,
-    problem: `the file holds a state no order of the writes explains: ${actual.slice(0, 400)}`,
+    problem: `the file holds a state no order of the writes explains: ${differences(nearest, actual)}`,
   };
 }
 
@@ -217,4 +218,18 @@ export function orphansIn(dump: Dump): number {
   const { task, todo } = rowsOfDump(dump);
   const ids = new Set(task.map((row) => row[1]));
   return todo.filter((row) => !ids.has(row[3] ?? null)).length;
+}
+
+/** The rows that differ between two dumps, briefly. */
+function differences(expected: Dump, actual: Dump): string {
+  const rows = (dump: Dump) => {
+    if (!dump) return new Set<string>();
+    const { task, todo } = rowsOfDump(dump);
+    return new Set([...task, ...todo].map((row) => JSON.stringify(row)));
+  };
+  const want = rows(expected);
+  const have = rows(actual);
+  const missing = [...want].filter((row) => !have.has(row));
+  const extra = [...have].filter((row) => !want.has(row));
+  return `expected but missing ${missing.join(' ')}; present but not expected ${extra.join(' ')}`;
 }

@@ -134,7 +134,16 @@ export const sqliteContract: readonly ContractCase[] = [
     name: 'values are bound, never spliced, and come back verbatim',
     async run(ctx) {
       const { db } = await openItems(ctx);
-      const hostile = ["'); DROP TABLE Item;--", 'x'.repeat(100_000), '\u202Eevil\u200B', '👩‍👩‍👧‍👦', ''];
+      const hostile = [
+        "'); DROP TABLE Item;--",
+        'x'.repeat(100_000),
+        '\u202Eevil\u200B',
+        '👩‍👩‍👧‍👦',
+        '',
+        // A leading byte-order mark and an inner NUL are text like any other.
+        '\uFEFFmark first',
+        'nul\u0000inside',
+      ];
       for (const [i, name] of hostile.entries()) {
         await db.insert('INSERT INTO Item (id, name, amount) VALUES (?, ?, ?)', [
           `h${i}`,

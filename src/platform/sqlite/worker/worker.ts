@@ -146,10 +146,32 @@ function withStatement<T>(
   }
 }
 
-function readRows(statement: PreparedStatement): WireRows {
+// The library's own decoder drops a leading U+FEFF and its C-string reads end at the first U+0000,
+// so a name that starts with a byte-order mark or holds a NUL would come back shorter than stored.
+const exactUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The column's text exactly as stored: all `sqlite3_column_bytes` of it, BOM and NULs included. */
+function textOf(sqlite3: Sqlite3Static, statement: PreparedStatement, column: number): string {
+  const pointer = statement.pointer;
+  // The raw export answers the address; the wrapped `sqlite3_column_text` answers a cut string.
+  const address = (
+    sqlite3.wasm.exports as { sqlite3_column_text(s: unknown, i: number): number }
+  ).sqlite3_column_text(pointer, column);
+  const size = sqlite3.capi.sqlite3_column_bytes(pointer as number, column);
+  if (!address || size === 0) return '';
+  return exactUtf8.decode(sqlite3.wasm.heap8u().subarray(address, address + size));
+}
+
+function readRows(sqlite3: Sqlite3Static, statement: PreparedStatement): WireRows {
   const columns = statement.getColumnNames();
   const rows: SqlValue[][] = [];
-  while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+  while (statement.step()) {
+    const row = statement.get([]) as SqlValue[];
+    row.forEach((value, column) => {
+      if (typeof value === 'string') row[column] = textOf(sqlite3, statement, column);
+    });
+    rows.push(row);
+  }
   return { columns, rows };
 }
 
@@ -173,7 +195,9 @@ const handlers: {
     await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
     const db = new pool.OpfsSAHPoolDb(path);
     try {
-      withStatement(sqlite3, db, 'PRAGMA journal_mode = DELETE', [], readRows);
+      withStatement(sqlite3, db, 'PRAGMA journal_mode = DELETE', [], (statement) =>
+        readRows(sqlite3, statement),
+      );
     } catch (error) {
       db.close();
       throw error;
@@ -203,7 +227,7 @@ const handlers: {
     const { sqlite3 } = await engineReady();
     const db = connection(handle);
     return withStatement(sqlite3, db, sql, params, (statement) => {
-      if (statement.columnCount > 0) return readRows(statement);
+      if (statement.columnCount > 0) return readRows(sqlite3, statement);
       statement.step();
       return { columns: [], rows: [] };
     });

@@ -1,0 +1,21 @@
+import type { ReliabilityCase } from './case';
+import { failingWrite } from './fault_case';
+import { damagedFile, newerVersion, siteDataCleared } from './file_cases';
+import { hostileName } from './hostile_case';
+import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
+
+/** Every case, in the order of the results table, under the short name the soak's `--cases` takes. */
+export const reliabilityCases: readonly {
+  readonly id: string;
+  readonly reliabilityCase: ReliabilityCase<{ phone: { violations: readonly string[] } }>;
+}[] = [
+  { id: 'kill', reliabilityCase: killDuringAction },
+  { id: 'reload', reliabilityCase: reloadStorm },
+  { id: 'tabs2', reliabilityCase: twoTabs },
+  { id: 'tabs5', reliabilityCase: fiveTabs },
+  { id: 'fault', reliabilityCase: failingWrite },
+  { id: 'damaged', reliabilityCase: damagedFile },
+  { id: 'newer', reliabilityCase: newerVersion },
+  { id: 'cleared', reliabilityCase: siteDataCleared },
+  { id: 'hostile', reliabilityCase: hostileName },
+] as never;

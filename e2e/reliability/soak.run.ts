@@ -1,0 +1,36 @@
+// The soak: each case as often as its budget allows, one Playwright test per case. Started by
+// `npm run soak` (soak.mjs), which passes the budget in the environment and prints the figures.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from '@playwright/test';
+import { runCase } from './case';
+import { reliabilityCases } from './cases';
+import { lineOf } from './tally';
+
+const runs = Number(process.env.SOAK_RUNS ?? 1000);
+const caseMinutes = Number(process.env.SOAK_CASE_MINUTES ?? 5);
+const resultsDir = process.env.SOAK_RESULTS ?? 'test-results/soak';
+const chosen = process.env.SOAK_CASES?.split(',').filter(Boolean);
+
+test.use({ trace: 'off' });
+
+for (const { id, reliabilityCase } of reliabilityCases) {
+  if (chosen && !chosen.includes(id)) continue;
+  test(reliabilityCase.name, async () => {
+    const startedAt = Date.now();
+    const tally = await runCase(reliabilityCase, {
+      runs,
+      deadline: startedAt + caseMinutes * 60_000,
+    });
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(
+      join(resultsDir, `${id}.json`),
+      JSON.stringify(
+        { id, name: reliabilityCase.name, ms: Date.now() - startedAt, ...tally },
+        null,
+        2,
+      ),
+    );
+    console.log(lineOf(reliabilityCase.name, tally));
+  });
+}
