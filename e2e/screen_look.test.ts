@@ -60,3 +60,19 @@ test("the detail bar's percentage is in the toolkit's own font, not the app's bo
   expect(await fontFamily(detail.getByText('3 Task', { exact: true }))).toMatch(/^PTSans/);
   expect(percentage).toBe(await fontFamily(detail.getByRole('heading', { name: 'Shopping' })));
 });
+
+test('the swatches of "Select a color" stand 5 apart, across and down', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('button', { name: 'Blue Grey' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select a color' });
+  const box = async (name: string) => {
+    const found = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+    if (!found) throw new Error(`No swatch ${name}`);
+    return found;
+  };
+  // Blue Grey and Red open the first row; Deep Purple opens the second.
+  const [first, next, below] = [await box('Blue Grey'), await box('Red'), await box('Deep Purple')];
+  expect(next.x - (first.x + first.width)).toBeCloseTo(5, 0);
+  expect(below.y - (first.y + first.height)).toBeCloseTo(5, 0);
+});

@@ -28,7 +28,6 @@ export interface BlockColorPickerProps {
 
 // Material Icons `done`; the widget keeps it here because it must not depend on the app's table.
 const doneCodePoint = 0xe876;
-const swatchMargin = 6;
 const markSize = 24;
 
 const fadeIn = keyframes`
@@ -99,9 +98,9 @@ export function BlockColorPicker({
                     onColorChanged(color.argb);
                   }}
                   sx={{
-                    m: rem(swatchMargin),
-                    width: `calc(100% - ${rem(2 * swatchMargin)})`,
-                    height: `calc(100% - ${rem(2 * swatchMargin)})`,
+                    // The circle fills its cell, so neighbours stand `spacing` apart.
+                    width: '100%',
+                    height: '100%',
                     borderRadius: '50%',
                     overflow: 'hidden',
                     bgcolor: cssColor(color.argb),
