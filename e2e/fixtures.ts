@@ -55,8 +55,12 @@ function watch(context: BrowserContext, consoleLines: string[], violations: stri
  * A phone-sized Chromium with its own fresh profile. The context is persistent: a profile on disk
  * makes the private file system about 50 times faster than an incognito-like context.
  */
-export async function launchPhone(options: { baseURL?: string } = {}): Promise<PhoneContext> {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'todo-e2e-'));
+export async function launchPhone(
+  options: { baseURL?: string; userDataDir?: string } = {},
+): Promise<PhoneContext> {
+  // A profile handed in belongs to the caller, who may start it again after a kill.
+  const ownProfile = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'todo-e2e-')));
   const context = await chromium.launchPersistentContext(userDataDir, {
     ...phone,
     baseURL: options.baseURL ?? `${appOrigin}/`,
@@ -72,7 +76,7 @@ export async function launchPhone(options: { baseURL?: string } = {}): Promise<P
     violations,
     close: async () => {
       await context.close();
-      await rm(userDataDir, { recursive: true, force: true });
+      if (ownProfile) await rm(userDataDir, { recursive: true, force: true });
     },
   };
 }

@@ -18,6 +18,8 @@ export interface PreparedAction {
   readonly tap: () => Promise<void>;
   /** What the screens show once the write has been told, before it reaches the file. */
   readonly shown: () => Promise<void>;
+  /** The item the tap ticks or deletes, or the name of what it creates. */
+  readonly target?: string;
 }
 
 interface Contents {
@@ -69,6 +71,7 @@ export async function prepare(
       category: name,
       tap: () => page.getByRole('button', { name: 'Create New Card' }).click(),
       shown: () => waitForHome(page),
+      target: name,
     };
   }
   const candidates =
@@ -87,6 +90,7 @@ export async function prepare(
       category: category.name,
       tap: () => page.getByRole('button', { name: 'Create Task' }).click(),
       shown: () => expect(items.getByRole('checkbox', { name, exact: true })).toBeVisible(),
+      target: name,
     };
   }
   if (kind === 'delete category') {
@@ -106,6 +110,7 @@ export async function prepare(
       tap: () => items.getByRole('button', { name: `Delete ${item.name}`, exact: true }).click(),
       shown: () =>
         expect(items.getByRole('checkbox', { name: item.name, exact: true })).toHaveCount(0),
+      target: item.name,
     };
   }
   const box = items.getByRole('checkbox', { name: item.name, exact: true });
@@ -114,6 +119,7 @@ export async function prepare(
     category: category.name,
     tap: () => box.click(),
     shown: () => (item.done ? expect(box).not.toBeChecked() : expect(box).toBeChecked()),
+    target: item.name,
   };
 }
 
@@ -126,4 +132,69 @@ async function openAddCategory(page: Page): Promise<void> {
   }
   await card.click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toBeVisible();
+}
+
+/**
+ * Whether `after` is `before` changed by exactly the one write `action` causes, and nothing else:
+ * for when the record of the statements died with the browser before it reached the test.
+ */
+export function actionExplains(action: PreparedAction, before: Dump, after: Dump): boolean {
+  const was = rowsOfDump(before);
+  const now = rowsOfDump(after);
+  const text = (rows: readonly (readonly unknown[])[]) => rows.map((row) => JSON.stringify(row));
+  const same = (a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]) =>
+    JSON.stringify(text(a)) === JSON.stringify(text(b));
+  const category = was.task.find((row) => row[2] === action.category);
+  const without = (
+    rows: readonly (readonly unknown[])[],
+    drop: (row: readonly unknown[]) => boolean,
+  ) => rows.filter((row) => !drop(row));
+  switch (action.kind) {
+    case 'add category': {
+      const added = now.task.at(-1);
+      return (
+        same(was.todo, now.todo) &&
+        added?.[2] === action.target &&
+        same(was.task, now.task.slice(0, -1))
+      );
+    }
+    case 'delete category':
+      return (
+        category !== undefined &&
+        same(
+          without(was.task, (row) => row === category),
+          now.task,
+        ) &&
+        same(
+          without(was.todo, (row) => row[3] === category[1]),
+          now.todo,
+        )
+      );
+    case 'add item': {
+      const added = now.todo.at(-1);
+      return (
+        same(was.task, now.task) &&
+        added?.[2] === action.target &&
+        added?.[3] === category?.[1] &&
+        same(was.todo, now.todo.slice(0, -1))
+      );
+    }
+    case 'delete item':
+      return (
+        same(was.task, now.task) &&
+        now.todo.length === was.todo.length - 1 &&
+        same(
+          without(was.todo, (row) => row[2] === action.target && row[3] === category?.[1]),
+          now.todo,
+        )
+      );
+    case 'tick': {
+      const flipped = was.todo.map((row) =>
+        row[2] === action.target && row[3] === category?.[1]
+          ? [...row.slice(0, 4), row[4] === 1 ? 0 : 1]
+          : row,
+      );
+      return same(was.task, now.task) && same(flipped, now.todo);
+    }
+  }
 }

@@ -2,6 +2,7 @@
  * The app as the reliability cases drive it: a phone profile whose pages are recorded on the wire,
  * sessions (one per grant of the database lock, in grant order), reads of the pool, and the kill.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchPhone } from '../fixtures';
@@ -34,7 +35,10 @@ export class RecordedPhone {
 
   private readonly recorded = new WeakSet<Page>();
 
-  private constructor(readonly phone: PhoneContext) {}
+  private constructor(
+    readonly phone: PhoneContext,
+    private readonly earlier: readonly string[],
+  ) {}
 
   /**
    * Listens to the page's console over its own DevTools session: Playwright's console events need
@@ -65,10 +69,16 @@ export class RecordedPhone {
     this.current.get(page)?.events.push(event);
   }
 
-  static async launch(baseURL?: string): Promise<RecordedPhone> {
-    const phone = await launchPhone({ baseURL });
+  /**
+   * A phone profile, fresh, or the one in `userDataDir` started again (after a kill, say); the
+   * rules broken in `earlier` runs of the profile count as broken here too.
+   */
+  static async launch(
+    options: { baseURL?: string; userDataDir?: string; earlier?: readonly string[] } = {},
+  ): Promise<RecordedPhone> {
+    const phone = await launchPhone(options);
     await phone.context.addInitScript(installWireRecorder, wirePrefix);
-    return new RecordedPhone(phone);
+    return new RecordedPhone(phone, options.earlier ?? []);
   }
 
   get context(): BrowserContext {
@@ -77,7 +87,7 @@ export class RecordedPhone {
 
   /** Requests off the origin, page errors and policy refusals seen so far. */
   get violations(): readonly string[] {
-    return this.phone.violations;
+    return [...this.earlier, ...this.phone.violations];
   }
 
   sessionOf(page: Page): Session | undefined {
@@ -138,6 +148,37 @@ export async function crash(page: Page): Promise<void> {
   cdp.send('Page.crash').catch(() => undefined);
   await crashed;
   await page.close().catch(() => undefined);
+}
+
+/**
+ * Kills the whole browser of `userDataDir` at once (SIGKILL), as the system does to an app it
+ * needs the memory of: its page, worker and every other process go without a chance to clean up.
+ */
+export async function killBrowser(phone: RecordedPhone, userDataDir: string): Promise<void> {
+  const closed = new Promise((resolve) => phone.context.once('close', resolve));
+  for (const pid of browserPids(userDataDir)) process.kill(pid, 'SIGKILL');
+  await closed;
+  await phone.close().catch(() => undefined);
+}
+
+/** The browser processes this test process started on the profile `userDataDir`. */
+function browserPids(userDataDir: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const command = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (parent === process.pid && command.includes(`--user-data-dir=${userDataDir}`)) {
+        pids.push(Number(entry));
+      }
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  if (pids.length === 0) throw new Error(`No browser runs on ${userDataDir}.`);
+  return pids;
 }
 
 /**

@@ -4,13 +4,17 @@
  * gets the database next reads the file through its own connection; what it reads must be a state
  * the previous window's statements allow, every acknowledged write in it.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { contentsOf, feasible, prepare } from './actions';
+import { actionExplains, contentsOf, feasible, prepare } from './actions';
 import type { ReliabilityCase } from './case';
 import {
   crash,
   integrityThroughApp,
+  killBrowser,
   judgeSession,
   openCategory,
   pick,
@@ -22,7 +26,7 @@ import {
   waitingText,
 } from './harness';
 import type { Session } from './harness';
-import { checkFile, orphansIn } from './sqlite_checks';
+import { checkFile, expectationOf, orphansIn, unexplained } from './sqlite_checks';
 import type { RunResult } from './tally';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -33,7 +37,7 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
 }
 
 interface OneTab {
-  readonly phone: RecordedPhone;
+  phone: RecordedPhone;
   page: Page;
 }
 
@@ -43,6 +47,20 @@ async function openOneTab(): Promise<OneTab> {
   await page.goto('/');
   await waitForHome(page);
   return { phone, page };
+}
+
+/** One tab on a profile of its own folder, so that the whole browser can be killed and restarted. */
+interface KeptProfile extends OneTab {
+  readonly userDataDir: string;
+}
+
+async function openKeptProfile(): Promise<KeptProfile> {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
+  const phone = await RecordedPhone.launch({ userDataDir });
+  const page = await phone.newPage();
+  await page.goto('/');
+  await waitForHome(page);
+  return { phone, page, userDataDir };
 }
 
 /** Judges the hand-over from `previous` to the session that has just loaded in `page`. */
@@ -71,9 +89,9 @@ async function handOver(
   };
 }
 
-export const killDuringAction: ReliabilityCase<OneTab> = {
+export const killDuringAction: ReliabilityCase<KeptProfile> = {
   name: 'kill during a write',
-  setUp: openOneTab,
+  setUp: openKeptProfile,
   async run(env, seed) {
     const random = randomFrom(seed);
     const session = await takeBase(env.phone, env.page);
@@ -88,7 +106,17 @@ export const killDuringAction: ReliabilityCase<OneTab> = {
       await until(() => session.events.length > posted, 2_000);
       await sleep(random() * 8);
     }
-    await crash(env.page);
+    // Mostly the page's process (page and worker together); now and then the whole browser.
+    const wholeBrowser = random() < 0.25;
+    if (wholeBrowser) {
+      await killBrowser(env.phone, env.userDataDir);
+      env.phone = await RecordedPhone.launch({
+        userDataDir: env.userDataDir,
+        earlier: env.phone.violations,
+      });
+    } else {
+      await crash(env.page);
+    }
     await tapping;
 
     env.page = await env.phone.newPage();
@@ -99,15 +127,27 @@ export const killDuringAction: ReliabilityCase<OneTab> = {
     await env.page.goto('/');
     await waitForHome(env.page);
     const result = await handOver(env.phone, session, env.page, file.dump);
+    // A killed browser takes the last lines of its record with it; an unheard statement is
+    // allowed when the file then holds exactly the acknowledged state plus this action's write.
+    if (wholeBrowser && result.otherFailure?.startsWith(unexplained) && file.dump) {
+      const acknowledged = expectationOf(
+        session.base as string,
+        session.events.slice(session.baseIndex),
+      ).allowed[0];
+      if (acknowledged && actionExplains(action, acknowledged, file.dump)) {
+        result.otherFailure = undefined;
+      }
+    }
     return {
       ...result,
       integrityFailure:
         file.integrity === 'ok' ? result.integrityFailure : `file: ${file.integrity}`,
-      outcome: `${kind}, ${(result.acknowledged ?? 0) > 0 ? 'acknowledged' : 'not acknowledged'}`,
+      outcome: `${wholeBrowser ? 'browser' : 'page'} killed during ${kind}, ${(result.acknowledged ?? 0) > 0 ? 'acknowledged' : 'not acknowledged'}`,
     };
   },
   async tearDown(env) {
     await env.phone.close();
+    await rm(env.userDataDir, { recursive: true, force: true });
   },
 };
 

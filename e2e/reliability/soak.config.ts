@@ -1,10 +1,13 @@
-// The soak's own Playwright configuration: the servers of the browser tests, the soak's file only,
-// no time limit per test.
+// The soak's own Playwright configuration: the soak's file only, no time limit per test, and its
+// own build and server (on ports of its own, see soak.mjs), so that it runs beside other test runs
+// in the same tree. The cases need only the app's origin.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
+import { appOrigin, servers } from '../servers';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
+const outDir = 'test-results/soak-dist';
 
 export default defineConfig({
   ...base,
@@ -14,5 +17,12 @@ export default defineConfig({
   retries: 0,
   workers: Number(process.env.SOAK_WORKERS ?? 5),
   reporter: 'list',
-  webServer: [base.webServer ?? []].flat().map((server) => ({ ...server, cwd: root })),
+  webServer: {
+    command: `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node scripts/serve.mjs ${outDir}`,
+    cwd: root,
+    env: { PORT: String(servers.appPort) },
+    url: `${appOrigin}/`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+  },
 });

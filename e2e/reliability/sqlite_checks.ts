@@ -188,6 +188,9 @@ export function expectationOf(base: Dump, events: readonly WireEvent[]): Expecta
   };
 }
 
+/** How a verdict starts when the file holds a state none of the recorded statements lead to. */
+export const unexplained = 'the file holds a state no order of the writes explains';
+
 export interface Verdict {
   readonly acknowledged: number;
   readonly lost: number;
@@ -209,7 +212,7 @@ export function judge(expectation: Expectation, actual: Dump): Verdict {
   return {
     acknowledged,
     lost: 0,
-    problem: `the file holds a state no order of the writes explains: ${differences(nearest, actual)}`,
+    problem: `${unexplained}: ${differences(nearest, actual)}`,
   };
 }
 
