@@ -8,8 +8,9 @@ import ptSansLatinExt700 from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-n
 import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff';
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
-import materialIcons from 'material-icons/iconfont/material-icons.woff2';
-import materialIconsWoff from 'material-icons/iconfont/material-icons.woff';
+// The icon table's glyphs only: scripts/gen_icon_font.mjs cuts the font to them.
+import materialIcons from './assets/material-icons-subset.woff2';
+import materialIconsWoff from './assets/material-icons-subset.woff';
 
 /** The deep purple swatch's primary color, the fifth entry of the category palette. */
 export const deepPurple = '#673AB7';
