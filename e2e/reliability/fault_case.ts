@@ -146,9 +146,10 @@ export const failingWrite: ReliabilityCase<FaultEnv> = {
     const disarm = await arm(page, fault);
     const tappedAt = Date.now();
     await action.tap();
+    // Waits longer than the promised second, to tell a late message from a missing one.
     let told = true;
     try {
-      await expect(page.getByText(saveFailedText)).toBeVisible({ timeout: 1_000 });
+      await expect(page.getByText(saveFailedText)).toBeVisible({ timeout: 5_000 });
     } catch {
       told = false;
     }
@@ -159,8 +160,7 @@ export const failingWrite: ReliabilityCase<FaultEnv> = {
     const integrity = await integrityThroughApp(page);
     const outcome = `${fault.mode} during ${kind}: ${hits > 0 ? 'hit' : 'missed'}`;
     let otherFailure = verdict.problem;
-    if (hits > 0 && !told)
-      otherFailure ??= `${outcome}, but no "${saveFailedText}" within a second`;
+    if (hits > 0 && !told) otherFailure ??= `${outcome}, but no "${saveFailedText}" in 5 s`;
     if (hits === 0 && told) otherFailure ??= `${outcome}, yet the snack-bar said it failed`;
     if (hits > 0 && file !== base) otherFailure ??= `${outcome}, yet the file changed`;
     try {
@@ -171,13 +171,13 @@ export const failingWrite: ReliabilityCase<FaultEnv> = {
     // The next run starts on a fresh load of what the file holds.
     await page.reload();
     await waitForHome(page);
-    if (told && toldAfter > 1_000) otherFailure ??= `told after ${toldAfter} ms`;
+    if (told && toldAfter > 1_000) otherFailure ??= `${outcome}: told after ${toldAfter} ms`;
     return {
       acknowledged: verdict.acknowledged,
       lost: verdict.lost,
       integrityFailure: integrity === 'ok' ? undefined : integrity,
       otherFailure,
-      outcome,
+      outcome: told ? `${outcome}, told within ${toldAfter <= 500 ? '0.5' : '1'} s` : outcome,
     };
   },
   async tearDown({ phone }) {

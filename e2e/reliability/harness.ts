@@ -11,7 +11,7 @@ import { readPoolFiles } from './opfs_pool';
 import type { PoolFile } from './opfs_pool';
 import { dumpOfRows, dumpTaskSql, dumpTodoSql, expectationOf, judge } from './sqlite_checks';
 import type { Dump, Verdict } from './sqlite_checks';
-import { installWireRecorder, queryThroughApp, wireEventOf, wirePrefix } from './wire';
+import { installWireRecorder, queryThroughApp, wireBinding } from './wire';
 import type { WireEvent } from './wire';
 
 export const lockName = 'Todo.db';
@@ -33,31 +33,10 @@ export class RecordedPhone {
   readonly sessions: Session[] = [];
   private readonly current = new Map<Page, Session>();
 
-  private readonly recorded = new WeakSet<Page>();
-
   private constructor(
     readonly phone: PhoneContext,
     private readonly earlier: readonly string[],
   ) {}
-
-  /**
-   * Listens to the page's console over its own DevTools session: Playwright's console events need
-   * the page's context alive and miss the last lines of a page that is reloaded or killed, while
-   * the raw events carry the text itself.
-   */
-  private async record(page: Page): Promise<Page> {
-    if (this.recorded.has(page)) return page;
-    this.recorded.add(page);
-    const cdp = await this.context.newCDPSession(page);
-    cdp.on('Runtime.consoleAPICalled', (call) => {
-      const text = call.args[0]?.value;
-      if (call.type !== 'debug' || typeof text !== 'string') return;
-      const event = wireEventOf(text);
-      if (event) this.take(page, event);
-    });
-    await cdp.send('Runtime.enable');
-    return page;
-  }
 
   private take(page: Page, event: WireEvent): void {
     if ('started' in event) {
@@ -73,12 +52,20 @@ export class RecordedPhone {
    * A phone profile, fresh, or the one in `userDataDir` started again (after a kill, say); the
    * rules broken in `earlier` runs of the profile count as broken here too.
    */
+  /**
+   * A phone profile, fresh, or the one in `userDataDir` started again (after a kill, say); the
+   * rules broken in `earlier` runs of the profile count as broken here too.
+   */
   static async launch(
     options: { baseURL?: string; userDataDir?: string; earlier?: readonly string[] } = {},
   ): Promise<RecordedPhone> {
     const phone = await launchPhone(options);
-    await phone.context.addInitScript(installWireRecorder, wirePrefix);
-    return new RecordedPhone(phone, options.earlier ?? []);
+    const recorded = new RecordedPhone(phone, options.earlier ?? []);
+    await phone.context.exposeBinding(wireBinding, ({ page }, text: string) => {
+      recorded.take(page, JSON.parse(text) as WireEvent);
+    });
+    await phone.context.addInitScript(installWireRecorder, wireBinding);
+    return recorded;
   }
 
   get context(): BrowserContext {
@@ -94,15 +81,15 @@ export class RecordedPhone {
     return this.current.get(page);
   }
 
-  /** A recorded window: the profile's first blank one, else a new one. */
+  /** The profile's first blank window, else a new one. */
   async newPage(): Promise<Page> {
     const blank = this.context.pages().find((page) => page.url() === 'about:blank');
-    return this.record(blank ?? (await this.context.newPage()));
+    return blank ?? (await this.context.newPage());
   }
 
-  /** Always a new recorded window. */
-  async openPage(): Promise<Page> {
-    return this.record(await this.context.newPage());
+  /** Always a new window. */
+  openPage(): Promise<Page> {
+    return this.context.newPage();
   }
 
   close(): Promise<void> {

@@ -23,6 +23,7 @@ export const hostileNames: readonly string[] = JSON.parse(
 
 const category = 'Shopping';
 const prompt = 'What task are you planning to perfrom?';
+const emptyNameMessage = 'Please enter task name and try to add task.';
 
 /** Installed before the app: records any payload that runs and any policy refusal. */
 function installTraps(): void {
@@ -46,13 +47,16 @@ interface HostileEnv {
 }
 
 /** In the page: types `codes` into the field and answers with what the field then holds. */
-function typeName(codes: number[]): void {
+function typeName(codes: number[]): number {
   const field = document.querySelector('input[type="text"], input:not([type])') as HTMLInputElement;
-  const name = String.fromCharCode(...codes);
+  let name = '';
+  for (let i = 0; i < codes.length; i += 8192)
+    name += String.fromCharCode(...codes.slice(i, i + 8192));
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   setter?.call(field, name);
   field.dispatchEvent(new Event('input', { bubbles: true }));
   (window as unknown as { typedName: string }).typedName = field.value;
+  return field.value.length;
 }
 
 /** In the page: whether a row of the list shows `typedName` (or its well-formed form) exactly. */
@@ -99,8 +103,15 @@ export const hostileName: ReliabilityCase<HostileEnv> = {
     const name = hostileNames[index] as string;
     await page.getByRole('button', { name: 'New Todo' }).click();
     await expect(page.getByRole('textbox', { name: prompt })).toBeVisible();
-    await page.evaluate(typeName, codesOf(name));
+    const typed = await page.evaluate(typeName, codesOf(name));
     await page.getByRole('button', { name: 'Create Task' }).click();
+    if (typed === 0) {
+      // Only line breaks, which the single-line field drops: an empty name, refused as such.
+      await expect(page.getByText(emptyNameMessage)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
+      return { outcome: 'empty once the field dropped its line breaks: refused' };
+    }
     await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
 
     const problems: string[] = [];
@@ -127,7 +138,11 @@ export const hostileName: ReliabilityCase<HostileEnv> = {
       });
       await openList(page);
       await page.evaluate((units) => {
-        (window as unknown as { typedName: string }).typedName = String.fromCharCode(...units);
+        let value = '';
+        for (let i = 0; i < units.length; i += 8192) {
+          value += String.fromCharCode(...units.slice(i, i + 8192));
+        }
+        (window as unknown as { typedName: string }).typedName = value;
       }, codes);
       await rows(page).last().scrollIntoViewIfNeeded();
       if (!(await page.waitForFunction(rowShows, true, { timeout: 5_000 }).catch(() => false))) {

@@ -100,11 +100,11 @@ export const killDuringAction: ReliabilityCase<KeptProfile> = {
     const posted = session.events.length;
     const tapping = action.tap().catch(() => undefined);
     if (random() < 0.5) {
-      await sleep(random() * 150);
+      await sleep(random() * 300);
     } else {
-      // Close to the write: a few milliseconds after its first statement left the page.
+      // Close to the write: within 30 ms of its first statement leaving the page.
       await until(() => session.events.length > posted, 2_000);
-      await sleep(random() * 8);
+      await sleep(random() * 30);
     }
     // Mostly the page's process (page and worker together); now and then the whole browser.
     const wholeBrowser = random() < 0.25;

@@ -1,14 +1,14 @@
 /**
  * What passes between the app's page and its database worker, as the tests see it. A test-only
  * init script wraps the page's `Worker` so that every statement the page posts, and the worker's
- * reply to it, becomes a console line; the console reaches the test process as it happens, so the
- * record outlives a page that is killed a moment later. The same wrapper lets a test read the
+ * reply to it, reaches the test process as a record. The same wrapper lets a test read the
  * database through the app's own connection, queued behind the app's statements.
+ *
+ * An acknowledged write is one whose success reply the page received from the worker: the worker
+ * replies only after SQLite has committed (the statement's own transaction, or COMMIT).
  */
 import type { Page } from '@playwright/test';
 import type { SqlValue } from '../../src/platform/sqlite/types';
-
-export const wirePrefix = 'reliability:';
 
 /** One event of the wire: a statement posted, a reply received, or the database lock granted. */
 export type WireEvent =
@@ -22,10 +22,17 @@ interface QueryReply {
   readonly error?: { message: string };
 }
 
-/** Installed with `addInitScript`; self-contained, it runs in every page before the app's code. */
-export function installWireRecorder(prefix: string): void {
+/**
+ * Installed with `addInitScript`; self-contained, it runs in every page before the app's code.
+ * Each statement is posted to the worker only once the test process has its record (through the
+ * binding `record`), so nothing can reach the file that the test has not heard of, even when the
+ * page is reloaded or killed the next moment. Messages keep their order; replies are recorded
+ * without waiting.
+ */
+export function installWireRecorder(bindingName: string): void {
   const Native = window.Worker;
-  const log = (event: object) => console.debug(prefix + JSON.stringify(event));
+  const scope = window as unknown as Record<string, (text: string) => Promise<void>>;
+  const record = (event: object) => scope[bindingName]?.(JSON.stringify(event));
   class RecordedWorker extends Native {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
@@ -34,6 +41,7 @@ export function installWireRecorder(prefix: string): void {
       const own = new Map<number, (reply: QueryReply) => void>();
       let handle = 0;
       let nextOwnId = -1;
+      let queue: Promise<unknown> = Promise.resolve();
       this.addEventListener('message', (event: MessageEvent) => {
         const message = event.data as { kind: string; id: number; ok: boolean } & QueryReply & {
             error?: { code: string };
@@ -47,40 +55,43 @@ export function installWireRecorder(prefix: string): void {
         }
         const command = sent.get(message.id);
         sent.delete(message.id);
-        if (command === 'start' && message.ok) log({ started: true });
+        if (command === 'start' && message.ok) void record({ started: true });
         if (command === 'open' && message.ok) {
           handle = (message.result as unknown as { handle: number }).handle;
         }
-        if (command === 'run')
-          log({ reply: message.id, ok: message.ok, code: message.error?.code });
+        if (command === 'run') {
+          void record({ reply: message.id, ok: message.ok, code: message.error?.code });
+        }
       });
       const post = this.postMessage.bind(this) as (message: unknown) => void;
-      this.postMessage = (message: { id: number; command: string; sql?: string }) => {
+      const later = (step: () => unknown) => {
+        queue = queue.then(step);
+      };
+      this.postMessage = (message: {
+        id: number;
+        command: string;
+        sql?: string;
+        params?: unknown;
+      }) => {
         sent.set(message.id, message.command);
-        if (message.command === 'run')
-          log({
-            post: message.id,
-            sql: message.sql,
-            params: (message as { params?: unknown }).params,
-          });
-        post(message);
+        if (message.command === 'run') {
+          later(() => record({ post: message.id, sql: message.sql, params: message.params }));
+        }
+        later(() => post(message));
       };
       (window as unknown as { reliabilityQuery: unknown }).reliabilityQuery = (sql: string) =>
         new Promise<QueryReply>((resolve) => {
           const id = nextOwnId--;
           own.set(id, resolve);
-          post({ id, command: 'select', handle, sql, params: [] });
+          later(() => post({ id, command: 'select', handle, sql, params: [] }));
         });
     }
   }
   window.Worker = RecordedWorker;
 }
 
-/** Parses a console line of the recorder, or undefined for any other line. */
-export function wireEventOf(line: string): WireEvent | undefined {
-  if (!line.startsWith(wirePrefix)) return undefined;
-  return JSON.parse(line.slice(wirePrefix.length)) as WireEvent;
-}
+/** The name of the page binding through which the recorder reports. */
+export const wireBinding = 'reliabilityRecord';
 
 /** Runs a read through the app's own connection; it queues behind every statement posted so far. */
 export async function queryThroughApp(page: Page, sql: string): Promise<SqlValue[][]> {
