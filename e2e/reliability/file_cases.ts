@@ -164,7 +164,9 @@ export const damagedFile: ReliabilityCase<FileEnv> = {
     else if (shown === 'home' && sqlite.integrity !== 'ok') {
       otherFailure = `${knownFault} the home opened a file SQLite finds damaged (${sqlite.integrity.slice(0, 120)}) on ${kind}`;
     }
-    return { otherFailure, outcome: `${kind.replace(/ \(\d+\)$/, '')}: ${shown}` };
+    const judged = sqlite.integrity === 'ok' ? 'SQLite finds it whole' : 'SQLite finds it damaged';
+    const outcome = `${kind.replace(/ \(\d+\)$/, '')}: ${shown}${shown === 'home' ? ` (${judged})` : ''}`;
+    return { otherFailure, outcome };
   },
   async tearDown({ phone }) {
     await phone.close();
