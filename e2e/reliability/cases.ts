@@ -1,6 +1,7 @@
 import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
 import { damagedFile, newerVersion, siteDataCleared } from './file_cases';
+import { killDuringFirstStart } from './first_start_case';
 import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 
@@ -10,6 +11,7 @@ export const reliabilityCases: readonly {
   readonly reliabilityCase: ReliabilityCase<{ phone: { violations: readonly string[] } }>;
 }[] = [
   { id: 'kill', reliabilityCase: killDuringAction },
+  { id: 'first', reliabilityCase: killDuringFirstStart },
   { id: 'reload', reliabilityCase: reloadStorm },
   { id: 'tabs2', reliabilityCase: twoTabs },
   { id: 'tabs5', reliabilityCase: fiveTabs },

@@ -5,8 +5,10 @@ import { runCase } from './case';
 import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
 import { damagedFile, knownFault, newerVersion, siteDataCleared } from './file_cases';
+import { firstStartStatements, killDuringFirstStart } from './first_start_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
+import { randomFrom } from './harness';
 import { lineOf } from './tally';
 
 // Each case drives its own browsers; a trace of the fixture's page would show nothing.
@@ -37,6 +39,7 @@ function check(reliabilityCase: AnyCase, count: number, firstSeed = 1): void {
 }
 
 check(killDuringAction as AnyCase, 8);
+check(killDuringFirstStart as AnyCase, 3);
 check(reloadStorm as AnyCase, 8);
 check(twoTabs as AnyCase, 3);
 check(fiveTabs as AnyCase, 3);
@@ -50,6 +53,14 @@ check(hostileName as AnyCase, 12, hostileNames.length - 11);
 test.describe('known faults, reported and not yet fixed', () => {
   // Expected to fail until the app refuses these files; then drop `test.fail` (docs/reliability.md).
   test.fail();
+  test('a kill while the samples are written leaves them whole or not begun', async () => {
+    // The first seed whose kill falls among the eight sample inserts.
+    let seed = 1;
+    while (Math.floor(randomFrom(seed)() * firstStartStatements) < 6) seed += 1;
+    const tally = await runs(killDuringFirstStart as AnyCase, 1, seed);
+    expect(tally.failures).toEqual([]);
+  });
+
   test('an empty or silently damaged Todo.db gets the error view and stays unchanged', async () => {
     // Seed 1 flips page bytes that only integrity_check notices; seed 10 truncates to 0 bytes.
     for (const seed of [1, 10]) {

@@ -1,4 +1,4 @@
-// npm run soak -- [--runs 1000] [--minutes 30] [--workers 5] [--cases kill,reload,...]
+// npm run soak -- [--runs 1000] [--minutes 30] [--workers 5] [--cases kill,first,reload,...]
 //
 // Runs every reliability case in real Chromium up to `--runs` times each, within about `--minutes`
 // in all (the cases share the workers; each gets an equal slice of the time), then prints one line
@@ -7,7 +7,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const ids = ['kill', 'reload', 'tabs2', 'tabs5', 'fault', 'damaged', 'newer', 'cleared', 'hostile'];
+const ids = [
+  'kill',
+  'first',
+  'reload',
+  'tabs2',
+  'tabs5',
+  'fault',
+  'damaged',
+  'newer',
+  'cleared',
+  'hostile',
+];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(',') };
 const args = process.argv.slice(2);
 for (let i = 0; i < args.length; i += 2) {
