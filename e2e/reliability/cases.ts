@@ -2,6 +2,7 @@ import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
 import { damagedFile, newerVersion, siteDataCleared } from './file_cases';
 import { killDuringFirstStart } from './first_start_case';
+import { hostileCategoryName } from './hostile_category_case';
 import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 
@@ -20,4 +21,5 @@ export const reliabilityCases: readonly {
   { id: 'newer', reliabilityCase: newerVersion },
   { id: 'cleared', reliabilityCase: siteDataCleared },
   { id: 'hostile', reliabilityCase: hostileName },
+  { id: 'hostilecat', reliabilityCase: hostileCategoryName },
 ] as never;

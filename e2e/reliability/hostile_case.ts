@@ -26,7 +26,7 @@ const prompt = 'What task are you planning to perfrom?';
 const emptyNameMessage = 'Please enter task name and try to add task.';
 
 /** Installed before the app: records any payload that runs and any policy refusal. */
-function installTraps(): void {
+export function installTraps(): void {
   const scope = window as unknown as {
     __hostile(n: number): void;
     hostileRan: number[];
@@ -40,14 +40,14 @@ function installTraps(): void {
   );
 }
 
-interface HostileEnv {
+export interface HostileEnv {
   readonly phone: RecordedPhone;
   readonly page: Page;
   dialogs: number;
 }
 
 /** In the page: types `codes` into the field and answers with what the field then holds. */
-function typeName(codes: number[]): number {
+export function typeName(codes: number[]): number {
   const field = document.querySelector('input[type="text"], input:not([type])') as HTMLInputElement;
   let name = '';
   for (let i = 0; i < codes.length; i += 8192)
@@ -69,7 +69,7 @@ function rowShows(wellFormed: boolean): boolean {
   );
 }
 
-function codesOf(name: string): number[] {
+export function codesOf(name: string): number[] {
   return Array.from({ length: name.length }, (_, i) => name.charCodeAt(i));
 }
 
@@ -83,20 +83,74 @@ async function openList(page: Page): Promise<void> {
   await openCategory(page, category);
 }
 
+/** A phone with the traps set, whose dialogs are counted and dismissed, at `start`. */
+export async function hostileSetUp(start: (page: Page) => Promise<void>): Promise<HostileEnv> {
+  const phone = await RecordedPhone.launch();
+  await phone.context.addInitScript(installTraps);
+  const page = await phone.newPage();
+  const env: HostileEnv = { phone, page, dialogs: 0 };
+  page.on('dialog', (dialog) => {
+    env.dialogs += 1;
+    void dialog.dismiss();
+  });
+  await start(page);
+  return env;
+}
+
+/** Every tenth name, every long one and every one with a lone surrogate. */
+export function needsNewStart(index: number, name: string): boolean {
+  return index % 10 === 0 || name.length > 1_000 || !name.isWellFormed();
+}
+
+/** Runs `step` (which starts the page anew) and puts the typed name back into the new page. */
+export async function keepingTyped(page: Page, step: () => Promise<void>): Promise<void> {
+  const codes = await page.evaluate(() => {
+    const value = (window as unknown as { typedName: string }).typedName;
+    return Array.from({ length: value.length }, (_, i) => value.charCodeAt(i));
+  });
+  await step();
+  await page.evaluate((units) => {
+    let value = '';
+    for (let i = 0; i < units.length; i += 8192) {
+      value += String.fromCharCode(...units.slice(i, i + 8192));
+    }
+    (window as unknown as { typedName: string }).typedName = value;
+  }, codes);
+}
+
+/** Whether the typed name, well-formed, is in `table`'s names, read through the app. */
+export function storedVerbatim(page: Page, table: 'Task' | 'Todo'): Promise<boolean> {
+  return page.evaluate(async (from) => {
+    const typed = (window as unknown as { typedName: string }).typedName.toWellFormed();
+    const reply = await (
+      window as unknown as {
+        reliabilityQuery(sql: string): Promise<{ result?: { rows: unknown[][] } }>;
+      }
+    ).reliabilityQuery(`SELECT name FROM ${from}`);
+    return (reply.result?.rows ?? []).some((row) => row[0] === typed);
+  }, table);
+}
+
+/** What the traps caught so far: payloads that ran, policy refusals, planted elements, dialogs. */
+export async function trapsSprung(env: HostileEnv): Promise<string[]> {
+  const traps = await env.page.evaluate(() => {
+    const scope = window as unknown as { hostileRan: number[]; policyRefusals: string[] };
+    const planted = document.querySelectorAll(
+      '#root img, #root script, #root iframe, #root object, #root embed, #root a[href]',
+    ).length;
+    return { ran: scope.hostileRan, refused: scope.policyRefusals, planted };
+  });
+  const problems: string[] = [];
+  if (traps.ran.length > 0) problems.push(`payloads ran: ${traps.ran.join(', ')}`);
+  if (traps.refused.length > 0) problems.push(`policy refusals: ${traps.refused.join(', ')}`);
+  if (traps.planted > 0) problems.push(`${traps.planted} elements made from a name`);
+  if (env.dialogs > 0) problems.push(`${env.dialogs} dialogs opened`);
+  return problems;
+}
+
 export const hostileName: ReliabilityCase<HostileEnv> = {
   name: 'hostile names',
-  async setUp() {
-    const phone = await RecordedPhone.launch();
-    await phone.context.addInitScript(installTraps);
-    const page = await phone.newPage();
-    const env: HostileEnv = { phone, page, dialogs: 0 };
-    page.on('dialog', (dialog) => {
-      env.dialogs += 1;
-      void dialog.dismiss();
-    });
-    await openList(page);
-    return env;
-  },
+  setUp: () => hostileSetUp(openList),
   async run(env, seed): Promise<RunResult> {
     const { page } = env;
     const index = (seed - 1) % hostileNames.length;
@@ -120,46 +174,17 @@ export const hostileName: ReliabilityCase<HostileEnv> = {
     if (!(await page.waitForFunction(rowShows, false, { timeout: 5_000 }).catch(() => false))) {
       problems.push('not shown as typed');
     }
-    const stored = await page.evaluate(async () => {
-      const typed = (window as unknown as { typedName: string }).typedName.toWellFormed();
-      const reply = await (
-        window as unknown as {
-          reliabilityQuery(sql: string): Promise<{ result?: { rows: unknown[][] } }>;
-        }
-      ).reliabilityQuery('SELECT name FROM Todo');
-      return (reply.result?.rows ?? []).some((row) => row[0] === typed);
-    });
+    const stored = await storedVerbatim(page, 'Todo');
     if (!stored) problems.push('not stored verbatim');
     // Now and then a new start, which shows what the file holds.
-    if (index % 10 === 0 || name.length > 1_000 || !name.isWellFormed()) {
-      const codes = await page.evaluate(() => {
-        const value = (window as unknown as { typedName: string }).typedName;
-        return Array.from({ length: value.length }, (_, i) => value.charCodeAt(i));
-      });
-      await openList(page);
-      await page.evaluate((units) => {
-        let value = '';
-        for (let i = 0; i < units.length; i += 8192) {
-          value += String.fromCharCode(...units.slice(i, i + 8192));
-        }
-        (window as unknown as { typedName: string }).typedName = value;
-      }, codes);
+    if (needsNewStart(index, name)) {
+      await keepingTyped(page, () => openList(page));
       await rows(page).last().scrollIntoViewIfNeeded();
       if (!(await page.waitForFunction(rowShows, true, { timeout: 5_000 }).catch(() => false))) {
         problems.push('not shown verbatim after a new start');
       }
     }
-    const traps = await page.evaluate(() => {
-      const scope = window as unknown as { hostileRan: number[]; policyRefusals: string[] };
-      const planted = document.querySelectorAll(
-        '#root img, #root script, #root iframe, #root object, #root embed, #root a[href]',
-      ).length;
-      return { ran: scope.hostileRan, refused: scope.policyRefusals, planted };
-    });
-    if (traps.ran.length > 0) problems.push(`payloads ran: ${traps.ran.join(', ')}`);
-    if (traps.refused.length > 0) problems.push(`policy refusals: ${traps.refused.join(', ')}`);
-    if (traps.planted > 0) problems.push(`${traps.planted} elements made from a name`);
-    if (env.dialogs > 0) problems.push(`${env.dialogs} dialogs opened`);
+    problems.push(...(await trapsSprung(env)));
 
     // Out again, so that the list stays short: the delete button of the last row.
     await rows(page).last().getByRole('button').last().click();

@@ -6,6 +6,7 @@ import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
 import { damagedFile, knownFault, newerVersion, siteDataCleared } from './file_cases';
 import { firstStartStatements, killDuringFirstStart } from './first_start_case';
+import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { randomFrom } from './harness';
@@ -49,6 +50,8 @@ check(newerVersion as AnyCase, 2);
 check(siteDataCleared as AnyCase, 1);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName as AnyCase, 12, hostileNames.length - 11);
+// The first ones: script and markup payloads, and the 100,000-character name is among them.
+check(hostileCategoryName as AnyCase, 6, 1);
 
 test.describe('known faults, reported and not yet fixed', () => {
   // Expected to fail until the app refuses these files; then drop `test.fail` (docs/reliability.md).

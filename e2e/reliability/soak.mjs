@@ -18,6 +18,7 @@ const ids = [
   'newer',
   'cleared',
   'hostile',
+  'hostilecat',
 ];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(',') };
 const args = process.argv.slice(2);
