@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { cpus, hostname, release, totalmem } from 'node:os';
 import { join } from 'node:path';
+import { format, resolveConfig } from 'prettier';
 import { chromiumPath } from '../e2e/fixtures';
 import type { BytesRun } from './figures/bytes';
 import type { LoadRun } from './figures/load';
@@ -96,9 +97,9 @@ export async function writeResults(
   if (from < 0 || to < from) return;
   const m = results.machine;
   const header = `Run of ${m.date.slice(0, 10)} on ${m.cores} cores (${m.cpu}), ${m.memoryGiB} GiB, ${m.chromium}, in ${results.durationSeconds ?? '?'} s; results in \`bench/results/${name}\`.`;
-  await writeFile(
-    docPath,
-    `${doc.slice(0, from + docStart.length)}\n${header}\n\n${text}\n${doc.slice(to)}`,
-  );
+  const written = `${doc.slice(0, from + docStart.length)}\n${header}\n\n${text}\n${doc.slice(to)}`;
+  // The repository's format check covers the docs; the table must come out as Prettier writes it.
+  const options = (await resolveConfig(docPath)) ?? {};
+  await writeFile(docPath, await format(written, { ...options, filepath: docPath }));
   say('table written to docs/performance.md');
 }

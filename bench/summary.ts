@@ -163,6 +163,15 @@ function tickRows(results: Results, rows: Row[]): void {
           undefined,
           rate === '1x' ? { text: `< ${frameMs} ms`, met: (value) => value < frameMs } : undefined,
         ),
+        row(
+          'Durable, worker part',
+          `${items} items: posted to committed`,
+          rate,
+          runs.flatMap((r) =>
+            r.durable === undefined || r.posted === undefined ? [] : [r.durable - r.posted],
+          ),
+          'ms',
+        ),
       );
     }
   }
