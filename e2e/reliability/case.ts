@@ -22,6 +22,8 @@ export interface Budget {
   readonly runsPerBrowser?: number;
   /** The seed of the first run; run i has seed `firstSeed + i`. */
   readonly firstSeed?: number;
+  /** Hears the figures so far after every run, so that a cut-off soak still leaves them. */
+  readonly onRun?: (tally: Tally) => void;
 }
 
 /**
@@ -50,6 +52,7 @@ export async function runCase<Env extends Watched>(
     try {
       env ??= await reliabilityCase.setUp();
       addRun(tally, seed, await reliabilityCase.run(env, seed));
+      budget.onRun?.(tally);
       runsHere += 1;
       if (runsHere >= perBrowser) await retire();
     } catch (error) {

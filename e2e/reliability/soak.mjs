@@ -21,7 +21,9 @@ const ids = [
   'hostilecat',
 ];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(',') };
-const args = process.argv.slice(2);
+// `--report` only prints the figures of the last soak (after one was cut off, say).
+const reportOnly = process.argv.includes('--report');
+const args = process.argv.slice(2).filter((arg) => arg !== '--report');
 for (let i = 0; i < args.length; i += 2) {
   const name = args[i]?.replace(/^--/, '');
   if (!name || !(name in options) || args[i + 1] === undefined) {
@@ -38,23 +40,32 @@ const workers = Math.min(Number(options.workers), chosen.length);
 const caseMinutes = (Number(options.minutes) * workers) / chosen.length;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const resultsDir = `${root}test-results/soak`;
-rmSync(resultsDir, { recursive: true, force: true });
+if (!reportOnly) rmSync(resultsDir, { recursive: true, force: true });
 
-console.log(
-  `Soak: up to ${options.runs} runs per case, ${caseMinutes.toFixed(1)} minutes per case, ${workers} at a time.`,
-);
-const run = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/reliability/soak.config.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    SOAK_RUNS: options.runs,
-    SOAK_CASE_MINUTES: String(caseMinutes),
-    SOAK_WORKERS: String(workers),
-    SOAK_CASES: options.cases,
-    SOAK_RESULTS: resultsDir,
-  },
-});
+let status = 0;
+if (!reportOnly) {
+  console.log(
+    `Soak: up to ${options.runs} runs per case, ${caseMinutes.toFixed(1)} minutes per case, ${workers} at a time.`,
+  );
+  const run = spawnSync(
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/reliability/soak.config.ts'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        SOAK_RUNS: options.runs,
+        SOAK_CASE_MINUTES: String(caseMinutes),
+        SOAK_WORKERS: String(workers),
+        SOAK_CASES: options.cases,
+        SOAK_RESULTS: resultsDir,
+      },
+    },
+  );
+
+  status = run.status ?? 1;
+}
 
 const results = chosen
   .map((id) => `${resultsDir}/${id}.json`)
@@ -85,4 +96,4 @@ for (const result of results) {
   );
   for (const failure of result.failures) console.log(`  ${failure}`);
 }
-process.exit(run.status ?? 1);
+process.exit(status);

@@ -6,6 +6,7 @@ import { test } from '@playwright/test';
 import { runCase } from './case';
 import { reliabilityCases } from './cases';
 import { lineOf } from './tally';
+import type { Tally } from './tally';
 
 const runs = Number(process.env.SOAK_RUNS ?? 1000);
 const caseMinutes = Number(process.env.SOAK_CASE_MINUTES ?? 5);
@@ -18,19 +19,22 @@ for (const { id, reliabilityCase } of reliabilityCases) {
   if (chosen && !chosen.includes(id)) continue;
   test(reliabilityCase.name, async () => {
     const startedAt = Date.now();
+    mkdirSync(resultsDir, { recursive: true });
+    const save = (tally: Tally) =>
+      writeFileSync(
+        join(resultsDir, `${id}.json`),
+        JSON.stringify(
+          { id, name: reliabilityCase.name, ms: Date.now() - startedAt, ...tally },
+          null,
+          2,
+        ),
+      );
     const tally = await runCase(reliabilityCase, {
       runs,
       deadline: startedAt + caseMinutes * 60_000,
+      onRun: save,
     });
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(
-      join(resultsDir, `${id}.json`),
-      JSON.stringify(
-        { id, name: reliabilityCase.name, ms: Date.now() - startedAt, ...tally },
-        null,
-        2,
-      ),
-    );
+    save(tally);
     console.log(lineOf(reliabilityCase.name, tally));
   });
 }
