@@ -11,7 +11,7 @@ const snackGrey = '#323232';
  * reach the file. Each failure is told once: only a sequence number larger than the last one seen.
  */
 export function SaveFailureSnackbar() {
-  const model = useModel<TodoListModel>();
+  const model = useModel<TodoListModel>({ evenWhenCovered: true });
   const snackbar = useSnackbar();
   const sequence = model.lastSaveError?.sequence ?? 0;
   const told = useRef(sequence);

@@ -1,4 +1,4 @@
 export { Observable } from './observable';
 export type { Listener } from './observable';
 export { ModelHolder, ModelHolderProvider, useModel } from './model_holder';
-export type { ModelHolderProviderProps } from './model_holder';
+export type { ModelHolderProviderProps, UseModelOptions } from './model_holder';

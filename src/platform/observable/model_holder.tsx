@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { useIsTopRoute } from '../navigation';
 import type { Observable } from './observable';
 
 /**
@@ -49,10 +50,24 @@ export function ModelHolderProvider<M extends Observable>({
   );
 }
 
-/** The nearest holder's model; the calling view rebuilds whenever the model notifies. */
-export function useModel<M extends Observable>(): M {
+const hearNothing = () => () => {};
+
+export interface UseModelOptions {
+  /** For a view that acts on every change wherever it sits, such as one that tells the user. */
+  readonly evenWhenCovered?: boolean;
+}
+
+/**
+ * The nearest holder's model; the calling view rebuilds whenever the model notifies. A view on a
+ * screen beneath another one does not listen: nobody sees it, and the frame of a change made on
+ * the top screen then builds that screen alone. Uncovered, the view rebuilds at once from the
+ * model as it is by then.
+ */
+export function useModel<M extends Observable>(options: UseModelOptions = {}): M {
   const holder = useContext(HolderContext);
   if (!holder) throw new Error('useModel needs a ModelHolderProvider above it.');
-  useSyncExternalStore(holder.subscribe, holder.getVersion);
+  const onTop = useIsTopRoute();
+  const listen = onTop || options.evenWhenCovered === true;
+  useSyncExternalStore(listen ? holder.subscribe : hearNothing, holder.getVersion);
   return holder.model as M;
 }
