@@ -29,10 +29,19 @@ async function openHome(page: Page): Promise<void> {
 
 /** Scrolls the cards to their end, where the newest category lies before the add card. */
 async function toLastCards(page: Page): Promise<void> {
-  await page.getByLabel('Categories').evaluate((scroller) => {
-    scroller.scrollLeft = scroller.scrollWidth;
-  });
-  await expect(page.getByRole('button', { name: 'Add Category' })).toBeVisible();
+  const addCard = page.getByRole('button', { name: 'Add Category' });
+  // A scroll during the home's own settling can be undone by it; scroll again until it holds.
+  await expect
+    .poll(
+      async () => {
+        await page.getByLabel('Categories').evaluate((scroller) => {
+          scroller.scrollLeft = scroller.scrollWidth;
+        });
+        return addCard.isVisible();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /** In the page: whether some element shows exactly the typed name (or its well-formed form). */

@@ -7,7 +7,8 @@ import base from '../../playwright.config';
 import { appOrigin, servers } from '../servers';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = 'test-results/soak-dist';
+// A soak beside another one needs its own build folder (and ports, and results folder).
+const outDir = process.env.SOAK_OUT_DIR ?? 'test-results/soak-dist';
 
 export default defineConfig({
   ...base,

@@ -39,7 +39,7 @@ const workers = Math.min(Number(options.workers), chosen.length);
 // Cases run in waves of `workers`; each case gets its share of the whole budget.
 const caseMinutes = (Number(options.minutes) * workers) / chosen.length;
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const resultsDir = `${root}test-results/soak`;
+const resultsDir = process.env.SOAK_RESULTS_DIR ?? `${root}test-results/soak`;
 if (!reportOnly) rmSync(resultsDir, { recursive: true, force: true });
 
 let status = 0;
