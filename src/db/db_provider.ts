@@ -148,10 +148,11 @@ export class DBProvider {
   async updateTodo(todo: Todo): Promise<number> {
     const row = todo.toJson();
     const assignments = [...row.keys()].map((column) => `${column} = ?`).join(', ');
-    return (await this.database).update(`UPDATE Todo SET ${assignments} WHERE id = ?`, [
-      ...row.values(),
-      todo.id,
-    ]);
+    const sql = `UPDATE Todo SET ${assignments} WHERE id = ?`;
+    const args = [...row.values(), todo.id];
+    // No wait on an open connection: a tick's write is posted before its screen rebuilds.
+    const db = this.connection ?? (await this.database);
+    return db.update(sql, args);
   }
 
   async removeTodo(todo: Todo): Promise<number> {

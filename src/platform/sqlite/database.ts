@@ -11,14 +11,19 @@ import type {
 /** A first-in, first-out lock: each job starts only after every job issued before it has ended. */
 class FifoLock {
   private tail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
 
   run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job, job);
+    // A free lock starts the job at once: a write is then on its way before the caller goes on to
+    // whatever it does next, such as rebuilding the screen.
+    const result =
+      this.queued === 0 ? new Promise<T>((resolve) => resolve(job())) : this.tail.then(job, job);
+    this.queued += 1;
     // The next job waits for this one whatever its outcome.
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    const release = () => {
+      this.queued -= 1;
+    };
+    this.tail = result.then(release, release);
     return result;
   }
 }
