@@ -1,6 +1,8 @@
 // The soak's own Playwright configuration: the soak's file only, no time limit per test, and its
 // own build and server (on ports of its own, see soak.mjs), so that it runs beside other test runs
 // in the same tree. The cases need only the app's origin.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
@@ -8,7 +10,7 @@ import { appOrigin, servers } from '../servers';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // A soak beside another one needs its own build folder (and ports, and results folder).
-const outDir = process.env.SOAK_OUT_DIR ?? 'test-results/soak-dist';
+const outDir = process.env.SOAK_OUT_DIR ?? join(tmpdir(), 'todo-soak', 'dist');
 
 export default defineConfig({
   ...base,
@@ -18,6 +20,8 @@ export default defineConfig({
   retries: 0,
   workers: Number(process.env.SOAK_WORKERS ?? 5),
   reporter: 'list',
+  // Outside test-results/, which every ordinary test run in the tree empties when it starts.
+  outputDir: join(tmpdir(), 'todo-soak', 'output'),
   webServer: {
     command: `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node scripts/serve.mjs ${outDir}`,
     cwd: root,

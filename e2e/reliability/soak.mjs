@@ -5,6 +5,8 @@
 // per case: `case: runs, acknowledged writes, lost, integrity failures, other failures`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ids = [
@@ -39,7 +41,8 @@ const workers = Math.min(Number(options.workers), chosen.length);
 // Cases run in waves of `workers`; each case gets its share of the whole budget.
 const caseMinutes = (Number(options.minutes) * workers) / chosen.length;
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const resultsDir = process.env.SOAK_RESULTS_DIR ?? `${root}test-results/soak`;
+// Outside test-results/, which every ordinary test run in the tree empties when it starts.
+const resultsDir = process.env.SOAK_RESULTS_DIR ?? join(tmpdir(), 'todo-soak', 'results');
 if (!reportOnly) rmSync(resultsDir, { recursive: true, force: true });
 
 let status = 0;
