@@ -79,7 +79,16 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
     await page.getByRole('button', { name: 'Create New Card' }).click();
     if (typed === 0) {
       await expect(page.getByText(emptyNameMessage)).toBeVisible();
-      await page.goBack();
+      // The first back may only take the message away; the screen must be gone before the next.
+      await expect
+        .poll(
+          async () => {
+            await page.goBack();
+            return page.getByRole('heading', { name: 'New Category' }).isHidden();
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
       await waitForHome(page);
       return { outcome: 'empty once the field dropped its line breaks: refused' };
     }
