@@ -26,6 +26,9 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Component tests drive the whole app through real SQLite files; on a loaded 8-core machine one
+    // can take several seconds, which is slowness, not a fault.
+    testTimeout: 30_000,
     silent: 'passed-only',
   },
 });
