@@ -1,11 +1,11 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 import { createTempStore, failWhen } from '../testing/store';
 import type { TempStore } from '../testing/store';
-import { DBProvider, newerVersionMessage } from './db_provider';
+import { DBProvider, damagedMessage, newerVersionMessage } from './db_provider';
 
 let store: TempStore;
 
@@ -170,6 +170,21 @@ describe('DBProvider refusing files it must not touch', () => {
     const before = store.digest();
     expect(await DBProvider.db.dbExists()).toBe(true);
     await expect(DBProvider.db.getAllTodo()).rejects.toMatchObject({ code: 'SQLITE_NOTADB' });
+    expect(store.digest()).toBe(before);
+  });
+
+  it('refuses a file whose damage plain reads would not notice, and leaves its bytes alone', async () => {
+    const { todos } = await firstStart();
+    store.restart();
+    // One id changed in one copy only: the table and its primary-key index now disagree.
+    const bytes = readFileSync(store.dbPath);
+    const id = Buffer.from(todos[0]!.id);
+    const at = bytes.indexOf(id);
+    expect(at).toBeGreaterThan(0);
+    bytes[at] = bytes[at] === 0x30 ? 0x31 : 0x30;
+    writeFileSync(store.dbPath, bytes);
+    const before = store.digest();
+    await expect(DBProvider.db.getAllTodo()).rejects.toThrow(damagedMessage);
     expect(store.digest()).toBe(before);
   });
 });

@@ -10,6 +10,7 @@ import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 
 export const newerVersionMessage = 'This data was written by a newer version of Todo.';
+export const damagedMessage = 'The data file is damaged';
 
 const schemaVersion = 1;
 const createTask =
@@ -74,6 +75,13 @@ export class DBProvider {
   async initDB(): Promise<Database> {
     return openDatabase(await this._dbPath(), {
       version: schemaVersion,
+      // A damaged file must not be written to: writes into a broken b-tree can spread the damage.
+      // The check reads every page, which for a list of 10,000 items costs a few milliseconds.
+      onConfigure: async (db) => {
+        const rows = await db.query('PRAGMA integrity_check(1)');
+        const verdict = rows[0]?.get('integrity_check');
+        if (verdict !== 'ok') throw new Error(`${damagedMessage}: ${String(verdict)}`);
+      },
       onCreate: (txn) => this.onCreate(txn),
       // Setting a newer file back to our version would let us misread what a later schema stored.
       onDowngrade: async () => {

@@ -135,7 +135,7 @@ function userVersionOf(rows: RowMap[]): number {
 }
 
 /**
- * Opens `raw` as a versioned database: inside one exclusive transaction it reads the user version,
+ * Opens `raw` as a versioned database: after the configure step, inside one exclusive transaction it reads the user version,
  * runs the creation step for a new file, the downgrade step for a newer one, and sets the version;
  * then it runs the open step. On any failure the connection is closed and the error delivered.
  */
@@ -150,6 +150,7 @@ export async function openVersioned(
   }
   const db = new SerialDatabase(path, raw);
   try {
+    await options.onConfigure?.(db);
     await db.transaction(async (txn) => {
       const current = userVersionOf(await txn.query('PRAGMA user_version'));
       if (current === 0) {

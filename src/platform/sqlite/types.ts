@@ -51,6 +51,8 @@ export interface Database extends DatabaseExecutor {
 
 export interface OpenDatabaseOptions {
   readonly version: number;
+  /** Runs first, on the connection alone, before the opening transaction can write anything. */
+  onConfigure?: (db: DatabaseExecutor) => Promise<void>;
   /** Runs inside the opening transaction when the file's user version is 0. */
   onCreate?: (txn: DatabaseExecutor, version: number) => Promise<void>;
   /**
