@@ -109,7 +109,7 @@ test('a second visit starts with the network off', async ({ page, context }) => 
     expect.arrayContaining([
       '/index.html',
       '/assets/sqlite3.wasm',
-      '/assets/material-icons.woff2',
+      '/assets/material-icons-subset.woff2',
       '/assets/pt-sans-latin-400-normal.woff2',
     ]),
   );

@@ -97,7 +97,8 @@ test('a card grows into its detail screen and shrinks back on the back button', 
   await openHome(page);
   const screenWidth = page.viewportSize()?.width ?? 0;
   const [{ widths, inFlight }] = await Promise.all([
-    sampleRouteBox(page, 600),
+    // Sampled well past the 300 ms so that a machine busy with other tests still sees the end.
+    sampleRouteBox(page, 1500),
     page.getByRole('button', { name: /^Shopping/ }).click(),
   ]);
   const seen = widths.filter((width) => width >= 0);
@@ -110,7 +111,7 @@ test('a card grows into its detail screen and shrinks back on the back button', 
   await expect(page.getByText('Shopping', { exact: true }).last()).toBeVisible();
 
   const [{ widths: closing, inFlight: back }] = await Promise.all([
-    sampleRouteBox(page, 700),
+    sampleRouteBox(page, 1500),
     page.goBack(),
   ]);
   expect(back).toContain('3 Task');
