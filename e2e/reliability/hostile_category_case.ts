@@ -39,7 +39,9 @@ async function toLastCards(page: Page): Promise<void> {
         });
         return addCard.isVisible();
       },
-      { timeout: 10_000 },
+      // The list may stop at each card on the way (its snap points are never skipped), so one
+      // scroll can move a single page: try often and for long enough to cross many cards.
+      { timeout: 30_000, intervals: [100] },
     )
     .toBe(true);
 }
