@@ -23,6 +23,18 @@ import type { RunResult } from './tally';
 
 const newerVersionMessage = 'This data was written by a newer version of Todo.';
 
+/** The names of a first start's samples, categories first, in the order they are written. */
+export const sampleNames = [
+  'Shopping',
+  'Workout',
+  'Vegetables',
+  'Birthday gift',
+  'Chocolate cookies',
+  '20 pushups',
+  'Tricep',
+  '15 burpees (3 sets)',
+];
+
 /** The samples as a first start writes them, with fixed identifiers, plus a user's category. */
 const sampleDump = dumpOfRows({
   task: [
@@ -219,20 +231,10 @@ export const siteDataCleared: ReliabilityCase<FileEnv> = {
     await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
     const { task, todo } = rowsOfDump(await dumpThroughApp(page));
     const names = [...task.map((row) => row[2]), ...todo.map((row) => row[2])];
-    const samples = [
-      'Shopping',
-      'Workout',
-      'Vegetables',
-      'Birthday gift',
-      'Chocolate cookies',
-      '20 pushups',
-      'Tricep',
-      '15 burpees (3 sets)',
-    ];
     let otherFailure: string | undefined;
     if (creationLines() !== created + 1)
       otherFailure = `seed ${seed}: no fresh "DBProvider:: onCreate()"`;
-    if (JSON.stringify(names) !== JSON.stringify(samples)) {
+    if (JSON.stringify(names) !== JSON.stringify(sampleNames)) {
       otherFailure ??= `not a clean first start: ${JSON.stringify(names).slice(0, 200)}`;
     }
     return { otherFailure };

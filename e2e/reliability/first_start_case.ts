@@ -14,21 +14,10 @@ import {
   RecordedPhone,
   waitForHome,
 } from './harness';
-import { knownFault } from './file_cases';
+import { knownFault, sampleNames } from './file_cases';
 import { rowsOfDump } from './sqlite_checks';
 import type { RunResult } from './tally';
 import type { WireEvent } from './wire';
-
-const sampleNames = [
-  'Shopping',
-  'Workout',
-  'Vegetables',
-  'Birthday gift',
-  'Chocolate cookies',
-  '20 pushups',
-  'Tricep',
-  '15 burpees (3 sets)',
-];
 
 /** A first start posts 5 statements (begin, two tables, the version, commit), then 8 inserts. */
 export const firstStartStatements = 13;

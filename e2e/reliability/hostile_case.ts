@@ -148,6 +148,21 @@ export async function trapsSprung(env: HostileEnv): Promise<string[]> {
   return problems;
 }
 
+/** One run's figures: the name counts as acknowledged once stored; any problem fails the run. */
+export function hostileResult(
+  index: number,
+  name: string,
+  stored: boolean,
+  problems: readonly string[],
+): RunResult {
+  const shown = JSON.stringify(name.slice(0, 60));
+  return {
+    acknowledged: stored ? 1 : 0,
+    otherFailure:
+      problems.length > 0 ? `name ${index} ${shown}: ${problems.join('; ')}` : undefined,
+  };
+}
+
 export const hostileName: ReliabilityCase<HostileEnv> = {
   name: 'hostile names',
   setUp: () => hostileSetUp(openList),
@@ -188,12 +203,7 @@ export const hostileName: ReliabilityCase<HostileEnv> = {
 
     // Out again, so that the list stays short: the delete button of the last row.
     await rows(page).last().getByRole('button').last().click();
-    const shown = JSON.stringify(name.slice(0, 60));
-    return {
-      acknowledged: stored ? 1 : 0,
-      otherFailure:
-        problems.length > 0 ? `name ${index} ${shown}: ${problems.join('; ')}` : undefined,
-    };
+    return hostileResult(index, name, stored, problems);
   },
   async tearDown({ phone }) {
     await phone.close();

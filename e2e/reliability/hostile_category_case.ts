@@ -16,6 +16,7 @@ import {
   storedVerbatim,
   trapsSprung,
   typeName,
+  hostileResult,
 } from './hostile_case';
 import type { HostileEnv } from './hostile_case';
 import type { RunResult } from './tally';
@@ -132,12 +133,7 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
       .toBe(true);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await waitForHome(page);
-    const shown = JSON.stringify(name.slice(0, 60));
-    return {
-      acknowledged: stored ? 1 : 0,
-      otherFailure:
-        problems.length > 0 ? `name ${index} ${shown}: ${problems.join('; ')}` : undefined,
-    };
+    return hostileResult(index, name, stored, problems);
   },
   async tearDown({ phone }) {
     await phone.close();
