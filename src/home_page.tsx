@@ -17,10 +17,10 @@ import type { TodoListModel } from './model/todo_list_model';
 import { PrivacyPolicyScreen } from './page/privacy_policy';
 import { BannerAdView, adNetwork } from './platform/ads';
 import { pageRoute, useNavigator } from './platform/navigation';
-import { useModel } from './platform/observable';
 import { PageView } from './platform/widgets/page_view';
 import { rem } from './platform/widgets/units';
 import { TaskCard } from './task_card';
+import { useTodoListModel } from './use_todo_list_model';
 import { blueGrey, ColorUtils } from './utils/color_utils';
 import { DateTimeUtils } from './utils/datetime_utils';
 
@@ -36,7 +36,7 @@ const _generateHeroIds = (task: Task) => new HeroId(task.id);
 
 /** The root screen: today, the open items, one card per category, and the banner. */
 export function MyHomePage({ title }: MyHomePageProps) {
-  const model = useModel<TodoListModel>();
+  const model = useTodoListModel();
   const navigator = useNavigator();
   // Initialisation comes first and nobody waits for it; the banner view is made right after.
   const [adSlot] = useState(() => {

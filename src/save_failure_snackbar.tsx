@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { TodoListModel } from './model/todo_list_model';
 import { useSnackbar } from './platform/navigation';
-import { useModel } from './platform/observable';
+import { useTodoListModel } from './use_todo_list_model';
 
 const message = 'Your last change could not be saved.';
 const snackGrey = '#323232';
@@ -11,7 +10,7 @@ const snackGrey = '#323232';
  * reach the file. Each failure is told once: only a sequence number larger than the last one seen.
  */
 export function SaveFailureSnackbar() {
-  const model = useModel<TodoListModel>({ evenWhenCovered: true });
+  const model = useTodoListModel({ evenWhenCovered: true });
   const snackbar = useSnackbar();
   const sequence = model.lastSaveError?.sequence ?? 0;
   const told = useRef(sequence);

@@ -1,5 +1,6 @@
 import { Button, Snackbar } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from './platform/observable';
+import type { Store } from './platform/observable';
 
 /** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
 export type RegisterServiceWorker = (options: {
@@ -19,8 +20,10 @@ export interface ServiceWorkerSnapshot {
  * per page, whatever React mounts twice in development.
  */
 export class ServiceWorkerWatch {
-  private snapshot: ServiceWorkerSnapshot = { offlineReady: false, updateWaiting: false };
-  private readonly views = new Set<() => void>();
+  private readonly store = createStore<ServiceWorkerSnapshot>({
+    offlineReady: false,
+    updateWaiting: false,
+  });
   private updateServiceWorker: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
   start(register: RegisterServiceWorker): void {
@@ -40,16 +43,13 @@ export class ServiceWorkerWatch {
     this.set({ offlineReady: false });
   }
 
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
-
-  readonly getSnapshot = (): ServiceWorkerSnapshot => this.snapshot;
+  /** What the service worker has said so far. */
+  get state(): Store<ServiceWorkerSnapshot> {
+    return this.store;
+  }
 
   private set(change: Partial<ServiceWorkerSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const view of [...this.views]) view();
+    this.store.setState((current) => ({ ...current, ...change }));
   }
 }
 
@@ -62,7 +62,7 @@ export interface ServiceWorkerStatusProps {
 
 /** Tells the user that Todo works offline, and offers a waiting update; never reloads by itself. */
 export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
-  const { offlineReady, updateWaiting } = useSyncExternalStore(watch.subscribe, watch.getSnapshot);
+  const { offlineReady, updateWaiting } = useStore(watch.state);
   if (updateWaiting) {
     return (
       <Snackbar

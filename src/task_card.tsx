@@ -5,7 +5,7 @@ import { TodoBadge } from './component/todo_badge';
 import type { HeroId } from './model/hero_id_model';
 import type { Task } from './model/task_model';
 import { DetailScreen } from './page/detail_screen';
-import { Hero, useNavigator } from './platform/navigation';
+import { Hero, useIsTopRoute, useNavigator } from './platform/navigation';
 import { LiquidCircle } from './platform/widgets/liquid_circle';
 import { cssPxPerUnit, rem } from './platform/widgets/units';
 import { ScaleRoute } from './route/scale_route';
@@ -34,6 +34,7 @@ export function TaskCard({
   getTaskCompletionPercent,
 }: TaskCardProps) {
   const navigator = useNavigator();
+  const onTop = useIsTopRoute();
   const heroIds = getHeroIds(task);
   const percent = getTaskCompletionPercent(task);
   const count = `${getTotalTodos(task)} Task`;
@@ -75,6 +76,7 @@ export function TaskCard({
             size={150}
             fillColor={toCss(color)}
             backgroundColor={toCss(0xffe0e0e0)}
+            active={onTop}
           >
             <span style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}>
               {`${percent}%`}

@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { icons, type IconData } from '../component/icon_table';
 import { Task } from '../model/task_model';
-import type { TodoListModel } from '../model/todo_list_model';
 import { NativeAdView } from '../platform/ads';
 import { useNavigator, useSnackbar } from '../platform/navigation';
-import { useModel } from '../platform/observable';
 import { rem } from '../platform/widgets/units';
+import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
 import { ColorPickerBuilder } from './color_picker_builder';
 import { CreateFab, EntryForm } from './entry_form';
@@ -23,7 +22,7 @@ function _showNativeAd(): ReactNode {
 /** Creates one category from a name, a palette color and an icon, then closes. */
 export function AddCardScreen() {
   // Read with rebuild-on-change like every screen, though only `addTask` is used.
-  const model = useModel<TodoListModel>();
+  const model = useTodoListModel();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const [newTask, setNewTask] = useState('');

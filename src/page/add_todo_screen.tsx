@@ -4,12 +4,11 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { TodoBadge } from '../component/todo_badge';
 import type { HeroId } from '../model/hero_id_model';
-import type { TodoListModel } from '../model/todo_list_model';
 import { Todo } from '../model/todo_model';
 import { NativeAdView } from '../platform/ads';
 import { Hero, useNavigator, useSnackbar } from '../platform/navigation';
-import { useModel } from '../platform/observable';
 import { rem } from '../platform/widgets/units';
+import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { CreateFab, EntryForm, entryScreenSx } from './entry_form';
 
@@ -27,7 +26,7 @@ function _showNativeAd(): ReactNode {
 
 /** Creates one item in the category `taskId`, then closes. */
 export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
-  const model = useModel<TodoListModel>();
+  const model = useTodoListModel();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const [newTask, setNewTask] = useState('');

@@ -6,13 +6,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useMemo } from 'react';
 import type { HeroId } from '../model/hero_id_model';
-import type { TodoListModel } from '../model/todo_list_model';
 import type { Todo } from '../model/todo_model';
 import { Hero, pageRoute, useNavigator } from '../platform/navigation';
-import { useModel } from '../platform/observable';
 import { FixedExtentList } from '../platform/widgets/fixed_extent_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { rem } from '../platform/widgets/units';
+import { useTodoListModel } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import type { MaterialColor } from '../utils/color_utils';
@@ -49,7 +48,7 @@ function swatchTheme(swatch: MaterialColor) {
 
 /** One category: its count, name and bar, and its items to tick, untick or delete. */
 export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
-  const model = useModel<TodoListModel>();
+  const model = useTodoListModel();
   const navigator = useNavigator();
   const task = model.tasks.find((each) => each.id === taskId);
   const swatch = ColorUtils.getColorFrom({ id: task?.color });

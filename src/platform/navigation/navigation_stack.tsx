@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../observable/store';
 import { RouteScopeContext } from './context';
 import type { Navigator, RouteScope } from './context';
 import { flyHeroes } from './hero_flight';
@@ -23,7 +24,7 @@ const layerStyle = { position: 'fixed', inset: 0 } as const;
  */
 export function NavigationStack({ home }: NavigationStackProps) {
   const [controller] = useState(() => new StackController());
-  const entries = useSyncExternalStore(controller.subscribe, controller.getEntries);
+  const entries = useStore(controller.entries);
   useEffect(() => controller.attach(), [controller]);
   const overlay = useRef<HTMLDivElement>(null);
 
@@ -132,7 +133,6 @@ function PageLayer({
   overlay,
   children,
 }: LayerProps & Pick<RouteLayerProps, 'overlay'>) {
-  const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const animation = useRef<Animation | undefined>(undefined);
   const landFlights = useRef<() => void>(() => {});
@@ -183,10 +183,7 @@ function PageLayer({
   return (
     <div
       data-nav-layer=""
-      ref={(element) => {
-        layer.current = element;
-        controller.registerLayer(entry.key, element);
-      }}
+      ref={(element) => controller.registerLayer(entry.key, element)}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       style={{ ...layerStyle, zIndex, pointerEvents: entry.leaving ? 'none' : undefined }}

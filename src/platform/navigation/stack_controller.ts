@@ -1,3 +1,5 @@
+import { createStore } from '../observable/store';
+import type { Store } from '../observable/store';
 import { historySync } from './history_sync';
 import type { HistorySync } from './history_sync';
 import type { Route } from './route';
@@ -16,18 +18,15 @@ export const homeKey = 0;
 
 /** The state of one navigation stack, outside React so that history events can reach it. */
 export class StackController {
-  private entries: readonly StackEntry[] = [];
+  private readonly store = createStore<readonly StackEntry[]>([]);
   private nextKey = homeKey + 1;
-  private readonly views = new Set<() => void>();
   private readonly layers = new Map<number, HTMLElement>();
   private readonly history: HistorySync = historySync();
 
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
-
-  readonly getEntries = (): readonly StackEntry[] => this.entries;
+  /** Every entry, those on their way out included, bottom first. */
+  get entries(): Store<readonly StackEntry[]> {
+    return this.store;
+  }
 
   /** Connects the stack to the browser's history; returns the disconnect. */
   attach(): () => void {
@@ -36,7 +35,7 @@ export class StackController {
 
   /** Number of entries above the home screen, not counting those on their way out. */
   get depth(): number {
-    return this.entries.filter((entry) => !entry.leaving).length;
+    return this.liveEntries().length;
   }
 
   /** The key of the entry on top (the home screen's when nothing is pushed). */
@@ -51,7 +50,7 @@ export class StackController {
       leaving: false,
       returnFocus: document.activeElement,
     };
-    this.set([...this.entries, entry]);
+    this.set([...this.store.getState(), entry]);
     this.history.setDepth(this.depth);
   }
 
@@ -73,12 +72,14 @@ export class StackController {
   }
 
   private leave(entry: StackEntry): void {
-    this.set(this.entries.map((each) => (each === entry ? { ...each, leaving: true } : each)));
+    this.set(
+      this.store.getState().map((each) => (each === entry ? { ...each, leaving: true } : each)),
+    );
   }
 
   /** Called by a layer once its exit has played. */
   remove(key: number): void {
-    this.set(this.entries.filter((entry) => entry.key !== key));
+    this.set(this.store.getState().filter((entry) => entry.key !== key));
   }
 
   registerLayer(key: number, element: HTMLElement | null): void {
@@ -99,11 +100,10 @@ export class StackController {
   }
 
   private liveEntries(): StackEntry[] {
-    return this.entries.filter((entry) => !entry.leaving);
+    return this.store.getState().filter((entry) => !entry.leaving);
   }
 
   private set(entries: readonly StackEntry[]): void {
-    this.entries = entries;
-    for (const view of [...this.views]) view();
+    this.store.setState(entries);
   }
 }

@@ -2,3 +2,5 @@ export { Observable } from './observable';
 export type { Listener } from './observable';
 export { ModelHolder, ModelHolderProvider, useModel } from './model_holder';
 export type { ModelHolderProviderProps, UseModelOptions } from './model_holder';
+export { createStore, useStore } from './store';
+export type { Store, UseStoreOptions, WritableStore } from './store';

@@ -1,19 +1,16 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { useIsTopRoute } from '../navigation';
 import type { Observable } from './observable';
+import { createStore, useStore } from './store';
+import type { Store } from './store';
 
 /**
  * Holds one model and is its only listener. It registers that listener as soon as it is made, which
  * is before the first frame, and passes each notification on to the views that read the model.
  */
 export class ModelHolder<M extends Observable> {
-  private version = 0;
-  private readonly views = new Set<() => void>();
-  private readonly onModelChange = () => {
-    this.version += 1;
-    for (const view of [...this.views]) view();
-  };
+  private readonly changes = createStore(0);
+  private readonly onModelChange = () => this.changes.setState((count) => count + 1);
 
   constructor(readonly model: M) {
     model.addListener(this.onModelChange);
@@ -24,12 +21,10 @@ export class ModelHolder<M extends Observable> {
     this.model.removeListener(this.onModelChange);
   }
 
-  readonly subscribe = (view: () => void): (() => void) => {
-    this.views.add(view);
-    return () => this.views.delete(view);
-  };
-
-  readonly getVersion = (): number => this.version;
+  /** The number of notifications delivered so far: what a view follows to rebuild. */
+  get versions(): Store<number> {
+    return this.changes;
+  }
 }
 
 const HolderContext = createContext<ModelHolder<Observable> | null>(null);
@@ -50,24 +45,21 @@ export function ModelHolderProvider<M extends Observable>({
   );
 }
 
-const hearNothing = () => () => {};
-
 export interface UseModelOptions {
-  /** For a view that acts on every change wherever it sits, such as one that tells the user. */
-  readonly evenWhenCovered?: boolean;
+  /**
+   * While false the view does not rebuild on the model's notifications; once true again it rebuilds
+   * at once if any arrived meanwhile. By default it always follows.
+   */
+  readonly listen?: boolean;
 }
 
 /**
- * The nearest holder's model; the calling view rebuilds whenever the model notifies. A view on a
- * screen beneath another one does not listen: nobody sees it, and the frame of a change made on
- * the top screen then builds that screen alone. Uncovered, the view rebuilds at once from the
- * model as it is by then.
+ * The nearest holder's model; the calling view rebuilds whenever the model notifies. The caller
+ * names the model's type: an app wraps this in a typed hook of its own.
  */
 export function useModel<M extends Observable>(options: UseModelOptions = {}): M {
   const holder = useContext(HolderContext);
   if (!holder) throw new Error('useModel needs a ModelHolderProvider above it.');
-  const onTop = useIsTopRoute();
-  const listen = onTop || options.evenWhenCovered === true;
-  useSyncExternalStore(listen ? holder.subscribe : hearNothing, holder.getVersion);
+  useStore(holder.versions, undefined, options);
   return holder.model as M;
 }

@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useIsTopRoute } from '../navigation';
 import { rem } from './units';
 
 export interface LiquidCircleProps {
@@ -12,6 +11,8 @@ export interface LiquidCircleProps {
   readonly fillColor: string;
   /** CSS color of the empty part. */
   readonly backgroundColor: string;
+  /** Whether the wave may move: false while nobody can see the circle, such as on a covered screen. */
+  readonly active?: boolean;
   /** Shown in the middle, over the liquid. */
   readonly children?: ReactNode;
 }
@@ -26,20 +27,22 @@ function wavePath(amplitude: number): string {
 
 /**
  * A circle filled with liquid up to `value`, its surface a moving wave. The wave rests while the
- * circle is off screen, while its screen is covered, and when the user prefers reduced motion.
+ * circle is off screen, while it is not `active`, and when the user prefers reduced motion.
  */
 export function LiquidCircle({
   value,
   size,
   fillColor,
   backgroundColor,
+  active = true,
   children,
 }: LiquidCircleProps) {
   const clipId = useId();
   const root = useRef<HTMLDivElement>(null);
   const wave = useRef<SVGPathElement>(null);
-  const onTop = useIsTopRoute();
   const level = Math.min(1, Math.max(0, value));
+  // An empty circle draws no liquid, so the wave to move comes and goes with the first drop.
+  const hasLiquid = level > 0;
   // The surface flattens towards empty and full, so 0 % and 100 % read as such.
   const amplitude = 5 * Math.min(1, level * 8, (1 - level) * 8);
 
@@ -54,7 +57,7 @@ export function LiquidCircle({
     const reduced = window.matchMedia('(prefers-reduced-motion: reduce)');
     let inView = true;
     const update = () => {
-      if (inView && onTop && !reduced.matches) motion.play();
+      if (inView && active && !reduced.matches) motion.play();
       else motion.pause();
     };
     const observer =
@@ -72,7 +75,7 @@ export function LiquidCircle({
       reduced.removeEventListener('change', update);
       motion.cancel();
     };
-  }, [onTop]);
+  }, [active, hasLiquid]);
 
   return (
     <div
@@ -93,7 +96,7 @@ export function LiquidCircle({
         </defs>
         <g clipPath={`url(#${clipId})`}>
           <rect width="100" height="100" fill={backgroundColor} />
-          {level > 0 && (
+          {hasLiquid && (
             <g
               style={{
                 transform: `translateY(${(1 - level) * 100}px)`,
