@@ -9,7 +9,6 @@ import { icons } from '../src/component/icon_table';
 import { DBProvider } from '../src/db/db_provider';
 import { Task } from '../src/model/task_model';
 import { Todo } from '../src/model/todo_model';
-import { setSqliteDriver } from '../src/platform/sqlite';
 import { createNodeDriver } from '../src/platform/sqlite/node_driver';
 import { ColorUtils } from '../src/utils/color_utils';
 
@@ -57,9 +56,7 @@ export async function buildSeedFile(shape: SeedShape): Promise<Uint8Array> {
   try {
     // The store announces its schema creation; a seed file is not a first start.
     console.log = () => {};
-    setSqliteDriver(createNodeDriver({ documentsDirectory: dir }));
-    DBProvider.resetForTesting();
-    const store = DBProvider.db;
+    const store = DBProvider.on(createNodeDriver({ documentsDirectory: dir }));
     const db = await store.database;
     // The store's own inserts, in one transaction: one commit per row would take minutes.
     await db.execute('BEGIN');
@@ -69,7 +66,6 @@ export async function buildSeedFile(shape: SeedShape): Promise<Uint8Array> {
     ]);
     await db.execute('COMMIT');
     await db.close();
-    DBProvider.resetForTesting();
     return new Uint8Array(await readFile(join(dir, 'Todo.db')));
   } finally {
     console.log = log;

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
+import { setSqliteDriver } from './platform/sqlite';
 import { createTempStore } from './testing/store';
 import type { TempStore } from './testing/store';
 
@@ -11,6 +12,8 @@ describe('MyApp', () => {
 
   beforeEach(() => {
     store = createTempStore();
+    // The app's own store is the process's one, on the driver set for the app.
+    setSqliteDriver(store.driver);
     statements.length = 0;
     store.faults.current = (sql) => {
       statements.push(sql);

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyHomePage } from './home_page';
 import { TodoListModel } from './model/todo_list_model';
@@ -25,10 +26,12 @@ function theHolder(): ModelHolder<TodoListModel> {
 export interface MyAppProps {
   /** Tests hand in their own holder; the app uses the page's one. */
   readonly holder?: ModelHolder<TodoListModel>;
+  /** Tests may start from a screen of their own instead of `MyHomePage`. */
+  readonly home?: ReactNode;
 }
 
 /** The root view: the model holder above the themed shell, whose home is `MyHomePage`. */
-export function MyApp({ holder = theHolder() }: MyAppProps) {
+export function MyApp({ holder = theHolder(), home = <MyHomePage title="" /> }: MyAppProps) {
   return (
     <ModelHolderProvider holder={holder}>
       <ThemeProvider theme={todoTheme}>
@@ -37,7 +40,7 @@ export function MyApp({ holder = theHolder() }: MyAppProps) {
         <NavigationStack
           home={
             <>
-              <MyHomePage title="" />
+              {home}
               <SaveFailureSnackbar />
             </>
           }

@@ -5,7 +5,7 @@ import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 import { createTempStore, failWhen } from '../testing/store';
 import type { TempStore } from '../testing/store';
-import { DBProvider, damagedMessage, newerVersionMessage } from './db_provider';
+import { damagedMessage, newerVersionMessage } from './db_provider';
 
 let store: TempStore;
 
@@ -17,7 +17,7 @@ afterEach(() => store.dispose());
 
 /** What a first start does: test, write the samples, read back. */
 async function firstStart() {
-  const db = DBProvider.db;
+  const db = store.db;
   expect(await db.dbExists()).toBe(false);
   await db.insertBulkTask(db.sampleTasks);
   await db.insertBulkTodo(db.sampleTodos);
@@ -28,7 +28,7 @@ describe('DBProvider on a first start', () => {
   it('creates Todo.db with version 1, the two tables as declared, and the samples in order', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { tasks, todos } = await firstStart();
-    const samples = DBProvider.db.sampleTodos;
+    const samples = store.db.sampleTodos;
     expect(log.mock.calls.map((call) => call.join(' '))).toEqual([
       'DBProvider:: onCreate()',
       'Task 1 = 1',
@@ -47,7 +47,7 @@ describe('DBProvider on a first start', () => {
       ['Tricep', '2', 0],
       ['15 burpees (3 sets)', '2', 0],
     ]);
-    expect(await DBProvider.db.dbExists()).toBe(true);
+    expect(await store.db.dbExists()).toBe(true);
     store.peek((db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(1);
       expect(db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY rowid').all()).toEqual([
@@ -72,17 +72,17 @@ describe('DBProvider on a first start', () => {
     const before = store.digest();
     store.restart();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await DBProvider.db.dbExists()).toBe(true);
-    expect((await DBProvider.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
+    expect(await store.db.dbExists()).toBe(true);
+    expect((await store.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
     expect(log).not.toHaveBeenCalled();
     expect(store.digest()).toBe(before);
   });
 
   it('makes fresh sample item ids per process but keeps them within one', () => {
-    const first = DBProvider.db.sampleTodos.map((t) => t.id);
-    expect(DBProvider.db.sampleTodos.map((t) => t.id)).toEqual(first);
+    const first = store.db.sampleTodos.map((t) => t.id);
+    expect(store.db.sampleTodos.map((t) => t.id)).toEqual(first);
     store.restart();
-    expect(DBProvider.db.sampleTodos.map((t) => t.id)).not.toEqual(first);
+    expect(store.db.sampleTodos.map((t) => t.id)).not.toEqual(first);
   });
 });
 
@@ -91,36 +91,36 @@ describe('DBProvider writes', () => {
     await firstStart();
     const names = ["'); DROP TABLE Task;--", 'x'.repeat(100_000), '"quoted" \\ %_', ' '];
     for (const [i, name] of names.entries()) {
-      await DBProvider.db.insertTask(new Task({ id: `t${i}`, name, color: 4293467747 }));
-      await DBProvider.db.insertTodo(new Todo({ name, parent: `t${i}` }));
+      await store.db.insertTask(new Task({ id: `t${i}`, name, color: 4293467747 }));
+      await store.db.insertTodo(new Todo({ name, parent: `t${i}` }));
     }
-    const tasks = await DBProvider.db.getAllTask();
+    const tasks = await store.db.getAllTask();
     expect(tasks.slice(2).map((t) => t.name)).toEqual(names);
     expect(tasks.slice(2).every((t) => t.color === 4293467747)).toBe(true);
-    expect((await DBProvider.db.getAllTodo()).slice(6).map((t) => t.name)).toEqual(names);
+    expect((await store.db.getAllTodo()).slice(6).map((t) => t.name)).toEqual(names);
   });
 
   it('fails a duplicate id and leaves the stored row as it was', async () => {
     await firstStart();
-    await expect(DBProvider.db.insertTask(new Task({ id: '1', name: 'Impostor' }))).rejects.toThrow(
+    await expect(store.db.insertTask(new Task({ id: '1', name: 'Impostor' }))).rejects.toThrow(
       /UNIQUE/,
     );
-    const todo = (await DBProvider.db.getAllTodo())[0]!;
-    await expect(DBProvider.db.insertTodo(todo.copy({ name: 'Other' }))).rejects.toMatchObject({
+    const todo = (await store.db.getAllTodo())[0]!;
+    await expect(store.db.insertTodo(todo.copy({ name: 'Other' }))).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
     });
-    expect((await DBProvider.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
-    expect((await DBProvider.db.getAllTodo())[0]!.name).toBe('Vegetables');
+    expect((await store.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
+    expect((await store.db.getAllTodo())[0]!.name).toBe('Vegetables');
   });
 
   it('updates all four columns of the row whose id matches, and reports how many changed', async () => {
     const { todos } = await firstStart();
     const first = todos[0]!;
     expect(
-      await DBProvider.db.updateTodo(first.copy({ name: 'Kale', parent: '2', isCompleted: 1 })),
+      await store.db.updateTodo(first.copy({ name: 'Kale', parent: '2', isCompleted: 1 })),
     ).toBe(1);
-    expect(await DBProvider.db.updateTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
-    expect(await DBProvider.db.removeTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
+    expect(await store.db.updateTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
+    expect(await store.db.removeTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
     const row = store.peek((db) => db.prepare('SELECT * FROM Todo WHERE rowid = 1').get());
     expect(row).toEqual({ id: first.id, name: 'Kale', parent: '2', completed: 1 });
   });
@@ -128,14 +128,14 @@ describe('DBProvider writes', () => {
   it('removes a category and its items together, and rolls both back when one delete fails', async () => {
     await firstStart();
     store.faults.current = failWhen(/DELETE FROM Task/);
-    await expect(DBProvider.db.removeTask(new Task({ id: '1', name: 'Shopping' }))).rejects.toThrow(
+    await expect(store.db.removeTask(new Task({ id: '1', name: 'Shopping' }))).rejects.toThrow(
       'disk I/O error',
     );
-    expect((await DBProvider.db.getAllTodo()).filter((t) => t.parent === '1')).toHaveLength(3);
+    expect((await store.db.getAllTodo()).filter((t) => t.parent === '1')).toHaveLength(3);
     store.faults.current = undefined;
-    await DBProvider.db.removeTask(new Task({ id: '1', name: 'Shopping' }));
-    expect((await DBProvider.db.getAllTask()).map((t) => t.id)).toEqual(['2']);
-    expect((await DBProvider.db.getAllTodo()).map((t) => t.parent)).toEqual(['2', '2', '2']);
+    await store.db.removeTask(new Task({ id: '1', name: 'Shopping' }));
+    expect((await store.db.getAllTask()).map((t) => t.id)).toEqual(['2']);
+    expect((await store.db.getAllTodo()).map((t) => t.parent)).toEqual(['2', '2', '2']);
   });
 
   it('completes a bulk insert without passing on a failed insert, and logs only the written rows', async () => {
@@ -147,8 +147,8 @@ describe('DBProvider writes', () => {
       new Task({ id: '1', name: 'dup' }),
       new Task({ id: 'b', name: 'B' }),
     ];
-    await expect(DBProvider.db.insertBulkTask(tasks)).resolves.toBeUndefined();
-    expect((await DBProvider.db.getAllTask()).map((t) => t.id)).toEqual(['1', '2', 'a', 'b']);
+    await expect(store.db.insertBulkTask(tasks)).resolves.toBeUndefined();
+    expect((await store.db.getAllTask()).map((t) => t.id)).toEqual(['1', '2', 'a', 'b']);
     expect(log.mock.calls.map((call) => call.join(' '))).toEqual(['Task a = 3', 'Task b = 4']);
     expect(errors).toHaveBeenCalledTimes(1);
   });
@@ -160,16 +160,16 @@ describe('DBProvider refusing files it must not touch', () => {
     raw.exec('CREATE TABLE Future (x); PRAGMA user_version = 2;');
     raw.close();
     const before = store.digest();
-    await expect(DBProvider.db.getAllTask()).rejects.toThrow(newerVersionMessage);
-    await expect(DBProvider.db.getAllTask()).rejects.toThrow(newerVersionMessage);
+    await expect(store.db.getAllTask()).rejects.toThrow(newerVersionMessage);
+    await expect(store.db.getAllTask()).rejects.toThrow(newerVersionMessage);
     expect(store.digest()).toBe(before);
   });
 
   it('fails on a file that is not a database and leaves its bytes alone', async () => {
     writeFileSync(store.dbPath, 'this is not a database, just some text of mine'.repeat(200));
     const before = store.digest();
-    expect(await DBProvider.db.dbExists()).toBe(true);
-    await expect(DBProvider.db.getAllTodo()).rejects.toMatchObject({ code: 'SQLITE_NOTADB' });
+    expect(await store.db.dbExists()).toBe(true);
+    await expect(store.db.getAllTodo()).rejects.toMatchObject({ code: 'SQLITE_NOTADB' });
     expect(store.digest()).toBe(before);
   });
 
@@ -184,7 +184,7 @@ describe('DBProvider refusing files it must not touch', () => {
     bytes[at] = bytes[at] === 0x30 ? 0x31 : 0x30;
     writeFileSync(store.dbPath, bytes);
     const before = store.digest();
-    await expect(DBProvider.db.getAllTodo()).rejects.toThrow(damagedMessage);
+    await expect(store.db.getAllTodo()).rejects.toThrow(damagedMessage);
     expect(store.digest()).toBe(before);
   });
 });

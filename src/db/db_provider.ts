@@ -5,7 +5,7 @@ import {
   joinPath,
   openDatabase,
 } from '../platform/sqlite';
-import type { Database, DatabaseExecutor, SqlValue } from '../platform/sqlite';
+import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../platform/sqlite';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 
@@ -43,9 +43,9 @@ export class DBProvider {
     return new DBProvider();
   }
 
-  /** Drops the single store so that the next access builds a fresh one. Tests only. */
-  static resetForTesting(): void {
-    DBProvider.instance = undefined;
+  /** A store of its own on `driver` rather than the app's: for tests and tools. */
+  static on(driver: SqliteDriver): DBProvider {
+    return new DBProvider(driver);
   }
 
   private connection: Database | undefined;
@@ -64,7 +64,12 @@ export class DBProvider {
     new Todo({ name: '15 burpees (3 sets)', parent: '2' }),
   ];
 
-  private constructor() {}
+  /** Without a driver of its own the store uses the one set for the app, at each use. */
+  private constructor(private readonly driver?: SqliteDriver) {}
+
+  private get platform(): SqliteDriver {
+    return this.driver ?? getSqliteDriver();
+  }
 
   /** The open connection; a failed open is tried again at the next use. */
   get database(): Promise<Database> {
@@ -73,22 +78,26 @@ export class DBProvider {
   }
 
   async initDB(): Promise<Database> {
-    return openDatabase(await this._dbPath(), {
-      version: schemaVersion,
-      // A damaged file must not be written to: writes into a broken b-tree can spread the damage.
-      // The check reads every page, which for a list of 10,000 items costs a few milliseconds.
-      onConfigure: async (db) => {
-        const rows = await db.query('PRAGMA integrity_check(1)');
-        const verdict = rows[0]?.get('integrity_check');
-        if (verdict !== 'ok') throw new Error(`${damagedMessage}: ${String(verdict)}`);
+    return openDatabase(
+      await this._dbPath(),
+      {
+        version: schemaVersion,
+        // A damaged file must not be written to: writes into a broken b-tree can spread the damage.
+        // The check reads every page, which for a list of 10,000 items costs a few milliseconds.
+        onConfigure: async (db) => {
+          const rows = await db.query('PRAGMA integrity_check(1)');
+          const verdict = rows[0]?.get('integrity_check');
+          if (verdict !== 'ok') throw new Error(`${damagedMessage}: ${String(verdict)}`);
+        },
+        onCreate: (txn) => this.onCreate(txn),
+        // Setting a newer file back to our version would let us misread what a later schema stored.
+        onDowngrade: async () => {
+          throw new Error(newerVersionMessage);
+        },
+        onOpen: async () => {},
       },
-      onCreate: (txn) => this.onCreate(txn),
-      // Setting a newer file back to our version would let us misread what a later schema stored.
-      onDowngrade: async () => {
-        throw new Error(newerVersionMessage);
-      },
-      onOpen: async () => {},
-    });
+      this.platform,
+    );
   }
 
   private async onCreate(txn: DatabaseExecutor): Promise<void> {
@@ -98,20 +107,20 @@ export class DBProvider {
   }
 
   async dbExists(): Promise<boolean> {
-    return databaseExists(await this._dbPath());
+    return databaseExists(await this._dbPath(), this.platform);
   }
 
   /** Tells the listener whether opening waits for another window that holds the file. */
   onLockWait(listener: (waiting: boolean) => void): () => void {
-    return getSqliteDriver().onLockWait?.(listener) ?? (() => {});
+    return this.platform.onLockWait?.(listener) ?? (() => {});
   }
 
   private _localPath(): Promise<string> {
-    return getDocumentsDirectory();
+    return getDocumentsDirectory(this.platform);
   }
 
   private async _dbPath(): Promise<string> {
-    return joinPath(await this._localPath(), 'Todo.db');
+    return joinPath(await this._localPath(), 'Todo.db', this.platform);
   }
 
   /** Issues one insert per category and completes once all are issued; failures only reach the console. */

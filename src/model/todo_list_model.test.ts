@@ -21,7 +21,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A model with one listener, as the app's holder makes it, loaded and settled. */
 async function loadedModel() {
-  const model = new TodoListModel();
+  const model = new TodoListModel(store.db);
   const seen: string[] = [];
   model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
   await vi.waitFor(() => expect(seen).toContain('loaded'), { timeout: 3000 });
@@ -34,7 +34,7 @@ async function waitUntil(check: () => boolean) {
 
 describe('TodoListModel loading', () => {
   it('loads the first start once: flag set at registration, one more notice 300 ms after the data', async () => {
-    const model = new TodoListModel();
+    const model = new TodoListModel(store.db);
     const seen: string[] = [];
     model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
     expect(model.isLoading).toBe(true);
@@ -58,7 +58,7 @@ describe('TodoListModel loading', () => {
 
   it('records a failed load, keeps the flag set, and loads again on retry', async () => {
     store.faults.current = failWhen(/SELECT \* FROM Todo/);
-    const model = new TodoListModel();
+    const model = new TodoListModel(store.db);
     let notices = 0;
     model.addListener(() => (notices += 1));
     await waitUntil(() => model.loadError !== null);
@@ -95,7 +95,7 @@ describe('TodoListModel loading', () => {
       prepare(raw);
       raw.close();
       const before = store.digest();
-      const model = new TodoListModel();
+      const model = new TodoListModel(store.db);
       model.addListener(() => {});
       await waitUntil(() => model.loadError !== null);
       expect(model.loadError?.message).toMatch(message);

@@ -22,7 +22,6 @@ function delay(ms: number): Promise<void> {
 
 /** The in-memory state of the whole app; every screen reads it and changes data only through it. */
 export class TodoListModel extends Observable {
-  private readonly db: DBProvider = DBProvider.db;
   private _isLoading = false;
   private _tasks: Task[] = [];
   private _todos: Todo[] = [];
@@ -34,6 +33,11 @@ export class TodoListModel extends Observable {
   private _writesStarted = 0;
   private _resyncing = false;
   private _resyncAgain = false;
+
+  /** `db` is the store the model reads and writes: the process's one store unless a test hands in its own. */
+  constructor(private readonly db: DBProvider = DBProvider.db) {
+    super();
+  }
 
   get tasks(): Task[] {
     return [...this._tasks];

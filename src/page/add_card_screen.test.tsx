@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { openScreen } from '../testing/open_screen';
+import { renderApp } from '../testing/render_app';
 import { createTempStore } from '../testing/store';
 import type { TempStore } from '../testing/store';
 import { AddCardScreen } from './add_card_screen';
@@ -21,7 +21,7 @@ const blueGreyCss = 'rgb(96, 125, 139)';
 const tealCss = 'rgb(0, 150, 136)';
 
 async function openNewCategory() {
-  const app = await openScreen(() => <AddCardScreen />);
+  const app = await renderApp(<AddCardScreen />, { store });
   await screen.findByRole('heading', { name: 'New Category' });
   // The sample categories are in the file before anything is created.
   await waitFor(() => expect(storedTasks()).toHaveLength(2));

@@ -96,7 +96,7 @@ describe('DetailScreen items', () => {
 
   it('shows an item stored with completed 2 as open, and one row tap stores 1', async () => {
     // A first run writes the samples; the value is then put into the file between two runs.
-    const firstRun = new TodoListModel();
+    const firstRun = new TodoListModel(store.db);
     firstRun.addListener(() => {});
     await waitFor(() => expect(firstRun.isLoading).toBe(false));
     const db = new BetterSqlite3(store.dbPath);

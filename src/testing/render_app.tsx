@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { isValidElement } from 'react';
+import type { ReactElement } from 'react';
 import { onTestFinished } from 'vitest';
 import { MyApp } from '../main';
 import { TodoListModel } from '../model/todo_list_model';
+import { pageRoute, useNavigator } from '../platform/navigation';
 import { ModelHolder } from '../platform/observable';
 import { createTempStore } from './store';
 import type { TempStore } from './store';
@@ -22,23 +25,45 @@ export interface RenderedApp extends RenderResult {
   readonly store: TempStore;
 }
 
+const openLabel = 'Open screen';
+
+/** A bare home screen whose one button pushes `screen` as an ordinary page. */
+function Launcher({ screen: pushed }: { readonly screen: ReactElement }) {
+  const navigator = useNavigator();
+  return (
+    <main aria-label="Launcher">
+      <button onClick={() => navigator.push(pageRoute(() => pushed))}>{openLabel}</button>
+    </main>
+  );
+}
+
 /**
- * The whole app, as the page starts it, over a real SQLite file in a fresh temporary folder: the
- * one helper every component test renders through. Everything it made goes away with the test.
+ * The whole app, as the page starts it, over a real SQLite file in a temporary folder: the one
+ * helper every component test renders through. Given a screen, the app starts from a bare home
+ * that pushes it, and the promise resolves once it is open. Everything it made goes away with
+ * the test.
  */
-export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
+export function renderApp(options?: RenderAppOptions): Promise<RenderedApp>;
+export function renderApp(ui: ReactElement, options?: RenderAppOptions): Promise<RenderedApp>;
+export async function renderApp(
+  uiOrOptions?: ReactElement | RenderAppOptions,
+  maybeOptions: RenderAppOptions = {},
+): Promise<RenderedApp> {
+  const ui = isValidElement(uiOrOptions) ? uiOrOptions : undefined;
+  const options = ui ? maybeOptions : ((uiOrOptions as RenderAppOptions | undefined) ?? {});
   // Each test starts on a fresh page: nothing pushed, history at its home entry.
   history.replaceState(null, '');
   const store = options.store ?? createTempStore();
-  const model = new TodoListModel();
+  const model = new TodoListModel(store.db);
   const holder = new ModelHolder(model);
   const user = userEvent.setup();
-  const result = render(<MyApp holder={holder} />);
+  const result = render(<MyApp holder={holder} home={ui ? <Launcher screen={ui} /> : undefined} />);
   onTestFinished(() => {
     result.unmount();
     holder.dispose();
     if (!options.store) store.dispose();
   });
+  if (ui) await user.click(screen.getByRole('button', { name: openLabel }));
   if (options.waitForLoad) {
     await screen.findByText(/^You have \d+ tasks to complete$/, undefined, { timeout: 5000 });
   }

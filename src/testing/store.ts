@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { DBProvider } from '../db/db_provider';
-import { setSqliteDriver } from '../platform/sqlite';
 import type { RawConnection, SqliteDriver, SqlValue } from '../platform/sqlite';
 import { createNodeDriver } from '../platform/sqlite/node_driver';
 
@@ -43,6 +42,10 @@ export function withFaults(
 export interface TempStore {
   readonly folder: string;
   readonly dbPath: string;
+  /** The store over this folder, as the process of the latest (re)start made it. */
+  readonly db: DBProvider;
+  /** The driver under `db`, faults included. */
+  readonly driver: SqliteDriver;
   /** Replace to fail chosen statements from now on. */
   readonly faults: { current: FaultRule | undefined };
   /** A fresh process: a new store over the same folder. */
@@ -53,21 +56,29 @@ export interface TempStore {
   dispose(): void;
 }
 
-/** A fresh documents folder and a fresh `DBProvider` pointed at it. */
+/** A fresh documents folder and a fresh `DBProvider` of its own pointed at it. */
 export function createTempStore(): TempStore {
   const folder = mkdtempSync(join(tmpdir(), 'todo-store-'));
   const dbPath = join(folder, 'Todo.db');
   const faults: { current: FaultRule | undefined } = { current: undefined };
-  const restart = () => {
-    setSqliteDriver(withFaults(createNodeDriver({ documentsDirectory: folder }), faults));
-    DBProvider.resetForTesting();
+  const start = () => {
+    const driver = withFaults(createNodeDriver({ documentsDirectory: folder }), faults);
+    return { driver, db: DBProvider.on(driver) };
   };
-  restart();
+  let current = start();
   return {
     folder,
     dbPath,
     faults,
-    restart,
+    get db() {
+      return current.db;
+    },
+    get driver() {
+      return current.driver;
+    },
+    restart: () => {
+      current = start();
+    },
     peek: (read) => {
       const db = new BetterSqlite3(dbPath, { readonly: true, fileMustExist: true });
       try {
@@ -81,7 +92,6 @@ export function createTempStore(): TempStore {
         ? createHash('sha256').update(readFileSync(dbPath)).digest('hex')
         : 'absent',
     dispose: () => {
-      DBProvider.resetForTesting();
       rmSync(folder, { recursive: true, force: true });
     },
   };
