@@ -82,7 +82,6 @@ export const sqliteContract: readonly ContractCase[] = [
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
       equal(names(tables), ['Item'], 'tables');
       await db.close();
-      setSqliteDriver(ctx.driver);
       const again = await openDatabase(path, options);
       equal(creations, 1, 'creation steps after reopening');
       await again.close();
@@ -278,6 +277,19 @@ export const sqliteContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a closed connection is forgotten: the next open of its path opens the file afresh',
+    async run(ctx) {
+      const { path, db } = await openItems(ctx);
+      await db.insert('INSERT INTO Item (id, name, amount) VALUES (?, ?, ?)', ['a', 'A', 1]);
+      await db.close();
+      await rejects(db.query('SELECT name FROM Item'), 'the closed connection');
+      const again = await openDatabase(path, { version: 1 });
+      equal(again === db, false, 'a new connection');
+      equal(names(await again.query('SELECT name FROM Item')), ['A'], 'rows through it');
+      await again.close();
+    },
+  },
+  {
     name: 'a failed creation step rolls back, closes, and the next open tries again',
     async run(ctx) {
       setSqliteDriver(ctx.driver);
@@ -309,7 +321,6 @@ export const sqliteContract: readonly ContractCase[] = [
       const { path, db } = await openItems(ctx);
       await db.execute('PRAGMA user_version = 5');
       await db.close();
-      setSqliteDriver(ctx.driver);
       const refusal = openDatabase(path, {
         version: 1,
         onDowngrade: async (_txn, oldVersion) => {
@@ -317,7 +328,6 @@ export const sqliteContract: readonly ContractCase[] = [
         },
       });
       equal(((await rejects(refusal, 'refused open')) as Error).message, 'refused 5', 'refusal');
-      setSqliteDriver(ctx.driver);
       let seen = 0;
       const plainOpen = await openDatabase(path, {
         version: 1,

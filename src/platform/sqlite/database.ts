@@ -87,6 +87,7 @@ class SerialDatabase implements Database {
   constructor(
     readonly path: string,
     private readonly raw: RawConnection,
+    private readonly onClosed: () => void = () => {},
   ) {
     this.direct = executorOn(raw, () => {
       if (this.closed) throw new Error(`The database ${path} is closed.`);
@@ -124,6 +125,7 @@ class SerialDatabase implements Database {
     return this.lock.run(async () => {
       if (this.closed) return;
       this.closed = true;
+      this.onClosed();
       await this.raw.close();
     });
   }
@@ -142,13 +144,13 @@ function userVersionOf(rows: RowMap[]): number {
 export async function openVersioned(
   path: string,
   raw: RawConnection,
-  options: OpenDatabaseOptions,
+  options: OpenDatabaseOptions & { readonly onClosed?: () => void },
 ): Promise<Database> {
   const { version } = options;
   if (!Number.isInteger(version) || version < 1) {
     throw new Error(`A database version must be a whole number above 0, not ${version}.`);
   }
-  const db = new SerialDatabase(path, raw);
+  const db = new SerialDatabase(path, raw, options.onClosed);
   try {
     await options.onConfigure?.(db);
     await db.transaction(async (txn) => {

@@ -15,12 +15,12 @@ export type {
 export { SqliteError } from './types';
 
 let driver: SqliteDriver | undefined;
-let openConnections = new Map<string, Promise<Database>>();
+/** The connections each driver has open or is opening, by path. */
+const openConnections = new WeakMap<SqliteDriver, Map<string, Promise<Database>>>();
 
 /** Chooses the driver that every later call uses: the worker bridge in the app, Node in tests. */
 export function setSqliteDriver(next: SqliteDriver): void {
   driver = next;
-  openConnections = new Map();
 }
 
 export function getSqliteDriver(): SqliteDriver {
@@ -28,31 +28,44 @@ export function getSqliteDriver(): SqliteDriver {
   return driver;
 }
 
-export function getDocumentsDirectory(): Promise<string> {
-  return getSqliteDriver().documentsDirectory();
+export function getDocumentsDirectory(on: SqliteDriver = getSqliteDriver()): Promise<string> {
+  return on.documentsDirectory();
 }
 
-export function joinPath(directory: string, file: string): string {
-  return getSqliteDriver().join(directory, file);
+export function joinPath(directory: string, file: string, on = getSqliteDriver()): string {
+  return on.join(directory, file);
 }
 
-export function databaseExists(path: string): Promise<boolean> {
-  return getSqliteDriver().exists(path);
+export function databaseExists(
+  path: string,
+  on: SqliteDriver = getSqliteDriver(),
+): Promise<boolean> {
+  return on.exists(path);
 }
 
 /**
- * Opens the database at `path`. Overlapping calls for one path share one connection; a failed
- * open is forgotten so that the next call tries again.
+ * Opens the database at `path` through `on` (by default the driver set for the app). Overlapping
+ * calls for one path share one connection; a failed open, or a connection once it is closed, is
+ * forgotten, so that the next call opens the file afresh.
  */
-export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
-  const known = openConnections.get(path);
+export function openDatabase(
+  path: string,
+  options: OpenDatabaseOptions,
+  on: SqliteDriver = getSqliteDriver(),
+): Promise<Database> {
+  let connections = openConnections.get(on);
+  if (!connections) {
+    connections = new Map();
+    openConnections.set(on, connections);
+  }
+  const known = connections.get(path);
   if (known) return known;
-  const current = getSqliteDriver();
-  const connections = openConnections;
-  const opening = (async () => openVersioned(path, await current.open(path), options))();
-  connections.set(path, opening);
-  opening.catch(() => {
+  const forget = () => {
     if (connections.get(path) === opening) connections.delete(path);
-  });
+  };
+  const opening = (async () =>
+    openVersioned(path, await on.open(path), { ...options, onClosed: forget }))();
+  connections.set(path, opening);
+  opening.catch(forget);
   return opening;
 }
