@@ -2,24 +2,35 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headersFile, metaContentSecurityPolicy } from './scripts/security_headers.mjs';
 
 /**
- * The dev server injects an inline script (React refresh) and talks over a WebSocket, both of which
- * the production Content-Security-Policy forbids; the policy applies to the build only.
+ * The build's security headers, from scripts/security_headers.mjs: the policy as a tag in the page
+ * (for hosts that send no headers) and `_headers` for hosts that read it. The dev server injects an
+ * inline script (React refresh) and talks over a WebSocket, both of which the policy forbids, so
+ * the policy applies to the build only.
  */
-function policyInBuildOnly(): Plugin {
+function securityHeadersInBuild(): Plugin {
   return {
-    name: 'todo:policy-in-build-only',
-    apply: 'serve',
-    transformIndexHtml: (html) =>
-      html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+    name: 'todo:security-headers',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
+    },
   };
 }
 
 export default defineConfig({
   plugins: [
     react(),
-    policyInBuildOnly(),
+    securityHeadersInBuild(),
     VitePWA({
       registerType: 'prompt',
       // The entry registers the worker itself, through `virtual:pwa-register`.

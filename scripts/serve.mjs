@@ -5,6 +5,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cacheControl, securityHeaders } from './security_headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.argv[2] ?? 'dist');
 const host = '127.0.0.1';
@@ -47,13 +48,9 @@ async function fileAt(pathname) {
   return undefined;
 }
 
-function cacheControl(pathname) {
-  // Hashed build output never changes; everything else (index, service worker, manifest) must be
-  // revalidated or an update would never reach the user.
-  return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
-
 async function handle(request, response) {
+  // Every response carries them, errors included: a 404 page is a page too.
+  for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -73,7 +70,6 @@ async function handle(request, response) {
     'Content-Type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': file.size,
     'Cache-Control': cacheControl(servedPath),
-    'X-Content-Type-Options': 'nosniff',
   });
   if (request.method === 'HEAD') {
     response.end();

@@ -24,6 +24,9 @@ export const hostileNames: readonly string[] = JSON.parse(
 const category = 'Shopping';
 const prompt = 'What task are you planning to perfrom?';
 const emptyNameMessage = 'Please enter task name and try to add task.';
+/** Beyond this many characters both entry screens refuse a name, with this message. */
+export const longestName = 10_000;
+export const tooLongMessage = 'This name is too long. A name can have up to 10,000 characters.';
 
 /** Installed before the app: records any payload that runs and any policy refusal. */
 export function installTraps(): void {
@@ -180,6 +183,13 @@ export const hostileName: ReliabilityCase<HostileEnv> = {
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
       return { outcome: 'empty once the field dropped its line breaks: refused' };
+    }
+    if (typed > longestName) {
+      await expect(page.getByText(tooLongMessage)).toBeVisible();
+      const problems = await trapsSprung(env);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
+      return { ...hostileResult(index, name, false, problems), outcome: 'too long: refused' };
     }
     await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
 

@@ -17,6 +17,8 @@ import {
   trapsSprung,
   typeName,
   hostileResult,
+  longestName,
+  tooLongMessage,
 } from './hostile_case';
 import type { HostileEnv } from './hostile_case';
 import type { RunResult } from './tally';
@@ -80,8 +82,8 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
     await expect(page.getByRole('heading', { name: 'New Category' })).toBeVisible();
     const typed = await page.evaluate(typeName, codesOf(name));
     await page.getByRole('button', { name: 'Create New Card' }).click();
-    if (typed === 0) {
-      await expect(page.getByText(emptyNameMessage)).toBeVisible();
+    if (typed === 0 || typed > longestName) {
+      await expect(page.getByText(typed === 0 ? emptyNameMessage : tooLongMessage)).toBeVisible();
       // The first back may only take the message away; the screen must be gone before the next.
       await expect
         .poll(
@@ -93,7 +95,12 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
         )
         .toBe(true);
       await waitForHome(page);
-      return { outcome: 'empty once the field dropped its line breaks: refused' };
+      return {
+        outcome:
+          typed === 0
+            ? 'empty once the field dropped its line breaks: refused'
+            : 'too long: refused',
+      };
     }
     await waitForHome(page);
 

@@ -89,6 +89,21 @@ describe('AddCardScreen', () => {
     expect(storedTasks()).toHaveLength(2);
   });
 
+  it('refuses a name beyond 10,000 characters in the chosen color, and keeps it in the field', async () => {
+    const { user, field, createButton } = await openNewCategory();
+    const name = 'x'.repeat(10_001);
+    await user.click(field);
+    await user.paste(name);
+    await user.click(createButton());
+    const message = await screen.findByText(
+      'This name is too long. A name can have up to 10,000 characters.',
+    );
+    expect(background(message.closest('.MuiSnackbarContent-root') as Element)).toBe(blueGreyCss);
+    expect(screen.queryByText(emptyNameMessage)).toBeNull();
+    expect(field).toHaveProperty('value', name);
+    expect(storedTasks()).toHaveLength(2);
+  });
+
   it('recolors the create button, the cursor and the message while the color dialog is open', async () => {
     const { user, field, createButton } = await openNewCategory();
     await user.click(screen.getByRole('button', { name: 'Blue Grey' }));

@@ -8,7 +8,7 @@ import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
 import { ColorPickerBuilder } from './color_picker_builder';
-import { CreateFab, EntryForm } from './entry_form';
+import { CreateFab, EntryForm, nameRefusal } from './entry_form';
 import { IconPickerBuilder } from './icon_picker_builder';
 
 const emptyNameMessage = 'Please enter name of category and try again to add card.';
@@ -33,9 +33,9 @@ export function AddCardScreen() {
 
   const color = toCss(taskColor.primary);
   const create = () => {
-    // Only the empty text is refused: a name of blanks is a name, stored as typed.
-    if (newTask.length === 0) {
-      snackbar.show(emptyNameMessage, { backgroundColor: color, durationMs: 4000 });
+    const refusal = nameRefusal(newTask, emptyNameMessage);
+    if (refusal) {
+      snackbar.show(refusal, { backgroundColor: color, durationMs: 4000 });
       return;
     }
     model.addTask(

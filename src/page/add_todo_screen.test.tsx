@@ -15,6 +15,7 @@ beforeEach(() => {
 afterEach(() => store.dispose());
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
+const tooLongMessage = 'This name is too long. A name can have up to 10,000 characters.';
 
 /** "Shopping"'s detail screen with its new item screen opened through the round button. */
 async function openNewItem() {
@@ -96,6 +97,28 @@ describe('AddTodoScreen', () => {
     expect(detail().getByText('4 Task')).toBeTruthy();
     expect(screen.queryByText(emptyNameMessage)).toBeNull();
     await waitFor(() => expect(storedNames().at(-1)).toBe(' '));
+  });
+
+  it.each([
+    { case: 'a name of exactly 10,000 characters is kept whole', length: 10_000, kept: true },
+    { case: 'one character more is refused with its own message', length: 10_001, kept: false },
+  ])('$case', async ({ length, kept }) => {
+    const { user, field } = await openNewItem();
+    const name = 'ab'.repeat(length / 2) + (length % 2 ? 'c' : '');
+    await user.click(field);
+    await user.paste(name);
+    await user.click(screen.getByRole('button', { name: 'Create Task' }));
+    if (kept) {
+      await detailIsOnTop();
+      await waitFor(() => expect(storedNames().at(-1)).toBe(name));
+      expect(screen.queryByText(tooLongMessage)).toBeNull();
+    } else {
+      expect(await screen.findByText(tooLongMessage)).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'New Task' })).toBeTruthy();
+      // The field keeps what was pasted, to be shortened rather than typed again.
+      expect(field).toHaveProperty('value', name);
+      expect(storedNames()).toHaveLength(3);
+    }
   });
 
   it('creates nothing when left with the back control after typing', async () => {

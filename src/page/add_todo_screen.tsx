@@ -10,7 +10,7 @@ import { Hero, useNavigator, useSnackbar } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
-import { CreateFab, EntryForm, entryScreenSx } from './entry_form';
+import { CreateFab, EntryForm, entryScreenSx, nameRefusal } from './entry_form';
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
 
@@ -39,9 +39,9 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
   const argb = ColorUtils.getColorFrom({ id: task.color }).primary;
   const color = toCss(argb);
   const create = () => {
-    // Only the empty text is refused: a name of blanks is a name, stored as typed.
-    if (newTask.length === 0) {
-      snackbar.show(emptyNameMessage, { backgroundColor: color, durationMs: 4000 });
+    const refusal = nameRefusal(newTask, emptyNameMessage);
+    if (refusal) {
+      snackbar.show(refusal, { backgroundColor: color, durationMs: 4000 });
       return;
     }
     model.addTodo(new Todo({ name: newTask, parent: task.id }));

@@ -10,6 +10,21 @@ import { WhiteAppBar } from './white_app_bar';
 
 const addCodePoint = 0xe145;
 
+/**
+ * The longest name either entry screen takes, in UTF-16 code units. Every sensible name fits many
+ * times over; a paste of megabytes would stall each screen that lays it out, and worse, crash it.
+ */
+export const longestName = 10_000;
+export const tooLongNameMessage = 'This name is too long. A name can have up to 10,000 characters.';
+
+/** Why the entry screens refuse `name`, or undefined when they take it. */
+export function nameRefusal(name: string, emptyNameMessage: string): string | undefined {
+  // Only the empty text is refused as empty: a name of blanks is a name, stored as typed.
+  if (name.length === 0) return emptyNameMessage;
+  if (name.length > longestName) return tooLongNameMessage;
+  return undefined;
+}
+
 export const entryScreenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
 
 export interface EntryFormProps {

@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { launchPhone } from './fixtures';
+import type { PhoneContext } from './fixtures';
+import { appOrigin, devOrigin } from './servers';
+
+/** The `/*` block of the `_headers` file the build wrote for static hosts. */
+function headersFileRules(): Map<string, string> {
+  const text = readFileSync(new URL('../dist/_headers', import.meta.url), 'utf8');
+  const block = text.split(/\n(?=\S)/).find((each) => each.startsWith('/*\n')) ?? '';
+  return new Map(
+    block
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim().split(/:\s(.*)/s) as [string, string])
+      .filter(([name]) => name)
+      .map(([name, value]) => [name.toLowerCase(), value]),
+  );
+}
+
+test.describe('security headers', () => {
+  let phone: PhoneContext;
+  test.beforeEach(async () => {
+    phone = await launchPhone();
+  });
+  test.afterEach(async () => {
+    await phone.close();
+  });
+
+  test('every response carries them, errors included, and _headers ships the same', async ({
+    request,
+  }) => {
+    const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+    await page.goto('/');
+    await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+    const worker = page.workers().find((each) => each.url().includes('/assets/worker'));
+    expect(worker, 'the database worker').toBeDefined();
+    const paths = [
+      '/',
+      '/index.html',
+      '/sw.js',
+      '/manifest.webmanifest',
+      new URL(worker?.url() ?? '/').pathname,
+      '/no-such-file.js',
+      '/assets/%2e%2e/%2e%2e/package.json',
+    ];
+    const rules = headersFileRules();
+    expect([...rules.keys()].sort()).toEqual([
+      'content-security-policy',
+      'cross-origin-opener-policy',
+      'permissions-policy',
+      'referrer-policy',
+      'x-content-type-options',
+    ]);
+    for (const path of paths) {
+      const response = await request.get(`${appOrigin}${path}`);
+      const headers = response.headers();
+      for (const [name, value] of rules) expect(headers[name], `${name} of ${path}`).toBe(value);
+    }
+    const policy = rules.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).toContain("connect-src 'self';");
+    expect(rules.get('referrer-policy')).toBe('no-referrer');
+    expect(rules.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(rules.get('x-content-type-options')).toBe('nosniff');
+    expect(rules.get('permissions-policy')).toMatch(/(^|, )camera=\(\)(, |$)/);
+    expect(rules.get('permissions-policy')).toMatch(/(^|, )geolocation=\(\)(, |$)/);
+    // Chromium complains in the console about any feature it does not know.
+    expect(
+      phone.consoleLines.filter((line) => /Permissions-Policy|Feature Policy/i.test(line)),
+    ).toEqual([]);
+  });
+
+  test('the database worker may neither eval nor reach another origin', async () => {
+    const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+    await page.goto('/');
+    await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+    const worker = page.workers().find((each) => each.url().includes('/assets/worker'));
+    if (!worker) throw new Error('The page has no database worker.');
+    const outcome = await worker.evaluate(async (elsewhere) => {
+      const refused: string[] = [];
+      self.addEventListener('securitypolicyviolation', (event) =>
+        refused.push(event.effectiveDirective),
+      );
+      const scope = self as unknown as { evaluated?: boolean };
+      // A string timer compiles its code when it fires, outside the DevTools evaluation (which
+      // may eval whatever the page's policy says).
+      setTimeout('self.evaluated = true', 0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      let fetched: string;
+      try {
+        fetched = String((await fetch(elsewhere)).status);
+      } catch (error) {
+        fetched = (error as Error).name;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return { evaluated: scope.evaluated ?? false, fetched, refused };
+    }, `${devOrigin}/e2e/pages/pool.html`);
+    expect(outcome).toEqual({
+      evaluated: false,
+      fetched: 'TypeError',
+      refused: ['script-src', 'connect-src'],
+    });
+  });
+
+  test('no other site can show Todo in a frame', async () => {
+    const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+    // `localhost` is another site than 127.0.0.1, and on the same machine, so the browser's guard
+    // of local addresses has no say in what follows.
+    const framer = devOrigin.replace('127.0.0.1', 'localhost');
+    // Beside Todo, a page of the test servers that sends no policy, which the same frame does show.
+    const unguarded = `${devOrigin}/e2e/pages/pool.html`;
+    await page.goto(`${framer}/e2e/pages/pool.html`);
+    await page.evaluate(
+      (sources) => {
+        for (const src of sources) {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.append(frame);
+        }
+      },
+      [`${appOrigin}/`, unguarded],
+    );
+    await expect(page.frameLocator(`iframe[src="${unguarded}"]`).locator('p')).toHaveText(
+      /Reads and writes files/,
+    );
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toContain('chrome-error://chromewebdata/');
+    expect(page.frames().map((frame) => frame.url())).not.toContain(`${appOrigin}/`);
+    // The framed app never started: no database worker.
+    expect(page.workers().filter((worker) => worker.url().startsWith(appOrigin))).toEqual([]);
+  });
+});
