@@ -14,13 +14,13 @@ function securityHeadersInBuild(): Plugin {
   return {
     name: 'todo:security-headers',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    // As written, not as a tag descriptor, whose attribute escaping would hide the policy's quotes
+    // from anyone reading the page's source.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        `$&\n    <meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy}" />`,
+      ),
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },
