@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildForBench } from './build';
 import { visitBytes } from './figures/bytes';
+import { lighthouseFigures } from './figures/lighthouse';
 import { appLoads, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
 import { appSwipes, swipeShape } from './figures/swipe';
@@ -86,6 +87,10 @@ export async function main(root: string, args: readonly string[]): Promise<void>
     if (wanted('swipe')) {
       say('swipes through 1,000 categories');
       figures.swipe = await appSwipes(server.origin, rates, quick ? 5 : 10);
+    }
+    if (wanted('lighthouse')) {
+      say('Lighthouse, first and second visit, and the start split under slow 4G');
+      figures.lighthouse = await lighthouseFigures(server.origin, quick ? 1 : 3);
     }
     if (wanted('bytes')) {
       say('bytes of a first and a second visit');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { chromiumPath } from '../e2e/fixtures';
 import type { BytesRun } from './figures/bytes';
+import type { LighthouseFigures } from './figures/lighthouse';
 import type { LoadRun } from './figures/load';
 import type { SwipeRun } from './figures/swipe';
 import type { TickRun } from './figures/tick';
@@ -38,6 +39,7 @@ export interface Results {
     appTick?: Record<number, ByRate<TickRun[]>>;
     swipe?: ByRate<SwipeRun>;
     bytes?: BytesRun;
+    lighthouse?: LighthouseFigures;
   };
   summary?: Row[];
 }
@@ -65,8 +67,10 @@ export function table(rows: readonly Row[]): string {
     '|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
+    // A layout shift score is a small fraction; one decimal would show every score as 0.0.
+    const digits = row.unit === '' ? 3 : 1;
     lines.push(
-      `| ${row.figure} | ${row.setting} | ${row.rate} | ${number(row.median)} ${row.unit} | ${number(row.min)} | ${number(row.max)} | ${row.baseline ? `${row.baseline.name} ${number(row.baseline.median)}` : '–'} | ${row.ratio === undefined ? '–' : `${number(row.ratio, 2)}x`} | ${row.budget ?? '–'} | ${row.met === undefined ? '–' : row.met ? 'yes' : '**no**'} |`,
+      `| ${row.figure} | ${row.setting} | ${row.rate} | ${number(row.median, digits)} ${row.unit} | ${number(row.min, digits)} | ${number(row.max, digits)} | ${row.baseline ? `${row.baseline.name} ${number(row.baseline.median)}` : '–'} | ${row.ratio === undefined ? '–' : `${number(row.ratio, 2)}x`} | ${row.budget ?? '–'} | ${row.met === undefined ? '–' : row.met ? 'yes' : '**no**'} |`,
     );
   }
   return lines.join('\n');

@@ -1,5 +1,6 @@
 /** Every figure as median, min and max, beside its baseline and its budget. */
 import { loadPauseMs } from '../src/model/todo_list_model';
+import type { LighthouseRun, StartSplit } from './figures/lighthouse';
 import type { Results } from './report';
 import { seedName } from './seed_db';
 import { spread } from './stats';
@@ -199,13 +200,22 @@ function bytesRows(results: Results, rows: Row[]): void {
   if (!bytes) return;
   const { first, second } = bytes;
   const code = (first.body.js + first.body.css) / kB;
-  const all = (first.body.js + first.body.css + first.body.wasm + first.body.font) / kB;
+  const all = Object.values(first.body).reduce((sum, value) => sum + value, 0) / kB;
   const again =
     (Object.values(second.body).reduce((sum, value) => sum + value, 0) + second.headers) / kB;
   rows.push(
     row(
       'Bytes, first visit',
-      `JS + CSS, gzip (${(first.precache / kB).toFixed(0)} kB of all by the precache)`,
+      'HTML, JS, CSS, worker and WASM before the home content showed, as sent (brotli)',
+      '–',
+      first.beforeContent === undefined ? [] : [first.beforeContent / kB],
+      'kB',
+      undefined,
+      { text: '≤ 520 kB', met: (value) => value <= 520 },
+    ),
+    row(
+      'Bytes, first visit',
+      `JS + CSS, as sent (${(first.precache / kB).toFixed(0)} kB of all by the precache)`,
       '–',
       [code],
       'kB',
@@ -214,12 +224,12 @@ function bytesRows(results: Results, rows: Row[]): void {
     ),
     row(
       'Bytes, first visit',
-      `JS + CSS + WASM + fonts (WASM ${(first.body.wasm / kB).toFixed(0)}, fonts ${(first.body.font / kB).toFixed(0)})`,
+      `everything, precache included (WASM ${(first.body.wasm / kB).toFixed(0)}, fonts ${(first.body.font / kB).toFixed(0)}, HTML and the rest ${((first.body.html + first.body.other) / kB).toFixed(0)})`,
       '–',
       [all],
       'kB',
       undefined,
-      { text: '< 700 kB', met: (value) => value < 700 },
+      { text: '≤ 650 kB', met: (value) => value <= 650 },
     ),
     row(
       'Bytes, second visit',
@@ -233,8 +243,68 @@ function bytesRows(results: Results, rows: Row[]): void {
   );
 }
 
+function lighthouseRows(results: Results, rows: Row[]): void {
+  const found = results.figures.lighthouse;
+  if (!found) return;
+  const at = (most: number, unit = 'ms'): Budget => ({
+    text: `≤ ${most}${unit === 'ms' ? ' ms' : ''}`,
+    met: (value) => value <= most,
+  });
+  const atLeast = (least: number): Budget => ({
+    text: `≥ ${least}`,
+    met: (value) => value >= least,
+  });
+  const visit = (
+    name: string,
+    runs: readonly LighthouseRun[],
+    budgets: Partial<Record<keyof LighthouseRun, Budget>>,
+  ) => {
+    const setting = `Lighthouse ${found.version}, mobile profile, ${name}`;
+    const metrics: [keyof LighthouseRun, string, string][] = [
+      ['performance', 'Performance', 'points'],
+      ['fcp', 'First Contentful Paint', 'ms'],
+      ['lcp', 'Largest Contentful Paint', 'ms'],
+      ['tbt', 'Total Blocking Time', 'ms'],
+      ['cls', 'Cumulative Layout Shift', ''],
+    ];
+    for (const [key, figure, unit] of metrics) {
+      rows.push(
+        row(
+          figure,
+          setting,
+          '4x',
+          runs.map((r) => r[key]),
+          unit,
+          undefined,
+          budgets[key],
+        ),
+      );
+    }
+  };
+  visit('first visit', found.first, {
+    performance: atLeast(85),
+    fcp: at(1000),
+    lcp: at(3500),
+    tbt: at(150),
+    cls: at(0.01, ''),
+  });
+  visit('second visit', found.second, { performance: atLeast(95), lcp: at(1500) });
+  const parts: [string, (split: StartSplit) => number][] = [
+    ['download (HTML, scripts, wasm)', (split) => split.wasmLoaded],
+    ['wasm compile after its download', (split) => split.wasmCompiled - split.wasmLoaded],
+    ['database open and reads', (split) => split.dataRead - split.wasmCompiled],
+    ['  of which the pool (lock, file handles)', (split) => split.poolReady - split.wasmCompiled],
+    ['the 300 ms pause and the fade to the LCP', (split) => split.lcp - split.dataRead],
+    ['LCP', (split) => split.lcp],
+  ];
+  for (const [name, part] of parts) {
+    rows.push(row('LCP split, applied slow 4G', name, '4x', found.split.map(part), 'ms'));
+  }
+}
+
 export function summarize(results: Results): Row[] {
   const rows: Row[] = [];
+  lighthouseRows(results, rows);
   loadRows(results, rows);
   tickRows(results, rows);
   swipeRows(results, rows);

@@ -13,6 +13,8 @@ export interface VisitBytes {
   /** Of the body bytes, those the service worker fetched to precache the shell. */
   readonly precache: number;
   readonly files: readonly { path: string; bytes: number; precache: boolean }[];
+  /** Body bytes of HTML, JS, CSS and WASM that had come before the home content showed. */
+  readonly beforeContent?: number;
 }
 
 export interface BytesRun {
@@ -60,9 +62,13 @@ export async function visitBytes(server: BenchServer): Promise<BytesRun> {
     const first = await openPage(phone, 1);
     await first.page.goto('/');
     await probe(first.page).contentAt();
+    const beforeContent = tally(server.log).body;
     await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await quiet(server, 1000);
-    const firstVisit = tally(server.log);
+    const firstVisit = {
+      ...tally(server.log),
+      beforeContent: beforeContent.html + beforeContent.js + beforeContent.css + beforeContent.wasm,
+    };
     await first.close();
 
     server.resetLog();

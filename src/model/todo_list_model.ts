@@ -114,6 +114,8 @@ export class TodoListModel extends Observable {
     }
     for (const task of this._tasks) this._calcTaskCompletionPercent(task.id);
     this._isLoading = false;
+    // Where the benchmark's split of the start puts the end of the reads and the pause's start.
+    performance.mark('todo:data-read');
     await delay(loadPauseMs);
     this.notifyListeners();
   }

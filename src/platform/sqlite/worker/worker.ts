@@ -42,7 +42,11 @@ function post(message: WorkerMessage): void {
 }
 
 // Loading the wasm does not touch the files, so it overlaps the wait for the lock.
-const loading = sqlite3InitModule();
+// The marks time the start for the benchmark; they cost nothing otherwise.
+const loading = sqlite3InitModule().then((sqlite3) => {
+  performance.mark('sqlite:compiled');
+  return sqlite3;
+});
 let engine: Promise<Engine> | undefined;
 const connections = new Map<number, Database>();
 let nextHandle = 1;
@@ -93,7 +97,9 @@ async function startEngine(lockName: string): Promise<Engine> {
         // Without it a second attempt only repeats the first one's cached failure.
         forceReinitIfPreviouslyFailed: attempt > 1,
       };
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      performance.mark('sqlite:pool');
+      return { sqlite3, pool };
     } catch (error) {
       // The browser frees a closed window's lock and its file handles separately, so the handles
       // may stay taken for a moment after the lock has come to us.
