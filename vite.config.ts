@@ -1,8 +1,10 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headersFile, metaContentSecurityPolicy } from './scripts/security_headers.mjs';
+import { precompressDir } from './scripts/precompress.mjs';
 
 /**
  * The build's security headers, from scripts/security_headers.mjs: the policy as a tag in the page
@@ -23,6 +25,28 @@ function securityHeadersInBuild(): Plugin {
       ),
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies beside the built files, for servers that send them as they are. It runs
+ * after every other plugin has written its output: the service worker and its manifest included.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'todo:precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: async () => {
+        await precompressDir(outDir);
+      },
     },
   };
 }
@@ -66,6 +90,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   worker: { format: 'es' },
   optimizeDeps: {

@@ -1,6 +1,7 @@
 /**
- * The benchmark's static server: the build, gzip on the wire as a production host would send it,
- * and a log of every response so the harness can count the bytes a visit costs.
+ * The benchmark's static server: the build as `npm start` sends it (the build's brotli or gzip
+ * copies, as the browser accepts), and a log of every response so the harness can count the
+ * bytes a visit costs. Its own pages under `/__bench/` have no copies and are compressed here.
  */
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
@@ -8,7 +9,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { acceptedEncodings, compress, ENCODINGS, isCompressible } from '../scripts/precompress.mjs';
 
 export interface Served {
   readonly path: string;
@@ -42,12 +43,11 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.db': 'application/octet-stream',
 };
-// Fonts and pictures are compressed already; gzip would only cost time.
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
+type Encoding = 'br' | 'gzip';
 
 interface Body {
   readonly bytes: Buffer;
-  readonly gzip: boolean;
+  readonly encoding: Encoding | undefined;
   readonly etag: string;
 }
 
@@ -56,8 +56,9 @@ export async function startServer(root: string): Promise<BenchServer> {
   const bodies = new Map<string, Body>();
   let log: Served[] = [];
 
-  async function bodyOf(path: string): Promise<Body | undefined> {
-    const known = bodies.get(path);
+  async function bodyOf(path: string, encoding: Encoding | undefined): Promise<Body | undefined> {
+    const key = `${path}\n${encoding ?? ''}`;
+    const known = bodies.get(key);
     if (known) return known;
     try {
       if (!(await stat(path)).isFile()) return undefined;
@@ -65,11 +66,13 @@ export async function startServer(root: string): Promise<BenchServer> {
       return undefined;
     }
     const raw = await readFile(path);
-    const gzip = compressible.has(extname(path));
-    const bytes = gzip ? gzipSync(raw, { level: 9 }) : raw;
-    const etag = `"${createHash('sha1').update(raw).digest('base64url')}"`;
-    const body = { bytes, gzip, etag };
-    bodies.set(path, body);
+    const suffix = ENCODINGS.find((known) => known.name === encoding)?.suffix;
+    const bytes = !encoding
+      ? raw
+      : await readFile(path + suffix).catch(() => compress(raw, encoding, path));
+    const etag = `"${createHash('sha1').update(raw).digest('base64url')}${encoding ? `-${encoding}` : ''}"`;
+    const body = { bytes, encoding, etag };
+    bodies.set(key, body);
     return body;
   }
 
@@ -80,7 +83,10 @@ export async function startServer(root: string): Promise<BenchServer> {
     // The app's own paths (no file extension) get the index, as the production host does.
     if (extname(servedPath) === '') servedPath = '/index.html';
     const file = resolve(join(base, servedPath));
-    const body = file.startsWith(base + sep) ? await bodyOf(file) : undefined;
+    const encoding = isCompressible(file)
+      ? acceptedEncodings(request.headers['accept-encoding'])[0]
+      : undefined;
+    const body = file.startsWith(base + sep) ? await bodyOf(file, encoding) : undefined;
     const headers: Record<string, string | number> = {
       'Cache-Control': servedPath.startsWith('/assets/')
         ? 'public, max-age=31536000, immutable'
@@ -91,7 +97,8 @@ export async function startServer(root: string): Promise<BenchServer> {
     if (body) {
       headers['Content-Type'] = types[extname(file)] ?? 'application/octet-stream';
       headers.ETag = body.etag;
-      if (body.gzip) headers['Content-Encoding'] = 'gzip';
+      if (isCompressible(file)) headers.Vary = 'Accept-Encoding';
+      if (body.encoding) headers['Content-Encoding'] = body.encoding;
       if (request.headers['if-none-match'] === body.etag) {
         status = 304;
         payload = Buffer.alloc(0);

@@ -44,3 +44,31 @@ test('app paths get the page, whose policy allows WebAssembly but no eval', asyn
   expect((await request.get('/missing.js')).status()).toBe(404);
   expect((await request.get('/%2e%2e/package.json')).status()).toBe(404);
 });
+
+test('text and wasm go out as the build compressed them, in the encoding the browser accepts', async ({
+  request,
+}) => {
+  const worker = await (await request.get('/sw.js')).text();
+  const wasm = /assets\/sqlite3-[\w-]+\.wasm/.exec(worker)?.[0];
+  expect(wasm, 'the precache lists the SQLite wasm').toBeDefined();
+  for (const path of ['/', `/${wasm}`]) {
+    const plain = await request.get(path, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    const original = await plain.body();
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+    ] as const) {
+      const response = await request.get(path, { headers: { 'Accept-Encoding': accept } });
+      const headers = response.headers();
+      expect(headers['content-encoding'], `${path} for ${accept}`).toBe(encoding);
+      expect(headers.vary).toBe('Accept-Encoding');
+      expect(Number(headers['content-length'])).toBeLessThan(original.length);
+      // The request context decodes the body, so it must come back as the file itself.
+      expect((await response.body()).equals(original)).toBe(true);
+    }
+  }
+  const icon = await request.get('/icon-192.png', { headers: { 'Accept-Encoding': 'br' } });
+  expect(icon.headers()['content-encoding']).toBeUndefined();
+});

@@ -1,11 +1,13 @@
 // Serves the production build (dist/) on 127.0.0.1: the static files, and index.html for every
-// path without a file extension so that the app's own paths survive a reload.
+// path without a file extension so that the app's own paths survive a reload. Where the build
+// left a brotli or gzip copy beside a file and the browser accepts it, the copy is sent.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cacheControl, securityHeaders } from './security_headers.mjs';
+import { acceptedEncodings, ENCODINGS, isCompressible } from './precompress.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.argv[2] ?? 'dist');
 const host = '127.0.0.1';
@@ -48,6 +50,21 @@ async function fileAt(pathname) {
   return undefined;
 }
 
+/** The best precompressed copy of `file` that the request accepts, or the file itself. */
+async function encodedCopy(file, request) {
+  if (!isCompressible(file.path)) return { ...file, encoding: undefined };
+  for (const name of acceptedEncodings(request.headers['accept-encoding'])) {
+    const { suffix } = ENCODINGS.find((encoding) => encoding.name === name);
+    try {
+      const info = await stat(file.path + suffix);
+      if (info.isFile()) return { path: file.path + suffix, size: info.size, encoding: name };
+    } catch {
+      // No copy in this encoding: try the next one.
+    }
+  }
+  return { ...file, encoding: undefined };
+}
+
 async function handle(request, response) {
   // Every response carries them, errors included: a 404 page is a page too.
   for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
@@ -66,16 +83,20 @@ async function handle(request, response) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
     return;
   }
+  const sent = await encodedCopy(file, request);
   response.writeHead(200, {
     'Content-Type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': file.size,
+    'Content-Length': sent.size,
     'Cache-Control': cacheControl(servedPath),
+    // Caches between here and the browser must keep one copy per encoding.
+    ...(isCompressible(file.path) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(file.path).pipe(response);
+  createReadStream(sent.path).pipe(response);
 }
 
 function listen(port) {
