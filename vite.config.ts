@@ -51,6 +51,51 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The database worker and its wasm start downloading from the page's markup, beside the main
+ * script, rather than one after the other: the main script, then the worker it starts, then the
+ * wasm the worker fetches. The worker's own request then finds its script in the HTTP cache.
+ */
+function preloadDatabase(): Plugin {
+  let base = '/';
+  return {
+    name: 'todo:preload-database',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const names = Object.keys(bundle ?? {});
+        const worker = names.find((name) => /^assets\/worker-[\w-]+\.js$/.test(name));
+        const wasm = names.find((name) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(name));
+        if (!worker || !wasm) {
+          throw new Error(
+            `The build has no database worker or wasm to preload: ${names.join(', ')}`,
+          );
+        }
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', href: base + worker }, injectTo: 'head' },
+          {
+            tag: 'link',
+            // The page compiles it from this download (`createBrowserDriver`) with a plain
+            // `fetch`, a CORS-mode request: `crossorigin` makes the preload the same kind.
+            attrs: {
+              rel: 'preload',
+              href: base + wasm,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -90,6 +135,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    preloadDatabase(),
     precompress(),
   ],
   worker: { format: 'es' },

@@ -128,3 +128,29 @@ test('a second visit starts with the network off', async ({ page, context }) => 
     ),
   ).toBe('failed');
 });
+
+test('the markup starts the database worker and its wasm, whose download the page makes once', async ({
+  page,
+}) => {
+  const wasmRequests: string[] = [];
+  page.context().on('request', (request) => {
+    // The service worker's precache fetches it too; that is not the start's.
+    if (request.url().endsWith('.wasm') && !request.serviceWorker()) {
+      wasmRequests.push(request.url());
+    }
+  });
+  await page.goto('/');
+  await expectSampleHome(page);
+  const worker = page.workers().find((candidate) => /\/assets\/worker-/.test(candidate.url()));
+  expect(worker, 'the database worker runs the built script').toBeDefined();
+  const preloads = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLLinkElement>(
+        'link[rel="modulepreload"], link[rel="preload"]',
+      ),
+    ].map((link) => link.href),
+  );
+  expect(preloads).toContain(worker?.url());
+  expect(wasmRequests).toHaveLength(1);
+  expect(preloads).toContain(wasmRequests[0]);
+});

@@ -1,6 +1,7 @@
 import { SqliteError } from './types';
 import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './types';
 import type {
+  WasmMessage,
   WireError,
   WireRows,
   WorkerArgs,
@@ -102,6 +103,22 @@ function startWorker(): Worker {
   });
 }
 
+/** The wasm whose download the page's markup started (the production build's does), if any. */
+function preloadedWasm(): string | undefined {
+  return document.querySelector<HTMLLinkElement>('link[rel="preload"][href$=".wasm"]')?.href;
+}
+
+/**
+ * Compiles the preloaded wasm as it streams in (the same request as the preload's, so it takes
+ * the preload's response; the browser keeps the compiled code for later starts) and hands the
+ * module to the worker; on failure the worker fetches the wasm itself.
+ */
+function compileForWorker(worker: Worker, url: string): void {
+  WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }))
+    .catch(() => null)
+    .then((module) => worker.postMessage({ kind: 'wasm', module } satisfies WasmMessage));
+}
+
 function askForPersistentStorage(): void {
   // Without it the browser may evict the files under storage pressure. The answer changes nothing.
   navigator.storage?.persist?.().catch(() => false);
@@ -112,8 +129,14 @@ function askForPersistentStorage(): void {
  * reached through one worker that starts at once and lives as long as the page.
  */
 export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver {
-  const bridge = new WorkerBridge((options.createWorker ?? startWorker)());
-  const started = bridge.call('start', { lockName: options.lockName });
+  const worker = (options.createWorker ?? startWorker)();
+  const bridge = new WorkerBridge(worker);
+  const wasm = preloadedWasm();
+  const started = bridge.call('start', {
+    lockName: options.lockName,
+    wasmFromPage: wasm !== undefined,
+  });
+  if (wasm) compileForWorker(worker, wasm);
   // A failed start reaches whoever calls next; nobody waits on this promise itself.
   started.catch(() => undefined);
   let persistenceAsked = false;

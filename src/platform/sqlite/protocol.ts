@@ -16,8 +16,11 @@ export interface WireRows {
 
 /** What each command carries and what it delivers. */
 export interface WorkerCommandShapes {
-  /** Takes the lock `lockName` (waiting for it if need be) and installs the VFS under it. */
-  start: { args: { lockName: string }; result: null };
+  /**
+   * Takes the lock `lockName` (waiting for it if need be) and installs the VFS under it. With
+   * `wasmFromPage`, SQLite waits for the page's `WasmMessage` rather than fetching its wasm.
+   */
+  start: { args: { lockName: string; wasmFromPage: boolean }; result: null };
   exists: { args: { path: string }; result: boolean };
   open: { args: { path: string }; result: { handle: number } };
   run: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: RunResult };
@@ -31,6 +34,12 @@ export type WorkerResult<C extends WorkerCommand> = WorkerCommandShapes[C]['resu
 export type WorkerRequest = {
   [C in WorkerCommand]: { readonly id: number; readonly command: C } & WorkerArgs<C>;
 }[WorkerCommand];
+
+/** The page's compilation of the wasm; `null` when it failed and the worker must fetch its own. */
+export interface WasmMessage {
+  readonly kind: 'wasm';
+  readonly module: WebAssembly.Module | null;
+}
 
 /** An error as it crosses to the page: SQLite's result code name, or the JavaScript error's name. */
 export interface WireError {

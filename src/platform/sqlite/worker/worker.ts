@@ -11,6 +11,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlValue } from '../types';
 import type {
+  WasmMessage,
   WireError,
   WireRows,
   WorkerArgs,
@@ -41,12 +42,45 @@ function post(message: WorkerMessage): void {
   self.postMessage(message);
 }
 
-// Loading the wasm does not touch the files, so it overlaps the wait for the lock.
-// The marks time the start for the benchmark; they cost nothing otherwise.
-const loading = sqlite3InitModule().then((sqlite3) => {
+/** Emscripten's hook for a caller that instantiates the wasm itself; the types leave it out. */
+type InitModule = (options?: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
+let moduleFromPage: (module: WebAssembly.Module | null) => void = () => undefined;
+const pageModule = new Promise<WebAssembly.Module | null>((resolve) => (moduleFromPage = resolve));
+
+/**
+ * SQLite, compiled from the module the page hands over (it compiles the download that its markup
+ * started) or, without one, from the library's own streaming fetch of the wasm.
+ */
+async function loadSqlite(wasmFromPage: boolean): Promise<Sqlite3Static> {
+  const module = wasmFromPage ? await pageModule : null;
+  const init = sqlite3InitModule as InitModule;
+  let failed: (error: unknown) => void = () => undefined;
+  const instantiateFailed = new Promise<never>((_, reject) => (failed = reject));
+  const sqlite3 = await Promise.race([
+    init(
+      module
+        ? {
+            instantiateWasm(imports, done) {
+              WebAssembly.instantiate(module, imports).then(done, failed);
+              return {};
+            },
+          }
+        : undefined,
+    ),
+    // The hook has no way to fail but this one: a rejection it never reports would hang here.
+    instantiateFailed,
+  ]);
+  // The marks time the start for the benchmark; they cost nothing otherwise.
   performance.mark('sqlite:compiled');
   return sqlite3;
-});
+}
+
 let engine: Promise<Engine> | undefined;
 const connections = new Map<number, Database>();
 let nextHandle = 1;
@@ -87,8 +121,9 @@ function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
-async function startEngine(lockName: string): Promise<Engine> {
-  const [sqlite3] = await Promise.all([loading, holdLock(lockName)]);
+async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Engine> {
+  // Loading the wasm does not touch the files, so it overlaps the wait for the lock.
+  const [sqlite3] = await Promise.all([loadSqlite(wasmFromPage), holdLock(lockName)]);
   for (let attempt = 1; ; attempt += 1) {
     try {
       const options: InstallOptions = {
@@ -184,8 +219,8 @@ function readRows(sqlite3: Sqlite3Static, statement: PreparedStatement): WireRow
 const handlers: {
   [C in WorkerCommand]: (args: WorkerArgs<C>) => Promise<WorkerResult<C>>;
 } = {
-  async start({ lockName }) {
-    engine ??= startEngine(lockName);
+  async start({ lockName, wasmFromPage }) {
+    engine ??= startEngine(lockName, wasmFromPage);
     await engine;
     return null;
   },
@@ -267,7 +302,9 @@ async function answer(request: WorkerRequest): Promise<void> {
 
 // Requests are answered strictly one after another, in the order the page sent them.
 let queue: Promise<void> = Promise.resolve();
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => answer(request));
+self.addEventListener('message', (event: MessageEvent<WorkerRequest | WasmMessage>) => {
+  const message = event.data;
+  // The compiled wasm is no request: the start that waits for it is already in the queue.
+  if ('kind' in message) moduleFromPage(message.module);
+  else queue = queue.then(() => answer(message));
 });
