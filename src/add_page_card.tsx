@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { AddCardScreen } from './page/add_card_screen';
+import { addCardScreen } from './lazy_screens';
 import { pageRoute, useNavigator } from './platform/navigation';
 import { rem } from './platform/widgets/units';
 import { toCss } from './utils/color_utils';
@@ -24,7 +24,9 @@ export function AddPageCard({ color }: AddPageCardProps) {
       sx={{ mx: rem(8), my: rem(16), height: `calc(100% - ${rem(32)})`, borderRadius: rem(16) }}
     >
       <CardActionArea
-        onClick={() => navigator.push(pageRoute(() => <AddCardScreen />))}
+        onClick={() =>
+          addCardScreen.whenReady(() => navigator.push(pageRoute(() => <addCardScreen.View />)))
+        }
         sx={{
           height: '100%',
           p: rem(16),

@@ -14,7 +14,7 @@ import { choices } from './model/data/choice_card';
 import { HeroId } from './model/hero_id_model';
 import type { Task } from './model/task_model';
 import type { TodoListModel } from './model/todo_list_model';
-import { PrivacyPolicyScreen } from './page/privacy_policy';
+import { preloadScreensWhenIdle, privacyPolicyScreen } from './lazy_screens';
 import { BannerAdView, adNetwork } from './platform/ads';
 import { pageRoute, useNavigator } from './platform/navigation';
 import { PageView } from './platform/widgets/page_view';
@@ -60,6 +60,8 @@ export function MyHomePage({ title }: MyHomePageProps) {
     if (!element || faded.current) return;
     faded.current = true;
     element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'linear' });
+    // The other screens' code comes once the home has shown, when the browser has time.
+    preloadScreensWhenIdle();
   });
 
   const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
@@ -110,7 +112,9 @@ export function MyHomePage({ title }: MyHomePageProps) {
               key={choice.title}
               onClick={() => {
                 setMenuAnchor(null);
-                navigator.push(pageRoute(() => <PrivacyPolicyScreen />));
+                privacyPolicyScreen.whenReady(() =>
+                  navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
+                );
               }}
             >
               {choice.title}

@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import { TodoBadge } from './component/todo_badge';
 import type { HeroId } from './model/hero_id_model';
 import type { Task } from './model/task_model';
-import { DetailScreen } from './page/detail_screen';
+import { detailScreen } from './lazy_screens';
 import { Hero, useIsTopRoute, useNavigator } from './platform/navigation';
 import { LiquidCircle } from './platform/widgets/liquid_circle';
 import { cssPxPerUnit, rem } from './platform/widgets/units';
@@ -39,17 +39,18 @@ export function TaskCard({
   const percent = getTaskCompletionPercent(task);
   const count = `${getTotalTodos(task)} Task`;
 
-  const open = () => {
-    const h = backdropKey.current?.getBoundingClientRect().height ?? 0;
-    const screenHeight = window.innerHeight;
-    const unit = cssPxPerUnit();
-    navigator.push(
-      ScaleRoute({
-        rect: { left: 52 * unit, top: screenHeight - h, right: 52 * unit, bottom: 60 * unit },
-        page: <DetailScreen taskId={task.id} heroIds={heroIds} />,
-      }),
-    );
-  };
+  const open = () =>
+    detailScreen.whenReady(() => {
+      const h = backdropKey.current?.getBoundingClientRect().height ?? 0;
+      const screenHeight = window.innerHeight;
+      const unit = cssPxPerUnit();
+      navigator.push(
+        ScaleRoute({
+          rect: { left: 52 * unit, top: screenHeight - h, right: 52 * unit, bottom: 60 * unit },
+          page: <detailScreen.View taskId={task.id} heroIds={heroIds} />,
+        }),
+      );
+    });
 
   return (
     <Card

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
@@ -10,6 +9,7 @@ import type { Todo } from '../model/todo_model';
 import { Hero, pageRoute, useNavigator } from '../platform/navigation';
 import { FixedExtentList } from '../platform/widgets/fixed_extent_list';
 import { Glyph } from '../platform/widgets/glyph';
+import { Tooltip } from '../platform/widgets/tooltip';
 import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';

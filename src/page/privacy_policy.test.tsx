@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { privacyHtmlModule, privacyHtmlPath } from '../../scripts/privacy_html';
 import { renderApp } from '../testing/render_app';
 import { privacyPolicy } from './privacy_policy_text';
 
@@ -35,6 +38,13 @@ describe('privacy policy text', () => {
     expect(privacyPolicy.length).toBeGreaterThan(3500);
     expect(privacyPolicy.length).toBeLessThan(5500);
     expect(paragraphs.at(-1)).toMatch(/\S+@\S+\.\w+$/);
+  });
+});
+
+describe('the policy rendered at build time', () => {
+  it('is what the Markdown renderer makes of the text today (else run npm run gen:privacy)', () => {
+    const checkedIn = readFileSync(resolve(__dirname, '../..', privacyHtmlPath), 'utf8');
+    expect(checkedIn).toBe(privacyHtmlModule(privacyPolicy));
   });
 });
 

@@ -1,13 +1,12 @@
-import Markdown from 'react-markdown';
-import type { Components } from 'react-markdown';
+import type { MouseEvent } from 'react';
 import { rem } from '../platform/widgets/units';
-import { privacyPolicy } from './privacy_policy_text';
+import { privacyPolicyHtml } from './privacy_policy_html';
 import { WhiteAppBar } from './white_app_bar';
 
 // The link shows as a link, but the screen gives it no action: a tap opens nothing.
-const components: Components = {
-  a: ({ node: _node, ...props }) => <a {...props} onClick={(event) => event.preventDefault()} />,
-};
+function keepLinksInert(event: MouseEvent<HTMLElement>): void {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+}
 
 /** The app's privacy policy as formatted, scrolling text. */
 export function PrivacyPolicyScreen() {
@@ -23,9 +22,13 @@ export function PrivacyPolicyScreen() {
       }}
     >
       <WhiteAppBar title="Privacy Policy" />
-      <main aria-label="Privacy Policy" style={{ flex: 1, overflowY: 'auto', padding: rem(16) }}>
-        <Markdown components={components}>{privacyPolicy}</Markdown>
-      </main>
+      {/* The fixed text, rendered from its Markdown at build time (scripts/privacy_html.ts). */}
+      <main
+        aria-label="Privacy Policy"
+        style={{ flex: 1, overflowY: 'auto', padding: rem(16) }}
+        onClick={keepLinksInert}
+        dangerouslySetInnerHTML={{ __html: privacyPolicyHtml }}
+      />
     </div>
   );
 }

@@ -1,5 +1,9 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadAllScreens } from '../lazy_screens';
+
+// The app loads its screens at idle after the home shows; tests open them at once.
+beforeAll(() => preloadAllScreens());
 
 afterEach(() => {
   cleanup();

@@ -1,0 +1,80 @@
+/**
+ * The screens past the home come in chunks of their own, so that the first start downloads and
+ * runs only the home's code. They are fetched when the browser is idle after the home showed
+ * (the service worker precaches them all for the offline start), and a push waits for its
+ * screen's code only in the rare case that a tap came before.
+ */
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+
+export interface LazyScreen<P extends object> {
+  preload(): Promise<ComponentType<P>>;
+  /**
+   * Runs `open` at once when the code is here, so that the push and its transition start in the
+   * tap's own task, or as soon as it has come.
+   */
+  whenReady(open: () => void): void;
+  /** The screen itself; pushed after `whenReady`, it renders at once. */
+  readonly View: ComponentType<P>;
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed download (offline before the precache finished) may succeed on the next tap.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function View(props: P) {
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (!Screen) preload().then((component) => setScreen(() => component), reportError);
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : null;
+  }
+  return {
+    preload,
+    whenReady: (open) => {
+      if (loaded) open();
+      else preload().then(open, reportError);
+    },
+    View,
+  };
+}
+
+export const detailScreen = lazyScreen(() =>
+  import('./page/detail_screen').then((module) => module.DetailScreen),
+);
+export const addCardScreen = lazyScreen(() =>
+  import('./page/add_card_screen').then((module) => module.AddCardScreen),
+);
+export const privacyPolicyScreen = lazyScreen(() =>
+  import('./page/privacy_policy').then((module) => module.PrivacyPolicyScreen),
+);
+
+const screens: readonly { preload(): Promise<unknown> }[] = [
+  detailScreen,
+  addCardScreen,
+  privacyPolicyScreen,
+];
+
+/** Loads every screen's code, each in an idle moment of its own. */
+export function preloadScreensWhenIdle(): void {
+  const idle = (then: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(then, { timeout: 5000 })
+      : setTimeout(then, 200);
+  for (const screen of screens) idle(() => screen.preload().catch(() => undefined));
+}
+
+/** For tests: every screen's code, loaded. */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all(screens.map((screen) => screen.preload()));
+}
