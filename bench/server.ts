@@ -20,6 +20,8 @@ export interface Served {
   /** `Sec-Fetch-Dest` of the request, and its referrer: tells page loads from precache fetches. */
   readonly dest: string;
   readonly referer: string;
+  /** Wall-clock time when the response was sent, in ms since the epoch. */
+  readonly at: number;
 }
 
 export interface BenchServer {
@@ -120,6 +122,7 @@ export async function startServer(root: string): Promise<BenchServer> {
       headerBytes: `HTTP/1.1 ${status}\r\n`.length + headerText.length + 2,
       dest: String(request.headers['sec-fetch-dest'] ?? ''),
       referer: String(request.headers.referer ?? ''),
+      at: Date.now(),
     });
   }
 

@@ -61,8 +61,10 @@ export async function visitBytes(server: BenchServer): Promise<BytesRun> {
     server.resetLog();
     const first = await openPage(phone, 1);
     await first.page.goto('/');
-    await probe(first.page).contentAt();
-    const beforeContent = tally(server.log).body;
+    const contentAt = await probe(first.page).contentAt();
+    const shownAt = contentAt + (await first.page.evaluate(() => performance.timeOrigin));
+    // Requests answered by then; the service worker's precache fetches come later in any case.
+    const beforeContent = tally(server.log.filter((served) => served.at <= shownAt)).body;
     await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await quiet(server, 1000);
     const firstVisit = {

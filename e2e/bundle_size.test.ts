@@ -1,0 +1,68 @@
+/**
+ * Size budgets of the production build, in the bytes `npm start` sends (brotli where it applies),
+ * so that a change that makes the first start heavier cannot land unseen. `npm run bench` has
+ * the full figures; this reads only the build the browser tests are served.
+ */
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+const kB = 1000;
+// Today's figures and a few kB to spare: docs/performance.md says what stands between them and
+// the figures the app aims for (520 kB before data, 650 kB for the whole first visit).
+const budgets = {
+  /** The entry script, what it imports statically and the style sheets: the home's own code. */
+  homeCode: 130 * kB,
+  /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
+  beforeData: 550 * kB,
+  /** Everything the service worker downloads to start offline. */
+  precache: 790 * kB,
+};
+
+async function sentBytes(request: APIRequestContext, path: string): Promise<number> {
+  const response = await request.get(path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+  expect(response.status(), path).toBe(200);
+  const length = response.headers()['content-length'];
+  return length === undefined ? (await response.body()).length : Number(length);
+}
+
+async function total(request: APIRequestContext, paths: readonly string[]) {
+  const sizes = await Promise.all(paths.map((path) => sentBytes(request, path)));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+const listing = (paths: readonly string[]) => paths.join(', ');
+const inKB = (bytes: number) => `${(bytes / kB).toFixed(1)} kB`;
+
+test('the home and the precache stay within their byte budgets', async ({ request }) => {
+  const page = await (await request.get('/')).text();
+  const attribute = (pattern: RegExp) => [...page.matchAll(pattern)].map((match) => match[1] ?? '');
+  const scripts = attribute(/<script type="module"[^>]*\ssrc="([^"]+)"/g);
+  const preloads = attribute(/<link rel="modulepreload"[^>]*\shref="([^"]+)"/g);
+  const styles = attribute(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g);
+  const worker = preloads.filter((path) => /\/worker-[\w-]+\.js$/.test(path));
+  const wasm = attribute(/<link rel="preload"[^>]*\shref="([^"]+\.wasm)"/g);
+  expect(scripts, 'one entry script').toHaveLength(1);
+  expect(worker, 'the database worker, preloaded').toHaveLength(1);
+  expect(wasm, 'the SQLite wasm, preloaded').toHaveLength(1);
+
+  const homePaths = [...scripts, ...preloads.filter((path) => !worker.includes(path)), ...styles];
+  const homeCode = await total(request, homePaths);
+  const beforeData =
+    (await sentBytes(request, '/')) + homeCode + (await total(request, [...worker, ...wasm]));
+
+  const serviceWorker = await (await request.get('/sw.js')).text();
+  // The manifest's icons are listed twice, once as assets and once from the web manifest.
+  const precachePaths = [
+    ...new Set([...serviceWorker.matchAll(/url:"([^"]+)"/g)].map((match) => `/${match[1]}`)),
+  ];
+  expect(precachePaths.length, 'the precache manifest lists the shell').toBeGreaterThan(5);
+  const precache = await total(request, precachePaths);
+
+  expect(homeCode, `home code ${inKB(homeCode)}: ${listing(homePaths)}`).toBeLessThanOrEqual(
+    budgets.homeCode,
+  );
+  expect(beforeData, `before data ${inKB(beforeData)}`).toBeLessThanOrEqual(budgets.beforeData);
+  expect(precache, `precache ${inKB(precache)}: ${listing(precachePaths)}`).toBeLessThanOrEqual(
+    budgets.precache,
+  );
+});
