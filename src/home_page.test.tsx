@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Task } from './model/task_model';
 import { Todo } from './model/todo_model';
+import { webAdNetwork } from './platform/ads';
 import { renderApp } from './testing/render_app';
 
 /** The cards as a screen reader lists them, in order. */
@@ -122,5 +123,36 @@ describe('MyHomePage', () => {
       1,
     );
     expect(document.querySelector<HTMLElement>('[data-ad="banner"]')?.style.height).toBe('0.5px');
+  });
+
+  it('keeps each card with its own category when one before it is deleted', async () => {
+    const { model } = await renderApp({ waitForLoad: true });
+    const page = (name: RegExp) =>
+      screen.getByRole('button', { name }).closest('[role="listitem"]');
+    const workout = page(/^Workout/);
+    const addCard = page(/^Add Category/);
+    model.removeTask(model.tasks[0]!);
+    await waitFor(() => expect(cardNames()[0]).toBe('Workout, 0% completed, 3 Task'));
+    // The same elements, so nothing animates from the deleted card's level.
+    expect(page(/^Workout/)).toBe(workout);
+    expect(page(/^Add Category/)).toBe(addCard);
+  });
+
+  it('starts the ad network once, before the banner asks for its ad, though mounted twice', async () => {
+    const calls: string[] = [];
+    vi.spyOn(webAdNetwork, 'init').mockImplementation(async () => {
+      calls.push('init');
+      return false;
+    });
+    const load = webAdNetwork.load;
+    vi.spyOn(webAdNetwork, 'load').mockImplementation((request) => {
+      calls.push(`load ${request.format}`);
+      return load(request);
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await renderApp({ waitForLoad: true, strict: true });
+    await waitFor(() => expect(calls).toContain('load banner'));
+    expect(calls[0]).toBe('init');
+    expect(calls.filter((call) => call === 'init')).toHaveLength(1);
   });
 });

@@ -38,11 +38,16 @@ const _generateHeroIds = (task: Task) => new HeroId(task.id);
 export function MyHomePage({ title }: MyHomePageProps) {
   const model = useTodoListModel();
   const navigator = useNavigator();
-  // Initialisation comes first and nobody waits for it; the banner view is made right after.
-  const [adSlot] = useState(() => {
+  // Initialisation comes first and nobody waits for it: a layout effect runs before any view's
+  // ordinary effects, the banner's load among them. The ref keeps it to one call per screen when
+  // development mode mounts the screen twice.
+  const adStarted = useRef(false);
+  useLayoutEffect(() => {
+    if (adStarted.current) return;
+    adStarted.current = true;
     void adNetwork().init();
-    return <BannerAdView />;
-  });
+  }, []);
+  const [adSlot] = useState(() => <BannerAdView />);
   const [currentPageIndex, setCurrentPageIndex] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const backdropKey = useRef<HTMLDivElement>(null);
@@ -65,6 +70,9 @@ export function MyHomePage({ title }: MyHomePageProps) {
   });
 
   const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
+  // A page is known by its category, so after a deletion the next card does not take over the
+  // gone card's views (and its circle does not start from the gone card's level).
+  const pageKey = (index: number) => tasks[index]?.id ?? 'add-category';
   const buildPage = (index: number) => {
     const task = tasks[index];
     if (!task) return <AddPageCard color={blueGrey.primary} />;
@@ -142,6 +150,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
                 itemCount={tasks.length + 1}
                 viewportFraction={0.8}
                 buildPage={buildPage}
+                pageKey={pageKey}
                 onPageSettled={onPageSettled}
               />
             </Box>

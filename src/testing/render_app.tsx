@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement } from 'react';
+import { isValidElement, StrictMode } from 'react';
 import type { ReactElement } from 'react';
 import { onTestFinished } from 'vitest';
 import { MyApp } from '../main';
@@ -16,6 +16,10 @@ export interface RenderAppOptions {
   readonly waitForLoad?: boolean;
   /** A store set up by the test (faults, earlier runs); a fresh one otherwise. */
   readonly store?: TempStore;
+  /** Inside StrictMode, as the page starts it: effects run twice on mount. */
+  readonly strict?: boolean;
+  /** Stands in for the page reload that the error screen offers. */
+  readonly onReload?: () => void;
 }
 
 export interface RenderedApp extends RenderResult {
@@ -57,7 +61,14 @@ export async function renderApp(
   const model = new TodoListModel(store.db);
   const holder = new ModelHolder(model);
   const user = userEvent.setup();
-  const result = render(<MyApp holder={holder} home={ui ? <Launcher screen={ui} /> : undefined} />);
+  const app = (
+    <MyApp
+      holder={holder}
+      home={ui ? <Launcher screen={ui} /> : undefined}
+      onReload={options.onReload}
+    />
+  );
+  const result = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   onTestFinished(() => {
     result.unmount();
     holder.dispose();

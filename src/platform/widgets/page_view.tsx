@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 
 export interface PageViewProps {
   readonly itemCount: number;
   /** Share of the view's width that one page takes; the neighbours show in the rest. */
   readonly viewportFraction: number;
   readonly buildPage: (index: number) => ReactNode;
+  /** What tells the page at `index` apart from the others; by default its index. */
+  readonly pageKey?: (index: number) => Key;
   /** Called when a scroll has come to rest, with the page then in the middle. */
   readonly onPageSettled: (index: number) => void;
   /** Pages built on each side of the one in the middle. */
@@ -24,6 +26,7 @@ export function PageView({
   itemCount,
   viewportFraction,
   buildPage,
+  pageKey = (index) => index,
   onPageSettled,
   buildAround = 2,
   'aria-label': label,
@@ -80,7 +83,7 @@ export function PageView({
   for (let index = first; index <= last; index++) {
     pages.push(
       <div
-        key={index}
+        key={pageKey(index)}
         role="listitem"
         aria-setsize={itemCount}
         aria-posinset={index + 1}
