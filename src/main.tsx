@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ErrorBoundary } from './error_screen';
 import { MyHomePage } from './home_page';
 import { TodoListModel } from './model/todo_list_model';
 import { NavigationStack } from './platform/navigation';
@@ -28,23 +29,32 @@ export interface MyAppProps {
   readonly holder?: ModelHolder<TodoListModel>;
   /** Tests may start from a screen of their own instead of `MyHomePage`. */
   readonly home?: ReactNode;
+  /** What the error screen's "Reload" does; the page reloads unless a test says otherwise. */
+  readonly onReload?: () => void;
 }
 
 /** The root view: the model holder above the themed shell, whose home is `MyHomePage`. */
-export function MyApp({ holder = theHolder(), home = <MyHomePage title="" /> }: MyAppProps) {
+export function MyApp({
+  holder = theHolder(),
+  home = <MyHomePage title="" />,
+  onReload,
+}: MyAppProps) {
   return (
     <ModelHolderProvider holder={holder}>
       <ThemeProvider theme={todoTheme}>
         <title>Todo</title>
         <CssBaseline />
-        <NavigationStack
-          home={
-            <>
-              {home}
-              <SaveFailureSnackbar />
-            </>
-          }
-        />
+        {/* The update prompt stays outside: a new version may be what mends the error. */}
+        <ErrorBoundary onReload={onReload}>
+          <NavigationStack
+            home={
+              <>
+                {home}
+                <SaveFailureSnackbar />
+              </>
+            }
+          />
+        </ErrorBoundary>
         <ServiceWorkerStatus />
       </ThemeProvider>
     </ModelHolderProvider>
