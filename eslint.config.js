@@ -55,6 +55,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // Test files call set-up helpers such as `useTempStore()` at the top of a suite: named like
+    // hooks, run by Vitest, not by React.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/platform/sqlite/worker/**'],
     languageOptions: { globals: { ...globals.worker } },
   },

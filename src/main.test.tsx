@@ -1,17 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './main';
 import { setSqliteDriver } from './platform/sqlite';
-import { createTempStore } from './testing/store';
-import type { TempStore } from './testing/store';
+import { useTempStore } from './testing/store';
 
 describe('MyApp', () => {
-  let store: TempStore;
+  const store = useTempStore();
   const statements: string[] = [];
 
   beforeEach(() => {
-    store = createTempStore();
     // The app's own store is the process's one, on the driver set for the app.
     setSqliteDriver(store.driver);
     statements.length = 0;
@@ -20,7 +18,6 @@ describe('MyApp', () => {
       return undefined;
     };
   });
-  afterEach(() => store.dispose());
 
   it('makes one model and one load however often React renders it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

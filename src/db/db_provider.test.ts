@@ -1,19 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
-import { createTempStore, failWhen } from '../testing/store';
-import type { TempStore } from '../testing/store';
+import { failWhen, useTempStore } from '../testing/store';
 import { damagedMessage, newerVersionMessage } from './db_provider';
 
-let store: TempStore;
-
-beforeEach(() => {
-  store = createTempStore();
-});
-
-afterEach(() => store.dispose());
+const store = useTempStore();
 
 /** What a first start does: test, write the samples, read back. */
 async function firstStart() {

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { newerVersionMessage } from '../db/db_provider';
-import { createTempStore, failOnce, failWhen } from '../testing/store';
-import type { TempStore } from '../testing/store';
+import { failOnce, failWhen, useTempStore } from '../testing/store';
 import BetterSqlite3 from 'better-sqlite3';
 import { Task } from './task_model';
 import { Todo } from './todo_model';
 import { TodoListModel } from './todo_list_model';
 
-let store: TempStore;
-
-beforeEach(() => {
-  store = createTempStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => store.dispose());
+const store = useTempStore({ quiet: true });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

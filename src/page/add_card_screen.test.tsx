@@ -1,20 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderApp } from '../testing/render_app';
-import { createTempStore } from '../testing/store';
-import type { TempStore } from '../testing/store';
+import { useTempStore } from '../testing/store';
 import { AddCardScreen } from './add_card_screen';
 
-let store: TempStore;
+const store = useTempStore();
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  store = createTempStore();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterEach(() => store.dispose());
 
 const emptyNameMessage = 'Please enter name of category and try again to add card.';
 const blueGreyCss = 'rgb(96, 125, 139)';

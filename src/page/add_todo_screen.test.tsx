@@ -1,18 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openCategory } from '../testing/open_category';
-import { createTempStore } from '../testing/store';
-import type { TempStore } from '../testing/store';
+import { useTempStore } from '../testing/store';
 
-let store: TempStore;
-
-beforeEach(() => {
-  store = createTempStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => store.dispose());
+const store = useTempStore({ quiet: true });
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
 const tooLongMessage = 'This name is too long. A name can have up to 10,000 characters.';

@@ -1,21 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { BoundFunctions, queries } from '@testing-library/react';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TodoListModel } from '../model/todo_list_model';
-import { createTempStore, failWhen } from '../testing/store';
-import type { TempStore } from '../testing/store';
+import { failWhen, useTempStore } from '../testing/store';
 import { openCategory } from '../testing/open_category';
 
-let store: TempStore;
-
-beforeEach(() => {
-  store = createTempStore();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => store.dispose());
+const store = useTempStore({ quiet: true });
 
 let detail: () => BoundFunctions<typeof queries>;
 

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { DBProvider } from '../db/db_provider';
 import type { RawConnection, SqliteDriver, SqlValue } from '../platform/sqlite';
 import { createNodeDriver } from '../platform/sqlite/node_driver';
@@ -95,6 +96,36 @@ export function createTempStore(): TempStore {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+export interface UseTempStoreOptions {
+  /** Mutes the console's lines and errors, which the model and the store print as they go. */
+  readonly quiet?: boolean;
+}
+
+/**
+ * A fresh temporary store for every test that follows in the calling file or suite, disposed of
+ * after it. The object handed back stands for the current test's store.
+ */
+export function useTempStore(options: UseTempStoreOptions = {}): TempStore {
+  let current: TempStore | undefined;
+  beforeEach(() => {
+    current = createTempStore();
+    if (options.quiet) {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    }
+  });
+  afterEach(() => {
+    current?.dispose();
+    current = undefined;
+  });
+  return new Proxy({} as TempStore, {
+    get: (_target, key) => {
+      if (!current) throw new Error('A temporary store exists only while a test runs.');
+      return Reflect.get(current, key) as unknown;
+    },
+  });
 }
 
 /** Fails every statement that matches `pattern` with an SQLite-like error. */
