@@ -1,7 +1,9 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { addCardScreen } from './lazy_screens';
+import { glyphs } from './component/glyphs';
 import { pageRoute, useNavigator } from './platform/navigation';
+import { Glyph } from './platform/widgets/glyph';
 import { rem } from './platform/widgets/units';
 import { toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
@@ -10,9 +12,6 @@ export interface AddPageCardProps {
   /** Color of the glyph and the text. */
   readonly color: Argb;
 }
-
-/** The `add` glyph of the Material Icons font. */
-const addGlyph = String.fromCodePoint(0xe145);
 
 /** The last page of the home screen's list: opens the new category screen. */
 export function AddPageCard({ color }: AddPageCardProps) {
@@ -36,12 +35,7 @@ export function AddPageCard({ color }: AddPageCardProps) {
           alignItems: 'center',
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{ fontFamily: 'MaterialIcons', fontSize: rem(52), lineHeight: 1, color: css }}
-        >
-          {addGlyph}
-        </span>
+        <Glyph codePoint={glyphs.add} size={52} color={css} />
         {/* The body size, set here because a button does not hand down the page's font size. */}
         <span
           style={{

@@ -130,12 +130,10 @@ describe('MyHomePage', () => {
     const page = (name: RegExp) =>
       screen.getByRole('button', { name }).closest('[role="listitem"]');
     const workout = page(/^Workout/);
-    const addCard = page(/^Add Category/);
     model.removeTask(model.tasks[0]!);
     await waitFor(() => expect(cardNames()[0]).toBe('Workout, 0% completed, 3 Task'));
-    // The same elements, so nothing animates from the deleted card's level.
+    // The same element, so nothing animates from the deleted card's level.
     expect(page(/^Workout/)).toBe(workout);
-    expect(page(/^Add Category/)).toBe(addCard);
   });
 
   it('starts the ad network once, before the banner asks for its ad, though mounted twice', async () => {

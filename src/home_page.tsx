@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AddPageCard } from './add_page_card';
+import { glyphs } from './component/glyphs';
 import { GradientBackground } from './gradient_background';
 import { choices } from './model/data/choice_card';
 import { HeroId } from './model/hero_id_model';
@@ -17,6 +18,7 @@ import type { TodoListModel } from './model/todo_list_model';
 import { preloadScreensWhenIdle, privacyPolicyScreen } from './lazy_screens';
 import { BannerAdView, adNetwork } from './platform/ads';
 import { pageRoute, useNavigator } from './platform/navigation';
+import { Glyph } from './platform/widgets/glyph';
 import { PageView } from './platform/widgets/page_view';
 import { rem } from './platform/widgets/units';
 import { TaskCard } from './task_card';
@@ -29,7 +31,7 @@ export interface MyHomePageProps {
 }
 
 const fadeMs = 300;
-const moreVert = String.fromCodePoint(0xe5d4);
+const moreVertCodePoint = glyphs.more_vert;
 
 const currentDay = () => DateTimeUtils.currentDay;
 const _generateHeroIds = (task: Task) => new HeroId(task.id);
@@ -71,8 +73,10 @@ export function MyHomePage({ title }: MyHomePageProps) {
 
   const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
   // A page is known by its category, so after a deletion the next card does not take over the
-  // gone card's views (and its circle does not start from the gone card's level).
-  const pageKey = (index: number) => tasks[index]?.id ?? 'add-category';
+  // gone card's views (and its circle does not start from the gone card's level). The add card is
+  // known by its place: Chrome keeps a snapping list on the element it snapped to, so an add card
+  // that moved along would carry the view past a category just added in its place.
+  const pageKey = (index: number) => tasks[index]?.id ?? `add-card-${index}`;
   const buildPage = (index: number) => {
     const task = tasks[index];
     if (!task) return <AddPageCard color={blueGrey.primary} />;
@@ -108,9 +112,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
               onClick={(event) => setMenuAnchor(event.currentTarget)}
               sx={{ position: 'absolute', right: rem(4) }}
             >
-              <span aria-hidden="true" style={{ fontFamily: 'MaterialIcons', fontSize: rem(24) }}>
-                {moreVert}
-              </span>
+              <Glyph codePoint={moreVertCodePoint} />
             </IconButton>
           </Toolbar>
         </AppBar>

@@ -48,9 +48,9 @@ const body = { fontFamily: 'PTSans, sans-serif', fontSize: '0.875rem' };
  * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body
  * (`body1`, the default of Typography, and `body2`, which many components use).
  */
-export function createTodoTheme(primary: string = deepPurple): Theme {
+export function createTodoTheme(): Theme {
   return createTheme({
-    palette: { mode: 'light', primary: { main: primary } },
+    palette: { mode: 'light', primary: { main: deepPurple } },
     typography: {
       h4: { fontSize: '2rem', fontWeight: 400 },
       h5: { fontSize: '1.75rem', fontWeight: 500 },

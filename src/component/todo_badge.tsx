@@ -1,4 +1,5 @@
 import { Hero } from '../platform/navigation/hero';
+import { Glyph } from '../platform/widgets/glyph';
 import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
@@ -35,22 +36,7 @@ export function TodoBadge({
           lineHeight: 0,
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            fontFamily: 'MaterialIcons',
-            fontSize: `${size / 16}rem`,
-            width: `${size / 16}rem`,
-            height: `${size / 16}rem`,
-            lineHeight: 1,
-            color: toCss(color),
-            display: 'inline-block',
-            overflow: 'hidden',
-            textAlign: 'center',
-          }}
-        >
-          {codePoint === undefined ? '' : String.fromCodePoint(codePoint)}
-        </span>
+        <Glyph codePoint={codePoint} size={size} color={toCss(color)} />
       </span>
     </Hero>
   );

@@ -1,18 +1,19 @@
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
-import { icons, type IconData } from '../component/icon_table';
+import { iconNamed } from '../component/icon_names';
+import type { IconData } from '../component/icon_table';
 import { Task } from '../model/task_model';
 import { NativeAdView } from '../platform/ads';
-import { useNavigator, useSnackbar } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
 import { ColorPickerBuilder } from './color_picker_builder';
-import { CreateFab, EntryForm, nameRefusal } from './entry_form';
+import { EntryForm } from './entry_form';
 import { IconPickerBuilder } from './icon_picker_builder';
 
 const emptyNameMessage = 'Please enter name of category and try again to add card.';
-const workIcon = icons.find((icon) => icon.name === 'work') as IconData;
+const workIcon = iconNamed('work');
 
 /** The native ad of the form, the same view as on the new item screen. */
 function _showNativeAd(): ReactNode {
@@ -24,7 +25,6 @@ export function AddCardScreen() {
   // Read with rebuild-on-change like every screen, though only `addTask` is used.
   const model = useTodoListModel();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const [newTask, setNewTask] = useState('');
   const [taskColor, setTaskColor] = useState<MaterialColor>(ColorUtils.palette[0] as MaterialColor);
   const [taskIcon, setTaskIcon] = useState<IconData>(workIcon);
@@ -32,15 +32,8 @@ export function AddCardScreen() {
   const [adView] = useState(_showNativeAd);
 
   const color = toCss(taskColor.primary);
-  const create = () => {
-    const refusal = nameRefusal(newTask, emptyNameMessage);
-    if (refusal) {
-      snackbar.show(refusal, { backgroundColor: color, durationMs: 4000 });
-      return;
-    }
-    model.addTask(
-      new Task({ name: newTask, color: taskColor.primary, codePoint: taskIcon.codePoint }),
-    );
+  const create = (name: string) => {
+    model.addTask(new Task({ name, color: taskColor.primary, codePoint: taskIcon.codePoint }));
     navigator.pop();
   };
 
@@ -52,9 +45,10 @@ export function AddCardScreen() {
       name={newTask}
       onNameChanged={setNewTask}
       accent={color}
-      fab={
-        <CreateFab label="Create New Card" color={color} heroTag="fab_new_card" onClick={create} />
-      }
+      createLabel="Create New Card"
+      createHeroTag="fab_new_card"
+      emptyNameMessage={emptyNameMessage}
+      onCreate={create}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(22) }}>
         <ColorPickerBuilder color={taskColor} onColorChanged={setTaskColor} />

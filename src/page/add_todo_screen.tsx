@@ -6,11 +6,11 @@ import { TodoBadge } from '../component/todo_badge';
 import type { HeroId } from '../model/hero_id_model';
 import { Todo } from '../model/todo_model';
 import { NativeAdView } from '../platform/ads';
-import { Hero, useNavigator, useSnackbar } from '../platform/navigation';
+import { Hero, useNavigator } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
-import { CreateFab, EntryForm, entryScreenSx, nameRefusal } from './entry_form';
+import { EntryForm, entryScreenSx } from './entry_form';
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
 
@@ -28,7 +28,6 @@ function _showNativeAd(): ReactNode {
 export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
   const model = useTodoListModel();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const [newTask, setNewTask] = useState('');
   const [adView] = useState(_showNativeAd);
 
@@ -38,13 +37,8 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
 
   const argb = ColorUtils.getColorFrom({ id: task.color }).primary;
   const color = toCss(argb);
-  const create = () => {
-    const refusal = nameRefusal(newTask, emptyNameMessage);
-    if (refusal) {
-      snackbar.show(refusal, { backgroundColor: color, durationMs: 4000 });
-      return;
-    }
-    model.addTodo(new Todo({ name: newTask, parent: task.id }));
+  const create = (name: string) => {
+    model.addTodo(new Todo({ name, parent: task.id }));
     navigator.pop();
   };
 
@@ -56,7 +50,10 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
       name={newTask}
       onNameChanged={setNewTask}
       accent={color}
-      fab={<CreateFab label="Create Task" color={color} heroTag="fab_new_task" onClick={create} />}
+      createLabel="Create Task"
+      createHeroTag="fab_new_task"
+      emptyNameMessage={emptyNameMessage}
+      onCreate={create}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(16) }}>
         <TodoBadge

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useMemo } from 'react';
+import { glyphs } from '../component/glyphs';
 import type { HeroId } from '../model/hero_id_model';
 import type { Todo } from '../model/todo_model';
 import { Hero, pageRoute, useNavigator } from '../platform/navigation';
@@ -20,7 +21,7 @@ import { SimpleAlertDialog } from './simple_alert_dialog';
 import { WhiteAppBar } from './white_app_bar';
 import { TodoRow, spokenName, todoRowExtent } from './todo_row';
 
-const addCodePoint = 0xe145;
+const addCodePoint = glyphs.add;
 const countGrey = 0xff9e9e9e;
 
 export interface DetailScreenProps {

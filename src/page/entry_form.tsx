@@ -3,12 +3,13 @@ import Fab from '@mui/material/Fab';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { Hero } from '../platform/navigation';
+import { glyphs } from '../component/glyphs';
+import { Hero, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { rem } from '../platform/widgets/units';
 import { WhiteAppBar } from './white_app_bar';
 
-const addCodePoint = 0xe145;
+const addCodePoint = glyphs.add;
 
 /**
  * The longest name either entry screen takes, in UTF-16 code units. Every sensible name fits many
@@ -40,13 +41,20 @@ export interface EntryFormProps {
   accent: string;
   /** What follows the field, 26 below it. */
   children: ReactNode;
-  /** The create button, floating centred at the bottom. */
-  fab: ReactNode;
+  /** The create button's label. */
+  createLabel: string;
+  /** Shared-element tag of the create button. */
+  createHeroTag: string;
+  /** Shown, in the accent color, when create is pressed with an empty name. */
+  emptyNameMessage: string;
+  /** Called by a press of create with a name the form takes, exactly as typed. */
+  onCreate: (name: string) => void;
 }
 
 /**
  * The layout both entry screens share: a white screen with a flat app bar, a prompt, one large
- * borderless name field and the screen's own rows below, and a create button over the bottom.
+ * borderless name field and the screen's own rows below, and a create button over the bottom. The
+ * form refuses an empty or overlong name with a snack-bar; blanks are a name.
  */
 export function EntryForm({
   title,
@@ -56,9 +64,21 @@ export function EntryForm({
   onNameChanged,
   accent,
   children,
-  fab,
+  createLabel,
+  createHeroTag,
+  emptyNameMessage,
+  onCreate,
 }: EntryFormProps) {
   const promptId = useId();
+  const snackbar = useSnackbar();
+  const create = () => {
+    const refusal = nameRefusal(name, emptyNameMessage);
+    if (refusal) {
+      snackbar.show(refusal, { backgroundColor: accent, durationMs: 4000 });
+      return;
+    }
+    onCreate(name);
+  };
   return (
     <Box sx={{ ...entryScreenSx, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <WhiteAppBar title={title} />
@@ -91,12 +111,12 @@ export function EntryForm({
         />
         <Box sx={{ mt: rem(26), alignSelf: 'stretch' }}>{children}</Box>
       </Box>
-      {fab}
+      <CreateFab label={createLabel} color={accent} heroTag={createHeroTag} onClick={create} />
     </Box>
   );
 }
 
-export interface CreateFabProps {
+interface CreateFabProps {
   label: string;
   /** Fill, a CSS color. */
   color: string;
@@ -106,7 +126,7 @@ export interface CreateFabProps {
 }
 
 /** The wide create button with the `add` glyph, floating centred near the bottom edge. */
-export function CreateFab({ label, color, heroTag, onClick }: CreateFabProps) {
+function CreateFab({ label, color, heroTag, onClick }: CreateFabProps) {
   return (
     <Hero
       tag={heroTag}

@@ -5,13 +5,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useId } from 'react';
+import { glyphs } from '../component/glyphs';
 import { dialogRoute, useNavigator } from '../platform/navigation';
 import type { Navigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
-const deleteCodePoint = 0xe872;
+const deleteCodePoint = glyphs.delete;
 const cancelGrey: Argb = 0xff9e9e9e;
 // MUI shouts button labels in capitals; these read as written.
 const asWritten = { textTransform: 'none' } as const;

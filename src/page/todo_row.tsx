@@ -1,5 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
+import { glyphs } from '../component/glyphs';
 import type { Todo } from '../model/todo_model';
 import { Glyph } from '../platform/widgets/glyph';
 import { RoundCheckBox } from '../platform/widgets/round_checkbox';
@@ -7,7 +8,7 @@ import { rem } from '../platform/widgets/units';
 import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
-const deleteOutlineCodePoint = 0xe92e;
+const deleteOutlineCodePoint = glyphs.delete_outline;
 /** 8 above and below a 48-high check box: every row has this height, so the list can skip rows. */
 export const todoRowExtent = 64;
 

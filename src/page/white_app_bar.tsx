@@ -3,11 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { glyphs } from '../component/glyphs';
 import { useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { rem } from '../platform/widgets/units';
 
-const backCodePoint = 0xe5c4;
+const backCodePoint = glyphs.arrow_back;
 
 export interface WhiteAppBarProps {
   /** Centred on the whole bar, whatever stands at its ends. */

@@ -1,5 +1,7 @@
-/** A 32-bit 0xAARRGGBB color value. */
-export type Argb = number;
+import type { Argb } from '../platform/widgets/argb';
+
+export { toCss } from '../platform/widgets/argb';
+export type { Argb } from '../platform/widgets/argb';
 
 export type ShadeKey = 50 | 100 | 200 | 300 | 350 | 400 | 500 | 600 | 700 | 800 | 850 | 900;
 
@@ -20,10 +22,6 @@ export class MaterialColor {
     const value = this.shades[key];
     if (value === undefined) throw new Error(`${this.name} has no shade ${key}.`);
     return value;
-  }
-
-  hasShade(key: ShadeKey): boolean {
-    return this.shades[key] !== undefined;
   }
 
   get shadeKeys(): ShadeKey[] {
@@ -103,17 +101,5 @@ export class ColorUtils {
   }
 }
 
-/** The CSS form of an 0xAARRGGBB value. */
-export function toCss(argb: Argb, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const alpha = Math.round(a * opacity * 1000) / 1000;
-  if (alpha === 1) return `#${((1 << 24) + (r << 16) + (g << 8) + b).toString(16).slice(1)}`;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/** Well-known swatches by name, for the few places that use a fixed color. */
+/** The palette's first swatch, for the few places that use a fixed color. */
 export const blueGrey = palette[0] as MaterialColor;
-export const greySwatch = grey;

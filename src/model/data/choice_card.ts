@@ -1,3 +1,5 @@
+import { glyphs } from '../../component/glyphs';
+
 /** One entry of the home screen's pop-up menu. */
 export interface Choice {
   readonly title: string;
@@ -5,7 +7,4 @@ export interface Choice {
   readonly icon: number;
 }
 
-/** The `vpn_key` glyph of the Material Icons font. */
-const vpnKey = 0xe0da;
-
-export const choices: readonly Choice[] = [{ title: 'Privacy Policy', icon: vpnKey }];
+export const choices: readonly Choice[] = [{ title: 'Privacy Policy', icon: glyphs.vpn_key }];

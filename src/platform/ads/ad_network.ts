@@ -44,15 +44,9 @@ export const webAdNetwork: AdNetwork = {
   },
 };
 
-let network: AdNetwork = webAdNetwork;
-
-/** The network in use; tests and other platforms may put their own in place. */
+/** The network in use: on the web, always the one above. */
 export function adNetwork(): AdNetwork {
-  return network;
-}
-
-export function setAdNetwork(next: AdNetwork): void {
-  network = next;
+  return webAdNetwork;
 }
 
 /** The event data as one line of text. */

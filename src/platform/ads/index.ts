@@ -1,4 +1,4 @@
-export { adNetwork, formatAdData, setAdNetwork, webAdNetwork } from './ad_network';
+export { adNetwork, formatAdData, webAdNetwork } from './ad_network';
 export type { AdEventData, AdListener, AdNetwork, AdRequest, AdResultKind } from './ad_network';
 export {
   BannerAdView,

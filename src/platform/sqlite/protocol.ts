@@ -1,12 +1,8 @@
 /**
  * The messages between the page and the database worker. This file is compiled for both sides
- * (DOM and WebWorker), so it holds types and constants only.
+ * (DOM and WebWorker), so it holds types only.
  */
 import type { RunResult, SqlValue } from './types';
-
-/** The commands the page sends to the database worker. */
-export const workerCommands = ['start', 'exists', 'open', 'run', 'select', 'close'] as const;
-export type WorkerCommand = (typeof workerCommands)[number];
 
 /** Rows travel as arrays of values plus one list of column names: cheaper to clone than maps. */
 export interface WireRows {
@@ -27,6 +23,9 @@ export interface WorkerCommandShapes {
   select: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: WireRows };
   close: { args: { handle: number }; result: null };
 }
+
+/** The commands the page sends to the database worker. */
+export type WorkerCommand = keyof WorkerCommandShapes;
 
 export type WorkerArgs<C extends WorkerCommand> = WorkerCommandShapes[C]['args'];
 export type WorkerResult<C extends WorkerCommand> = WorkerCommandShapes[C]['result'];

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
+import { argbChannels, toCss } from './argb';
 import { scrollBoxSx } from './scroll_box';
 import { rem } from './units';
 
@@ -35,18 +36,9 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-function channels(argb: number): [number, number, number, number] {
-  return [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-}
-
-function cssColor(argb: number): string {
-  const [a, r, g, b] = channels(argb);
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
 /** True when white text stands out better than black on `argb` (WCAG contrast ratios). */
 export function prefersWhiteForeground(argb: number): boolean {
-  const [, ...rgb] = channels(argb);
+  const [, ...rgb] = argbChannels(argb);
   const [r, g, b] = rgb.map((c) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
@@ -103,7 +95,7 @@ export function BlockColorPicker({
                     height: '100%',
                     borderRadius: '50%',
                     overflow: 'hidden',
-                    bgcolor: cssColor(color.argb),
+                    bgcolor: toCss(color.argb),
                     boxShadow: `0 ${rem(1)} ${rem(3)} rgba(0, 0, 0, 0.3)`,
                   }}
                 >

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { rem } from './units';
 
 export interface GlyphProps {
-  /** Code point of a glyph of the Material Icons font. */
-  readonly codePoint: number;
+  /** Code point of a glyph of the Material Icons font; without one the glyph's square stays empty. */
+  readonly codePoint: number | undefined;
   /** Glyph size in logical pixels. */
   readonly size?: number;
   /** Any CSS color; by default the text color around it. */
@@ -31,7 +31,7 @@ export function Glyph({ codePoint, size = 24, color, style }: GlyphProps) {
         ...style,
       }}
     >
-      {String.fromCodePoint(codePoint)}
+      {codePoint === undefined ? '' : String.fromCodePoint(codePoint)}
     </span>
   );
 }

@@ -46,7 +46,7 @@ describe('RoundCheckBox', () => {
     const { container, rerender } = render(
       <RoundCheckBox checked onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
     );
-    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('rgba(244, 67, 54, 1)');
+    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('#f44336');
     rerender(
       <RoundCheckBox checked={false} onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
     );

@@ -1,4 +1,5 @@
 import Checkbox from '@mui/material/Checkbox';
+import { toCss } from './argb';
 import { rem } from './units';
 
 export interface RoundCheckBoxProps {
@@ -15,11 +16,6 @@ export interface RoundCheckBoxProps {
 
 const touchTarget = 48;
 const emptyRing = '#757575';
-
-function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
-}
 
 function Ring({ size }: { readonly size: number }) {
   return (
@@ -53,7 +49,7 @@ export function RoundCheckBox({
   'aria-label': label,
   size = 24,
 }: RoundCheckBoxProps) {
-  const fill = cssColor(color);
+  const fill = toCss(color);
   return (
     <Checkbox
       checked={checked}

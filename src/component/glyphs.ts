@@ -1,0 +1,13 @@
+/**
+ * The Material Icons glyphs the screens draw, by their published names. Written out rather than
+ * looked up in the icon table, which stays in the new category screen's chunk; a test checks each
+ * against the table.
+ */
+export const glyphs = {
+  add: 0xe145,
+  arrow_back: 0xe5c4,
+  delete: 0xe872,
+  delete_outline: 0xe92e,
+  more_vert: 0xe5d4,
+  vpn_key: 0xe0da,
+} as const;
