@@ -12,6 +12,7 @@ interface ErrorBoundaryState {
 }
 
 const reloadPage = () => window.location.reload();
+const backdrop = '#455a64';
 
 /**
  * Catches a throw while a view renders, which would otherwise unmount everything and leave the
@@ -41,8 +42,8 @@ interface ErrorScreenProps {
 }
 
 /**
- * Drawn without the theme or any component library: whatever failed may be part of them. The
- * blue-grey is the loading view's, so the screen reads as the same app.
+ * Drawn without the theme or any component library: whatever failed may be part of them. Blue
+ * grey 700, the loading view's hue a step darker, so that white text reads well on it.
  */
 function ErrorScreen({ error, onReload }: ErrorScreenProps) {
   return (
@@ -55,7 +56,7 @@ function ErrorScreen({ error, onReload }: ErrorScreenProps) {
         placeItems: 'center',
         padding: '2rem',
         textAlign: 'center',
-        background: '#607d8b',
+        background: backdrop,
         color: '#ffffff',
         fontFamily: 'PTSans, sans-serif',
         overflowWrap: 'anywhere',
@@ -65,7 +66,7 @@ function ErrorScreen({ error, onReload }: ErrorScreenProps) {
         <h1 style={{ fontSize: '1.25rem', fontWeight: 400, margin: 0 }}>
           Todo stopped on an error.
         </h1>
-        <p style={{ opacity: 0.7, margin: '1rem 0' }}>{error.message}</p>
+        <p style={{ opacity: 0.85, margin: '1rem 0' }}>{error.message}</p>
         <p style={{ margin: '0 0 1.5rem' }}>
           Reload to start it again. What was saved stays saved.
         </p>
@@ -75,7 +76,7 @@ function ErrorScreen({ error, onReload }: ErrorScreenProps) {
           style={{
             font: 'inherit',
             fontWeight: 700,
-            color: '#607d8b',
+            color: backdrop,
             background: '#ffffff',
             border: 'none',
             borderRadius: '0.25rem',
