@@ -6,6 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { whenIdle } from './platform/idle';
 
 export interface LazyScreen<P extends object> {
   preload(): Promise<ComponentType<P>>;
@@ -67,11 +68,7 @@ const screens: readonly { preload(): Promise<unknown> }[] = [
 
 /** Loads every screen's code, each in an idle moment of its own. */
 export function preloadScreensWhenIdle(): void {
-  const idle = (then: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(then, { timeout: 5000 })
-      : setTimeout(then, 200);
-  for (const screen of screens) idle(() => screen.preload().catch(() => undefined));
+  for (const screen of screens) whenIdle(() => screen.preload().catch(() => undefined));
 }
 
 /** For tests: every screen's code, loaded. */
