@@ -1,4 +1,3 @@
-import { createTheme } from '@mui/material/styles';
 import { toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
 
@@ -10,10 +9,19 @@ export interface TaskProgressIndicatorProps {
   readonly height: number;
 }
 
-// The app's theme gives both body styles the app's font; the percentage keeps the toolkit's own
-// second body style, which the app leaves as it comes.
-const { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing } =
-  createTheme().typography.body2;
+/**
+ * The app's theme gives both body styles the app's font; the percentage keeps the toolkit's own
+ * second body style, which the app leaves as it comes. Written out rather than read from a theme
+ * made for it, which cost a whole theme's construction at start (a test compares them).
+ */
+export const toolkitBody2 = {
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontSize: '0.875rem',
+  fontWeight: 400,
+  lineHeight: 1.43,
+  letterSpacing: '0.01071em',
+} as const;
+const { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing } = toolkitBody2;
 
 /** A straight completion bar with its percentage; the filled part slides to a new value in 300 ms. */
 export function TaskProgressIndicator({ color, progress, height }: TaskProgressIndicatorProps) {
