@@ -113,7 +113,6 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
         theme_color: '#673AB7',
         background_color: '#FFFFFF',
         icons: [

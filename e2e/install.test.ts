@@ -5,14 +5,16 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-test('the manifest makes Todo installable with its own icons', async ({ request }) => {
+test('the manifest makes Todo installable with its own icons, in either orientation', async ({
+  request,
+}) => {
   const response = await request.get('/manifest.webmanifest');
   expect(response.headers()['content-type']).toContain('application/manifest+json');
   const manifest = (await response.json()) as {
     name: string;
     short_name: string;
     display: string;
-    orientation: string;
+    orientation?: string;
     theme_color: string;
     icons: { src: string; sizes: string; type: string }[];
   };
@@ -20,9 +22,10 @@ test('the manifest makes Todo installable with its own icons', async ({ request 
     name: 'Todo',
     short_name: 'Todo',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: '#673AB7',
   });
+  // An installed app that turns with the phone, so the landscape layouts are reachable.
+  expect(manifest.orientation ?? 'any').toBe('any');
   expect(new Set(manifest.icons.map((icon) => icon.sizes))).toEqual(
     new Set(['192x192', '512x512']),
   );

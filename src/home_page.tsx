@@ -20,7 +20,7 @@ import { BannerAdView, adNetwork } from './platform/ads';
 import { pageRoute, useNavigator } from './platform/navigation';
 import { Glyph } from './platform/widgets/glyph';
 import { PageView } from './platform/widgets/page_view';
-import { rem } from './platform/widgets/units';
+import { columnSide, rem } from './platform/widgets/units';
 import { TaskCard } from './task_card';
 import { useTodoListModel } from './use_todo_list_model';
 import { blueGrey, ColorUtils } from './utils/color_utils';
@@ -97,7 +97,13 @@ export function MyHomePage({ title }: MyHomePageProps) {
       <Box
         component="main"
         aria-label={title || 'Todo'}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#fff' }}
+        sx={{
+          height: '100%',
+          px: columnSide,
+          display: 'flex',
+          flexDirection: 'column',
+          color: '#fff',
+        }}
       >
         <AppBar position="static" elevation={0} color="transparent" sx={{ color: '#fff' }}>
           <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>

@@ -23,6 +23,10 @@ export interface TaskCardProps {
 }
 
 const pts = 'PTSans, sans-serif';
+const circleSize = 150;
+const circleGap = 50;
+// Small enough for a landscape phone with very large text, large enough to read its figure.
+const minCircleSize = 48;
 
 /** One page of the home screen: a category's icon, completion circle, item count and name. */
 export function TaskCard({
@@ -41,12 +45,23 @@ export function TaskCard({
 
   const open = () =>
     detailScreen.whenReady(() => {
-      const h = backdropKey.current?.getBoundingClientRect().height ?? 0;
+      // The insets are from the screen's edges; on a wide window the column of cards stands in
+      // the middle, so its own margins come on top of the left and right ones.
+      const backdrop = backdropKey.current?.getBoundingClientRect();
+      const h = backdrop?.height ?? 0;
+      const side = backdrop
+        ? { left: backdrop.left, right: window.innerWidth - backdrop.right }
+        : undefined;
       const screenHeight = window.innerHeight;
       const unit = cssPxPerUnit();
       navigator.push(
         ScaleRoute({
-          rect: { left: 52 * unit, top: screenHeight - h, right: 52 * unit, bottom: 60 * unit },
+          rect: {
+            left: (side?.left ?? 0) + 52 * unit,
+            top: screenHeight - h,
+            right: (side?.right ?? 0) + 52 * unit,
+            bottom: 60 * unit,
+          },
           page: <detailScreen.View taskId={task.id} heroIds={heroIds} />,
         }),
       );
@@ -60,9 +75,18 @@ export function TaskCard({
       <CardActionArea
         onClick={open}
         aria-label={`${task.name}, ${percent}% completed, ${count}`}
-        sx={{ height: '100%', p: rem(16), display: 'flex', flexDirection: 'column' }}
+        sx={{
+          height: '100%',
+          p: rem(16),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-start',
+          alignItems: 'stretch',
+          // What no shrinking makes fit (very large text, a very long name) scrolls, never cut.
+          overflowY: 'auto',
+        }}
       >
-        <div style={{ alignSelf: 'flex-start' }}>
+        <div style={{ alignSelf: 'flex-start', flex: 'none' }}>
           <TodoBadge
             id={heroIds.codePointId}
             codePoint={task.codePoint}
@@ -70,29 +94,41 @@ export function TaskCard({
             color={ColorUtils.getColorFrom({ id: task.color }).primary}
           />
         </div>
-        <div style={{ flex: 9 }} />
-        <Hero tag={heroIds.progressId} style={{ alignSelf: 'center', marginBottom: rem(50) }}>
-          <LiquidCircle
-            value={percent / 100}
-            size={150}
-            fillColor={toCss(color)}
-            backgroundColor={toCss(0xffe0e0e0)}
-            active={onTop}
-          >
-            <span style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}>
-              {`${percent}%`}
-            </span>
-          </LiquidCircle>
-        </Hero>
+        <div style={{ flex: '9 1 0' }} />
+        <div style={{ flex: '1 1 0' }} />
+        {/* Where the card is short (landscape, a small window) the circle and the gap below it
+            shrink together, in the ratio of their sizes; elsewhere they keep them. */}
+        <div
+          style={{
+            flex: `0 1 ${rem(circleSize)}`,
+            minHeight: rem(minCircleSize),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Hero tag={heroIds.progressId} style={{ height: '100%', aspectRatio: '1' }}>
+            <LiquidCircle
+              value={percent / 100}
+              fillColor={toCss(color)}
+              backgroundColor={toCss(0xffe0e0e0)}
+              active={onTop}
+            >
+              <span style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}>
+                {`${percent}%`}
+              </span>
+            </LiquidCircle>
+          </Hero>
+        </div>
+        <div style={{ flex: `0 1 ${rem(circleGap)}` }} />
         <Hero
           tag={heroIds.remainingTaskId}
-          style={{ alignSelf: 'flex-start', marginBottom: rem(4) }}
+          style={{ alignSelf: 'flex-start', flex: 'none', marginBottom: rem(4) }}
         >
           <span style={{ color: toCss(0xff616161), fontSize: rem(16), fontFamily: pts }}>
             {count}
           </span>
         </Hero>
-        <Hero tag={heroIds.titleId} style={{ alignSelf: 'stretch' }}>
+        <Hero tag={heroIds.titleId} style={{ alignSelf: 'stretch', flex: 'none' }}>
           <span
             style={{
               display: 'block',
@@ -105,7 +141,7 @@ export function TaskCard({
             {task.name}
           </span>
         </Hero>
-        <div style={{ flex: 1 }} />
+        <div style={{ flex: '1 1 0' }} />
       </CardActionArea>
     </Card>
   );

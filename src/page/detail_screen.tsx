@@ -8,10 +8,10 @@ import { glyphs } from '../component/glyphs';
 import type { HeroId } from '../model/hero_id_model';
 import type { Todo } from '../model/todo_model';
 import { Hero, pageRoute, useNavigator } from '../platform/navigation';
-import { FixedExtentList } from '../platform/widgets/fixed_extent_list';
+import { WindowedList } from '../platform/widgets/windowed_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
-import { rem } from '../platform/widgets/units';
+import { columnSide, rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
@@ -77,7 +77,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
       <Box
         component="main"
         aria-label={task.name}
-        sx={{ ...screenSx, display: 'flex', flexDirection: 'column' }}
+        sx={{ ...screenSx, px: columnSide, display: 'flex', flexDirection: 'column' }}
       >
         <WhiteAppBar>
           <Box sx={{ flex: 1 }} />
@@ -89,7 +89,17 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
         </WhiteAppBar>
         <Box
           component="header"
-          sx={{ height: rem(160), px: rem(36), display: 'flex', flexDirection: 'column' }}
+          sx={{
+            // At least its own height, more for a long name; past half the screen it scrolls, so
+            // the list keeps room however large the text.
+            flex: 'none',
+            minHeight: rem(160),
+            maxHeight: '50%',
+            overflowY: 'auto',
+            px: rem(36),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
             <Typography variant="body1" sx={{ color: toCss(countGrey) }}>
@@ -97,7 +107,11 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
             </Typography>
           </Hero>
           <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start', marginTop: rem(4) }}>
-            <Typography variant="h5" component="h1" sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+            <Typography
+              variant="h5"
+              component="h1"
+              sx={{ color: 'rgba(0, 0, 0, 0.54)', overflowWrap: 'anywhere' }}
+            >
               {task.name}
             </Typography>
           </Hero>
@@ -110,10 +124,10 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
             />
           </Hero>
         </Box>
-        <FixedExtentList
+        <WindowedList
           aria-label={`Items of ${task.name}`}
           itemCount={todos.length}
-          itemExtent={todoRowExtent}
+          estimatedExtent={todoRowExtent}
           itemKey={(index) => todos[index]?.id ?? String(index)}
           itemLabel={(index) => {
             const todo = todos[index];
@@ -133,7 +147,11 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
           }}
           style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
         />
-        <Hero tag="fab_new_task" style={{ position: 'absolute', right: rem(16), bottom: rem(16) }}>
+        <Hero tag="fab_new_task" style={{
+            position: 'absolute',
+            right: `calc(${columnSide} + ${rem(16)})`,
+            bottom: rem(16),
+          }}>
           <Tooltip title="New Todo">
             <Fab
               aria-label="New Todo"

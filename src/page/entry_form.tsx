@@ -6,7 +6,7 @@ import { useId, type ReactNode } from 'react';
 import { glyphs } from '../component/glyphs';
 import { Hero, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
-import { rem } from '../platform/widgets/units';
+import { columnSide, rem } from '../platform/widgets/units';
 import { WhiteAppBar } from './white_app_bar';
 
 const addCodePoint = glyphs.add;
@@ -80,7 +80,15 @@ export function EntryForm({
     onCreate(name);
   };
   return (
-    <Box sx={{ ...entryScreenSx, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <Box
+      sx={{
+        ...entryScreenSx,
+        px: columnSide,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+      }}
+    >
       <WhiteAppBar title={title} />
       <Box sx={{ p: rem(36), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Typography

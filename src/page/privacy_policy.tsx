@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { rem } from '../platform/widgets/units';
+import { columnSide, rem } from '../platform/widgets/units';
 import { privacyPolicyHtml } from './privacy_policy_html';
 import { WhiteAppBar } from './white_app_bar';
 
@@ -15,6 +15,7 @@ export function PrivacyPolicyScreen() {
       style={{
         position: 'absolute',
         inset: 0,
+        paddingInline: columnSide,
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: '#fff',

@@ -9,7 +9,7 @@ import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
 const deleteOutlineCodePoint = glyphs.delete_outline;
-/** 8 above and below a 48-high check box: every row has this height, so the list can skip rows. */
+/** 8 above and below a 48-high check box: the height of a row whose name takes one line. */
 export const todoRowExtent = 64;
 
 /** The name a screen reader speaks for an item; an all-blank name would otherwise be silent. */
@@ -41,7 +41,7 @@ export const TodoRow = memo(function TodoRow({
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: '100%',
+        padding: `${rem(8)} 0`,
         gap: rem(8),
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
@@ -57,9 +57,9 @@ export const TodoRow = memo(function TodoRow({
         style={{
           flex: 1,
           minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'pre',
+          // The whole name shows, on as many lines as it needs; a word longer than the row breaks.
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
           fontSize: rem(18),
           fontWeight: 600,
           color: completed ? toCss(color) : 'rgba(0, 0, 0, 0.54)',

@@ -22,7 +22,7 @@ export function WhiteAppBar({ title, children }: WhiteAppBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#ffffff' }}>
-      <Toolbar sx={{ position: 'relative' }}>
+      <Toolbar>
         <IconButton
           edge="start"
           aria-label="Back"
@@ -32,23 +32,35 @@ export function WhiteAppBar({ title, children }: WhiteAppBarProps) {
           <Glyph codePoint={backCodePoint} />
         </IconButton>
         {title !== undefined && (
-          // Laid over the bar rather than beside the back control, so that it sits in the middle.
           <Typography
             variant="h6"
             component="h1"
-            noWrap
             sx={{
-              position: 'absolute',
-              left: rem(56),
-              right: rem(56),
+              flex: 1,
+              minWidth: 0,
+              py: rem(8),
               textAlign: 'center',
               color: '#000000',
+              // Large text wraps: the bar grows rather than cutting the title.
+              overflowWrap: 'anywhere',
             }}
           >
             {title}
           </Typography>
         )}
-        {children}
+        {children ??
+          (title !== undefined && (
+            // An unseen twin of the back control balances it, so the title sits in the middle.
+            <IconButton
+              edge="end"
+              aria-hidden="true"
+              tabIndex={-1}
+              disabled
+              sx={{ visibility: 'hidden' }}
+            >
+              <Glyph codePoint={backCodePoint} />
+            </IconButton>
+          ))}
       </Toolbar>
     </AppBar>
   );

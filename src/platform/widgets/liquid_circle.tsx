@@ -5,8 +5,8 @@ import { rem } from './units';
 export interface LiquidCircleProps {
   /** Fill level from 0 (empty) to 1 (full). */
   readonly value: number;
-  /** Diameter in logical pixels. */
-  readonly size: number;
+  /** Diameter in logical pixels; without one the circle fills the box it is given. */
+  readonly size?: number;
   /** CSS color of the liquid. */
   readonly fillColor: string;
   /** CSS color of the empty part. */
@@ -80,7 +80,12 @@ export function LiquidCircle({
   return (
     <div
       ref={root}
-      style={{ position: 'relative', width: rem(size), height: rem(size), flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: size === undefined ? '100%' : rem(size),
+        height: size === undefined ? '100%' : rem(size),
+        flex: 'none',
+      }}
     >
       <svg
         viewBox="0 0 100 100"

@@ -11,3 +11,9 @@ export function cssPxPerUnit(): number {
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
+
+/** The widest a screen's content grows, in logical pixels; a wider window shows it in the middle. */
+export const maxColumnWidth = 600;
+
+/** The space on each side of a screen's centred content: none on a phone. */
+export const columnSide = `max(0px, calc((100% - ${rem(maxColumnWidth)}) / 2))`;

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FixedExtentList } from './fixed_extent_list';
+import { WindowedList } from './windowed_list';
 
 const names = Array.from({ length: 5000 }, (_, i) => `Item ${i + 1}`);
 
 function setup(count = names.length) {
   let built = 0;
   render(
-    <FixedExtentList
+    <WindowedList
       aria-label="Items"
       itemCount={count}
-      itemExtent={64}
+      estimatedExtent={64}
       itemKey={(i) => names[i] ?? String(i)}
       itemLabel={(i) => names[i] ?? ''}
       renderItem={(i) => {
@@ -27,7 +27,7 @@ function shownLabels() {
   return screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
 }
 
-describe('FixedExtentList', () => {
+describe('WindowedList', () => {
   it('builds only the rows near the viewport and tells the full size', () => {
     const { builtRows } = setup();
     const rows = screen.getAllByRole('listitem');

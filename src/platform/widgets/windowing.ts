@@ -1,0 +1,124 @@
+import {
+  defaultRangeExtractor,
+  measureElement as measuredSize,
+  observeElementRect,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
+import type { Range, ReactVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, useState } from 'react';
+import type { FocusEvent, RefObject } from 'react';
+
+export interface WindowingOptions {
+  readonly count: number;
+  /** The scrolling element whose viewport decides what is built. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  /** Size of entry `index` along the scroll axis, in CSS pixels: exact, or a guess to be measured. */
+  readonly size: (index: number) => number;
+  readonly horizontal?: boolean;
+  /** Entries built beyond each edge of the viewport, so a quick fling shows no blank. */
+  readonly overscan?: number;
+  /** Space before the first entry and after the last, in CSS pixels. */
+  readonly padding?: number;
+  /** A stable key for entry `index`, under which its measured size is kept. */
+  readonly key?: (index: number) => string | number;
+}
+
+/** The attribute that carries an entry's index, read when its size is measured or it takes focus. */
+export const indexAttribute = 'data-index';
+
+export interface Windowing {
+  readonly virtualizer: ReactVirtualizer<HTMLElement, HTMLElement>;
+  /**
+   * Give to the element holding the entries, whose height (or width) it then sets. Entries given
+   * `measure` are placed by the virtualizer: they are absolute at the top left, with no transform.
+   */
+  readonly container: (element: HTMLElement | null) => void;
+  /** Measures an entry whose size comes from its content; give it as the entry's `ref`. */
+  readonly measure: (element: HTMLElement | null) => void;
+  /** Give to the element holding the entries: the entry holding the focus is never dropped. */
+  readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+  /** Keeps entry `index` built whatever the scroll position, for focus that is about to move there. */
+  readonly keep: (index: number | undefined) => void;
+}
+
+/**
+ * The one windowing model of the app's long lists and grids: only the entries on or near the
+ * viewport exist, entries are placed from their sizes (measured where they vary), and the scroll
+ * range covers every entry. The entry holding the keyboard focus stays built when it scrolls away,
+ * so focus never falls to the page.
+ */
+export function useWindowing({
+  count,
+  scroller,
+  size,
+  horizontal = false,
+  overscan = 4,
+  padding = 0,
+  key,
+}: WindowingOptions): Windowing {
+  const [kept, setKept] = useState<number | undefined>(undefined);
+  // Read through refs, so the virtualizer sees stable functions: a new key function would make it
+  // place every entry afresh on each rebuild, a tick on a long list included.
+  const sizeOf = useRef(size);
+  sizeOf.current = size;
+  const keyOf = useRef(key);
+  keyOf.current = key;
+  const stableKey = useCallback((index: number) => keyOf.current?.(index) ?? index, []);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
+      return [...indexes, kept].sort((a, b) => a - b);
+    },
+    [kept],
+  );
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => sizeOf.current(index),
+    horizontal,
+    overscan,
+    paddingStart: padding,
+    paddingEnd: padding,
+    getItemKey: stableKey,
+    rangeExtractor,
+    indexAttribute,
+    // Rebuilding synchronously inside the scroll handler would stall the scroll on long rows.
+    useFlushSync: false,
+    // A scroll rebuilds only when other entries come into view: the virtualizer moves the built
+    // ones itself (those given `measure`, inside an element given `container`).
+    directDomUpdates: true,
+    directDomUpdatesMode: 'transform',
+    // Without layout (jsdom, or a view not laid out yet) the viewport reads 0; the window is a
+    // safe guess, so the first entries are built rather than none.
+    observeElementRect: (instance, callback) =>
+      observeElementRect(instance, (rect) =>
+        callback(
+          rect.width > 0 && rect.height > 0
+            ? rect
+            : { width: window.innerWidth, height: window.innerHeight },
+        ),
+      ),
+    measureElement: (element, entry, instance) => {
+      const measured = measuredSize(element, entry, instance);
+      if (measured > 0) return measured;
+      return sizeOf.current(Number(element.getAttribute(indexAttribute)));
+    },
+  });
+
+  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
+    const holder = (event.target as Element).closest(`[${indexAttribute}]`);
+    const index = Number(holder?.getAttribute(indexAttribute));
+    if (Number.isInteger(index)) setKept(index);
+  }, []);
+
+  return {
+    virtualizer,
+    container: virtualizer.containerRef,
+    measure: virtualizer.measureElement,
+    onFocus,
+    keep: setKept,
+  };
+}
