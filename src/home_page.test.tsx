@@ -73,11 +73,12 @@ describe('MyHomePage', () => {
     const { model } = await renderApp({ waitForLoad: true });
     for (let i = 0; i < 1000; i++) model.addTask(new Task({ name: `Category ${i}` }));
     await waitFor(() => expect(screen.getByRole('button', { name: /^Workout/ })).toBeTruthy());
-    // The page in view and two on each side that exist.
+    // The pages in view (the first and the edge of the next) and two beyond them.
     expect(cardNames()).toEqual([
       'Shopping, 33% completed, 3 Task',
       'Workout, 0% completed, 3 Task',
       'Category 0, 0% completed, 0 Task',
+      'Category 1, 0% completed, 0 Task',
     ]);
     const items = within(screen.getByRole('list', { name: 'Categories' })).getAllByRole('listitem');
     expect(items.at(-1)?.getAttribute('aria-setsize')).toBe('1003');

@@ -42,8 +42,11 @@ describe('IconPicker', () => {
     expect(names.slice(0, 5)).toEqual(['360', '3d_rotation', '4k', 'ac_unit', 'access_alarm']);
     expect(names.length).toBeGreaterThanOrEqual(16);
     expect(names.length).toBeLessThan(60);
-    // `work` is far down the table: marked, but not built until scrolled to.
-    expect(screen.queryByRole('button', { name: 'work' })).toBeNull();
+    // `work` is far down the table: its cell is built as the grid's one Tab stop, the rows
+    // between are not.
+    expect(screen.getByRole('button', { name: 'work' }).tabIndex).toBe(0);
+    expect(names.filter((name) => name !== 'work').length).toBeLessThan(60);
+    expect(screen.queryByRole('button', { name: 'home' })).toBeNull();
     expect(screen.getByRole('grid').getAttribute('aria-rowcount')).toBe(String(Math.ceil(985 / 4)));
   });
 
@@ -56,7 +59,7 @@ describe('IconPicker', () => {
     expect(cells().length).toBeLessThan(60);
     scrollTo(0);
     expect(screen.getByRole('button', { name: '360' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'work' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'zoom_out_map' })).toBeNull();
   });
 
   it('moves the mark on every tap and reports each tap, the marked icon included', async () => {

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useRovingGrid } from '../platform/widgets/roving_grid';
 import { scrollBoxSx } from '../platform/widgets/scroll_box';
 import { cssPxPerUnit, rem } from '../platform/widgets/units';
+import { useWindowing } from '../platform/widgets/windowing';
 import type { Argb } from '../utils/color_utils';
 import { icons, type IconData } from './icon_table';
 import { usePickerBox } from './picker_dialog';
@@ -28,8 +30,9 @@ const overscanRows = 2;
 const heroTagOf = (icon: IconData) => String(icon.codePoint);
 
 /**
- * The grid of every icon of the table. Only the rows on or near the view exist: the grid keeps
- * its scroll offset and builds the rows that fall inside it, and the rest is empty height.
+ * The grid of every icon of the table. Only the rows on or near the view exist, and the row of
+ * the cell that holds the grid's one Tab stop. The arrow keys, Home, End, Page Up and Page Down
+ * move the focus through all of them, building the rows they reach.
  */
 export function IconPicker({
   onIconChanged,
@@ -40,7 +43,6 @@ export function IconPicker({
   const [selected, setSelected] = useState(currentIconData?.codePoint);
   const { columns, width, height } = usePickerBox();
   const boxRef = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
@@ -62,28 +64,42 @@ export function IconPicker({
   const cell = (boxWidth - (columns - 1) * gapPx) / columns;
   const pitch = cell + gapPx;
   const rowCount = Math.ceil(icons.length / columns);
-  const contentHeight = rowCount * pitch - gapPx;
-  // A browser never scrolls past the end, but an offset read mid-resize may lie beyond it.
-  const top = Math.max(0, Math.min(scrollTop, contentHeight - viewHeight));
-  const first = Math.max(0, Math.floor(top / pitch) - overscanRows);
-  const last = Math.min(rowCount - 1, Math.floor((top + viewHeight) / pitch) + overscanRows);
   const scale = Math.min(1, cell / (badgeExtent * unit));
 
-  const rows = [];
-  for (let r = first; r <= last; r++) {
+  const { virtualizer, container, keep } = useWindowing({
+    count: rowCount,
+    scroller: boxRef,
+    size: () => pitch,
+    overscan: overscanRows,
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
+
+  const selectedIndex = icons.findIndex((icon) => icon.codePoint === currentIconData?.codePoint);
+  const { active, gridProps, cellProps } = useRovingGrid({
+    count: icons.length,
+    columns,
+    pageRows: Math.max(1, Math.floor(viewHeight / pitch)),
+    initial: Math.max(0, selectedIndex),
+  });
+  // The row of the Tab stop is always built, so the focus can enter the grid and never drops.
+  const activeRow = Math.floor(active / columns);
+  useLayoutEffect(() => keep(activeRow), [keep, activeRow]);
+
+  const rows = virtualizer.getVirtualItems().map(({ index: r, start }) => {
     const rowIcons = icons.slice(r * columns, (r + 1) * columns);
-    rows.push(
+    return (
       <Box
         key={r}
         role="row"
         aria-rowindex={r + 1}
-        sx={{ position: 'absolute', top: `${r * pitch}px`, display: 'flex', gap: `${gapPx}px` }}
+        sx={{ position: 'absolute', top: `${start}px`, display: 'flex', gap: `${gapPx}px` }}
       >
-        {rowIcons.map((icon) => {
+        {rowIcons.map((icon, c) => {
           const marked = icon.codePoint === selected;
           return (
             <Box key={icon.codePoint} role="gridcell">
               <ButtonBase
+                {...cellProps(r * columns + c)}
                 aria-label={icon.name}
                 aria-pressed={marked}
                 onClick={() => {
@@ -110,20 +126,26 @@ export function IconPicker({
             </Box>
           );
         })}
-      </Box>,
+      </Box>
     );
-  }
+  });
 
   return (
     <Box
-      ref={boxRef}
+      ref={(element: HTMLDivElement | null) => {
+        boxRef.current = element;
+        gridProps.ref.current = element;
+      }}
       role="grid"
       aria-rowcount={rowCount}
       aria-colcount={columns}
-      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      onKeyDown={gridProps.onKeyDown}
+      onFocus={gridProps.onFocus}
       sx={scrollBoxSx(width, height)}
     >
-      <Box sx={{ position: 'relative', height: `${contentHeight}px` }}>{rows}</Box>
+      <Box ref={container} sx={{ position: 'relative' }}>
+        {rows}
+      </Box>
     </Box>
   );
 }

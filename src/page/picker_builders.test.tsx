@@ -161,6 +161,7 @@ describe('IconPickerBuilder', () => {
     await user.click(screen.getByRole('button', { name: 'work' }));
     const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
     expect(within(dialog).getAllByRole('button')[0]?.ariaLabel).toBe('360');
-    expect(within(dialog).queryByRole('button', { name: 'work' })).toBeNull();
+    expect(within(dialog).getByRole('grid').scrollTop).toBe(0);
+    expect(within(dialog).queryByRole('button', { name: 'home' })).toBeNull();
   });
 });

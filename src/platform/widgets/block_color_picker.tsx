@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
 import { argbChannels, toCss } from './argb';
+import { useRovingGrid } from './roving_grid';
 import { scrollBoxSx } from './scroll_box';
 import { rem } from './units';
 
@@ -63,9 +64,19 @@ export function BlockColorPicker({
   const [current, setCurrent] = useState(pickerColor);
   const rows: BlockColorPickerColor[][] = [];
   for (let i = 0; i < colors.length; i += columns) rows.push(colors.slice(i, i + columns));
+  // One Tab stop, on the current swatch; the keys move through the rest.
+  const { gridProps, cellProps } = useRovingGrid({
+    count: colors.length,
+    columns,
+    pageRows: Math.max(1, Math.floor(height / (width / columns))),
+    initial: Math.max(
+      0,
+      colors.findIndex((color) => color.argb === pickerColor),
+    ),
+  });
 
   return (
-    <Box role="grid" aria-rowcount={rows.length} sx={scrollBoxSx(width, height)}>
+    <Box role="grid" aria-rowcount={rows.length} {...gridProps} sx={scrollBoxSx(width, height)}>
       {rows.map((row, r) => (
         <Box
           key={r}
@@ -78,11 +89,12 @@ export function BlockColorPicker({
             mb: r < rows.length - 1 ? rem(spacing) : 0,
           }}
         >
-          {row.map((color) => {
+          {row.map((color, c) => {
             const selected = color.argb === current;
             return (
               <Box key={color.argb} role="gridcell" sx={{ aspectRatio: '1' }}>
                 <ButtonBase
+                  {...cellProps(r * columns + c)}
                   aria-label={color.name}
                   aria-pressed={selected}
                   onClick={() => {

@@ -1,0 +1,114 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { FocusEvent, KeyboardEvent } from 'react';
+
+const focusable = 'button:not(:disabled), [href], input:not(:disabled), [tabindex]';
+
+/** The element itself or its first descendant that takes the keyboard focus. */
+export function focusableIn(element: HTMLElement): HTMLElement | null {
+  if (element.matches(focusable) && element.tabIndex >= 0) return element;
+  return element.querySelector<HTMLElement>(focusable);
+}
+
+export interface GridShape {
+  readonly count: number;
+  readonly columns: number;
+  /** Rows one Page Up or Page Down moves. */
+  readonly pageRows: number;
+}
+
+/**
+ * The cell a key moves to from `index` in a grid filled row by row, or undefined for a key the
+ * grid leaves alone. Moves stop at the edges; Home and End reach the first and the last cell.
+ */
+export function gridMove(key: string, index: number, shape: GridShape): number | undefined {
+  const { count, columns, pageRows } = shape;
+  const last = count - 1;
+  // A page move keeps the column and stops at the last (or first) row that has a cell there.
+  const pageDown = (to: number) => {
+    let target = to;
+    while (target > last) target -= columns;
+    return Math.max(target, index);
+  };
+  const pageUp = (to: number) => {
+    let target = to;
+    while (target < 0) target += columns;
+    return Math.min(target, index);
+  };
+  switch (key) {
+    case 'ArrowLeft':
+      return Math.max(0, index - 1);
+    case 'ArrowRight':
+      return Math.min(last, index + 1);
+    case 'ArrowUp':
+      return index - columns >= 0 ? index - columns : index;
+    case 'ArrowDown':
+      return index + columns <= last ? index + columns : index;
+    case 'PageUp':
+      return pageUp(index - pageRows * columns);
+    case 'PageDown':
+      return pageDown(index + pageRows * columns);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return undefined;
+  }
+}
+
+/** The attribute that carries a cell's index in a roving grid. */
+export const cellAttribute = 'data-cell';
+
+export interface RovingGridOptions extends GridShape {
+  /** The cell that holds the grid's one Tab stop at first. */
+  readonly initial: number;
+  /** Called before the focus moves to `index`, so a windowed grid can build and show that cell. */
+  readonly reveal?: (index: number) => void;
+}
+
+/**
+ * A grid that is one Tab stop: only the active cell is tabbable, and the arrow keys, Home, End,
+ * Page Up and Page Down move the focus from cell to cell (roving focus).
+ */
+export function useRovingGrid({ initial, reveal, ...shape }: RovingGridOptions) {
+  const [active, setActive] = useState(initial);
+  // Set by a key, cleared once the focus has reached the new cell (which may take a rebuild).
+  const moved = useRef(false);
+  const grid = useRef<HTMLElement>(null);
+  const current = Math.min(Math.max(0, active), Math.max(0, shape.count - 1));
+
+  // The focus goes to the new cell once it is built: at once, or after the rebuild that builds it.
+  const focusCell = (index: number) => {
+    if (!moved.current) return;
+    const cell = grid.current?.querySelector<HTMLElement>(`[${cellAttribute}="${index}"]`);
+    if (!cell) return;
+    moved.current = false;
+    cell.focus();
+  };
+  useLayoutEffect(() => focusCell(current));
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.altKey || event.metaKey || event.shiftKey) return;
+    const to = gridMove(event.key, current, shape);
+    if (to === undefined) return;
+    event.preventDefault();
+    reveal?.(to);
+    moved.current = true;
+    setActive(to);
+    focusCell(to);
+  };
+
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const index = Number((event.target as Element).getAttribute(cellAttribute));
+    if (Number.isInteger(index) && index !== current) setActive(index);
+  };
+
+  return {
+    active: current,
+    gridProps: { ref: grid, onKeyDown, onFocus },
+    cellProps: (index: number) => ({
+      [cellAttribute]: index,
+      tabIndex: index === current ? 0 : -1,
+    }),
+  };
+}
