@@ -147,11 +147,14 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
           }}
           style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
         />
-        <Hero tag="fab_new_task" style={{
+        <Hero
+          tag="fab_new_task"
+          style={{
             position: 'absolute',
             right: `calc(${columnSide} + ${rem(16)})`,
             bottom: rem(16),
-          }}>
+          }}
+        >
           <Tooltip title="New Todo">
             <Fab
               aria-label="New Todo"
