@@ -1,0 +1,188 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from './fixtures';
+
+const longCategory =
+  'Everything we need for the long weekend at the lake house with the whole family and all our friends';
+const longItem =
+  'Birthday present for grandmother: the blue scarf from the market on Saturday morning, wrapped';
+const unbroken = 'Supercalifragilisticexpialidociousandthenevenlongerthanthatwordis';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
+}
+
+/** Text at twice the browser's standard size, as the phone's text-size setting gives it. */
+async function largeText(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+}
+
+async function addCategory(page: Page, name: string) {
+  await page.getByRole('button', { name: /^Shopping,/ }).press('End');
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox').fill(name);
+  await page.getByRole('button', { name: 'Create New Card' }).click();
+  await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
+}
+
+async function addItem(page: Page, name: string) {
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await page.getByRole('textbox').fill(name);
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await expect(page.getByRole('heading', { name: 'New Task' })).toHaveCount(0);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator.toString()} is not laid out`);
+  return found;
+}
+
+/** True when the element shows all of its text: nothing cut off or hidden behind an ellipsis. */
+const showsAllText = (locator: Locator) =>
+  locator.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth + 1 &&
+      element.scrollHeight <= element.clientHeight + 1 &&
+      getComputedStyle(element).textOverflow !== 'ellipsis',
+  );
+
+/** True when `inner` lies inside `outer`, give or take a pixel of rounding. */
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 1 &&
+  inner.y >= outer.y - 1 &&
+  inner.x + inner.width <= outer.x + outer.width + 1 &&
+  inner.y + inner.height <= outer.y + outer.height + 1;
+
+const scales = [
+  { scale: 'the standard text size', large: false },
+  { scale: '200 % text', large: true },
+];
+
+for (const { scale, large } of scales) {
+  test(`at ${scale}, long names wrap in full: rows grow, the header grows, the list starts below it`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    if (large) await largeText(page);
+    await openHome(page);
+    await addCategory(page, longCategory);
+    await page.getByRole('button', { name: new RegExp(`^${longCategory}`) }).click();
+    for (const name of [longItem, unbroken, 'Milk']) await addItem(page, name);
+
+    const detail = page.getByRole('main', { name: longCategory });
+    const title = detail.getByRole('heading', { name: longCategory });
+    expect(await showsAllText(title)).toBe(true);
+    const rows = detail
+      .getByRole('list', { name: `Items of ${longCategory}` })
+      .getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    const screen = { x: 0, y: 0, ...page.viewportSize()! };
+    // The header holds the count, the name and the bar; it may scroll within itself, never over the list.
+    const header = await box(title.locator('xpath=ancestor::header[1]'));
+    const bar = await box(detail.getByRole('progressbar'));
+    const titleBox = await box(title);
+    // At the standard size the header grows to hold all of it; at 200 % it stops at half the
+    // screen and scrolls.
+    if (!large) {
+      expect(inside(titleBox, header)).toBe(true);
+      expect(inside(bar, header)).toBe(true);
+    }
+    let above = large
+      ? header.y + header.height
+      : Math.max(titleBox.y + titleBox.height, bar.y + bar.height);
+    for (const [index, name] of [longItem, unbroken, 'Milk'].entries()) {
+      const row = rows.nth(index);
+      const text = row.getByText(name, { exact: true });
+      const [rowBox, textBox] = [await box(row), await box(text)];
+      // Each row begins where the one above it (or the header) ends, and holds its whole name.
+      expect(rowBox.y, `row ${index + 1} starts below what is above it`).toBeGreaterThanOrEqual(
+        above - 1,
+      );
+      expect(inside(textBox, rowBox), `the name of row ${index + 1} stays in its row`).toBe(true);
+      expect(textBox.x + textBox.width, `row ${index + 1} ends on the screen`).toBeLessThanOrEqual(
+        screen.width,
+      );
+      expect(await showsAllText(text)).toBe(true);
+      above = rowBox.y + rowBox.height;
+    }
+    // The long names take more than one line, so those rows are taller than the one-line row.
+    const [first, , last] = [await box(rows.nth(0)), null, await box(rows.nth(2))];
+    expect(first.height).toBeGreaterThan(last.height * 1.3);
+  });
+}
+
+// 200 % zoom halves the CSS pixels of the window, so a phone at 200 % is laid out at half its size.
+const zooms = [
+  { zoom: '200 % text', viewport: { width: 412, height: 915 }, large: true },
+  { zoom: '200 % zoom', viewport: { width: 206, height: 458 }, large: false },
+];
+
+for (const { zoom, viewport, large } of zooms) {
+  test(`at ${zoom} nothing is cut: the card, its icon and name, the screen titles`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    if (large) await largeText(page);
+    await openHome(page);
+    const card = page.getByRole('button', { name: /^Shopping,/ });
+    const cardBox = await box(card);
+    // The icon sits whole inside the card; the name can be scrolled to within the card.
+    expect(inside(await box(card.getByTestId('todo-badge')), cardBox)).toBe(true);
+    const name = card.getByText('Shopping', { exact: true });
+    await name.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    expect(inside(await box(name), await box(card))).toBe(true);
+    expect(await showsAllText(name)).toBe(true);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+    const policy = page.getByRole('heading', { name: 'Privacy Policy' });
+    expect(await showsAllText(policy)).toBe(true);
+    await page.goBack();
+    await page.getByRole('button', { name: /^Shopping,/ }).press('End');
+    await page.getByRole('button', { name: 'Add Category' }).click();
+    const newCategory = page.getByRole('heading', { name: 'New Category' });
+    await expect(newCategory).toBeVisible();
+    expect(await showsAllText(newCategory)).toBe(true);
+    expect(inside(await box(newCategory), { x: 0, y: 0, ...viewport })).toBe(true);
+  });
+}
+
+const windows = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+for (const size of windows) {
+  test(`in a ${size.width} × ${size.height} window the whole home card shows`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openHome(page);
+    const card = page.getByRole('button', { name: /^Shopping,/ });
+    const cardBox = await box(card);
+    expect(inside(cardBox, { x: 0, y: 0, ...size })).toBe(true);
+    // Nothing scrolls inside the card: it all fits.
+    expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(
+      true,
+    );
+    for (const part of [
+      card.getByTestId('todo-badge'),
+      card.getByText('33%', { exact: true }),
+      card.getByText('3 Task', { exact: true }),
+      card.getByText('Shopping', { exact: true }),
+    ]) {
+      expect(inside(await box(part), cardBox), part.toString()).toBe(true);
+    }
+    const circle = await box(card.locator('[data-hero-tag^="progress_id_"]'));
+    expect(circle.width).toBeCloseTo(circle.height, 0);
+    // A portrait phone shows the circle at its full 150; a wide window keeps the cards to a column.
+    if (size.height >= 568 && size.width < size.height) expect(circle.height).toBeCloseTo(150, 0);
+    expect(cardBox.width).toBeLessThanOrEqual(600 * 0.8);
+  });
+}
