@@ -120,8 +120,9 @@ test('the icon dialog opens at its first row with work marked in the chosen colo
   const grid = dialog.getByRole('grid');
   await expect(dialog.getByRole('button', { name: '360' })).toBeInViewport();
   expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
-  // Only the rows near the view have cells: `work` is not built yet.
-  await expect(dialog.getByRole('button', { name: 'work' })).toHaveCount(0);
+  // Only the rows near the view have cells, and the row of `work`, the grid's one Tab stop.
+  await expect(dialog.getByRole('button', { name: 'home', exact: true })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'work' })).not.toBeInViewport();
   expect(await dialog.getByRole('button').count()).toBeLessThan(60);
 
   const firstRow = () => dialog.getByRole('row').first().getByRole('button');
