@@ -10,8 +10,12 @@ const kB = 1000;
 // Today's figures and a few kB to spare: docs/performance.md says what stands between them and
 // the figures the app aims for (520 kB before data, 650 kB for the whole first visit).
 const budgets = {
-  /** The entry script, what it imports statically and the style sheets: the home's own code. */
-  homeCode: 130 * kB,
+  /**
+   * The entry script, what it imports statically and the style sheets: the home's own code. The
+   * card pager's windowing (TanStack Virtual, shared with the item list and the icon grid) is
+   * about 5 kB of it.
+   */
+  homeCode: 136 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
   beforeData: 550 * kB,
   /** Everything the service worker downloads to start offline. */
