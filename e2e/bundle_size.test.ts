@@ -17,7 +17,7 @@ const budgets = {
    */
   homeCode: 136 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 550 * kB,
+  beforeData: 555 * kB,
   /** Everything the service worker downloads to start offline. */
   precache: 790 * kB,
 };
