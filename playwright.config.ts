@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   forbidOnly: ci,
-  retries: ci ? 1 : 0,
+  // No test waits for time, so a failure is a fault to look at, not bad luck to retry.
+  retries: 0,
   fullyParallel: true,
   // Every test runs its own Chromium; four of them keep an 8-core machine busy without starving
   // the browsers' own processes.

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { expectShownFor, pauseClock, reloadWhenSaved } from './waits';
 
 const emptyNameMessage = 'Please enter name of category and try again to add card.';
 const blueGreyCss = 'rgb(96, 125, 139)';
@@ -51,17 +52,15 @@ async function closeDialog(page: Page) {
 test('an empty name shows the message in blue grey for 4 s and saves nothing; blanks are a name', async ({
   page,
 }) => {
+  await page.clock.install();
   await openHome(page);
   await openNewCategory(page);
+  await pauseClock(page);
   await createButton(page).click();
   const message = page.getByText(emptyNameMessage);
   await expect(message).toBeVisible();
-  const shownAt = Date.now();
   expect(await css(page.locator('.MuiSnackbarContent-root'), 'background-color')).toBe(blueGreyCss);
-  await page.waitForTimeout(3500 - (Date.now() - shownAt));
-  await expect(message).toBeVisible();
-  await expect(message).toBeHidden({ timeout: 2000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(3900);
+  await expectShownFor(page, message, 4_000);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
@@ -75,8 +74,7 @@ test('an empty name shows the message in blue grey for 4 s and saves nothing; bl
   await nameField(page).fill('   ');
   await createButton(page).click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reloadWhenSaved(page);
   await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
   // The presses with an empty name left nothing behind; the blanks were kept as typed. (The list
   // builds only the pages near the first, so the add card may not be there to read.)
@@ -168,8 +166,7 @@ test('Teal, book and "Books" make a card where the add card was, kept across a r
   await expect(books.getByText('0 Task', { exact: true })).toBeVisible();
   await expect.poll(() => page.locator('[data-gradient]').getAttribute('data-gradient')).toBe(teal);
 
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reloadWhenSaved(page);
   await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
   const again = page.getByRole('button', { name: 'Books, 0% completed, 0 Task' });
   expect((await cardNames(page))[2]).toBe('Books, 0% completed, 0 Task');

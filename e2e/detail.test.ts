@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { expectShownFor, pauseClock, reloadWhenSaved } from './waits';
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
 
@@ -32,13 +33,6 @@ async function drawnFill(page: Page): Promise<number> {
   });
 }
 
-/** Gives the write the model started a moment to reach the file before the page goes. */
-async function reloadAfterWrites(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.reload();
-  await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
-}
-
 test('ticking Vegetables slides the bar from 33 % to 66 % and survives a reload', async ({
   page,
 }) => {
@@ -57,13 +51,14 @@ test('ticking Vegetables slides the bar from 33 % to 66 % and survives a reload'
   await expect(detail(page).getByText('3 Task', { exact: true })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Vegetables' })).toBeChecked();
 
-  await reloadAfterWrites(page);
+  await reloadWhenSaved(page);
   await openShopping(page);
   await expect(page.getByRole('checkbox', { name: 'Vegetables' })).toBeChecked();
   await expect(progress).toHaveAttribute('aria-valuenow', '66');
 });
 
 test('adds Milk after refusing an empty name for 4 s on the category color', async ({ page }) => {
+  await page.clock.install();
   await openHome(page);
   await openShopping(page);
   await page.getByRole('checkbox', { name: 'Vegetables' }).click();
@@ -71,10 +66,10 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
   await expect(page.getByRole('heading', { name: 'New Task' })).toBeVisible();
   await expect(page.getByText('What task are you planning to perfrom?')).toBeVisible();
 
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Create Task' }).tap();
   const message = page.getByText(emptyNameMessage);
   await expect(message).toBeVisible();
-  const shownAt = Date.now();
   const background = await message.evaluate((node) => {
     let element: Element | null = node;
     while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
@@ -83,11 +78,7 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
     return element ? getComputedStyle(element).backgroundColor : '';
   });
   expect(background).toBe('rgb(156, 39, 176)');
-  await page.waitForTimeout(3000);
-  await expect(message).toBeVisible();
-  await expect(message).toBeHidden({ timeout: 3000 });
-  const shownFor = Date.now() - shownAt;
-  expect(shownFor).toBeGreaterThan(3500);
+  await expectShownFor(page, message, 4_000);
 
   await page.getByRole('textbox', { name: 'What task are you planning to perfrom?' }).fill('Milk');
   await page.getByRole('button', { name: 'Create Task' }).click();
@@ -105,7 +96,7 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
   await expect(detail(page).getByText('5 Task', { exact: true })).toBeVisible();
   await expect(page.getByText(emptyNameMessage)).toBeHidden();
 
-  await reloadAfterWrites(page);
+  await reloadWhenSaved(page);
   await openShopping(page);
   await expect(rows(page)).toHaveCount(5);
   await expect(rows(page).nth(3)).toHaveAccessibleName('Milk');
@@ -119,7 +110,7 @@ test('deletes one item at once, for good', async ({ page }) => {
   await expect(detail(page).getByText('2 Task', { exact: true })).toBeVisible();
   await expect(detail(page).getByText('50%', { exact: true })).toBeVisible();
 
-  await reloadAfterWrites(page);
+  await reloadWhenSaved(page);
   await openShopping(page);
   await expect(rows(page)).toHaveCount(2);
   await expect(page.getByText('Birthday gift')).toHaveCount(0);
@@ -150,7 +141,7 @@ test('Cancel, an outside tap and the back button leave the category as it was', 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: /^Shopping,/ })).toBeVisible();
 
-  await reloadAfterWrites(page);
+  await reloadWhenSaved(page);
   await expect(page.getByRole('button', { name: /^Shopping,/ })).toBeVisible();
 });
 
@@ -168,7 +159,7 @@ test('Delete closes the dialog and the screen and removes the category for good'
   await expect(page.getByRole('button', { name: /^Shopping,/ })).toHaveCount(0);
   await expect(page.getByText('You have 3 tasks to complete')).toBeVisible();
 
-  await reloadAfterWrites(page);
+  await reloadWhenSaved(page);
   await expect(page.getByRole('button', { name: /^Workout,/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Shopping,/ })).toHaveCount(0);
 });

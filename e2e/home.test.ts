@@ -21,9 +21,23 @@ async function drag(page: Page, cdp: CDPSession, dx: number, steps = 10) {
   for (let i = 1; i <= steps; i++) {
     const point = { x: x + (dx * i) / steps, y };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    // One step per frame, as a finger's moves reach the page.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Runs `move`, which scrolls the card list, and waits until the list has come to rest. */
+async function cardsComeToRest(page: Page, move: () => Promise<void>) {
+  const list = page.getByRole('list', { name: 'Categories' });
+  await list.evaluate((element) => {
+    const scope = window as { cardsAtRest?: Promise<void> };
+    scope.cardsAtRest = new Promise((resolve) =>
+      element.addEventListener('scrollend', () => resolve(), { once: true }),
+    );
+  });
+  await move();
+  await page.evaluate(() => (window as { cardsAtRest?: Promise<void> }).cardsAtRest);
 }
 
 const gradient = (page: Page) => page.locator('[data-gradient]').getAttribute('data-gradient');
@@ -55,8 +69,10 @@ test('the background follows the card a swipe settles on, and not a drag that sp
   await openHome(page);
   const cdp = await context.newCDPSession(page);
 
-  await drag(page, cdp, -40, 4);
-  await page.waitForTimeout(800);
+  await cardsComeToRest(page, () => drag(page, cdp, -40, 4));
+  expect(await page.getByRole('list', { name: 'Categories' }).evaluate((l) => l.scrollLeft)).toBe(
+    0,
+  );
   expect(await settledPage(page)).toBe(0);
   expect(await gradient(page)).toBe(purple);
 

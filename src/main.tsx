@@ -13,6 +13,13 @@ import { SaveFailureSnackbar } from './save_failure_snackbar';
 import { ServiceWorkerStatus } from './sw_status';
 import { todoTheme } from './theme';
 
+declare global {
+  interface Window {
+    /** Resolves once every change made so far is in the file (or was refused). */
+    todoWritesSettled?: () => Promise<void>;
+  }
+}
+
 let processHolder: ModelHolder<TodoListModel> | undefined;
 
 /**
@@ -67,6 +74,8 @@ export function main(): void {
   setSqliteDriver(createBrowserDriver({ lockName: 'Todo.db' }));
   // Made before the first frame, so that frame already shows the loading state.
   const holder = theHolder();
+  // Browser tests wait on this before they reload; nothing in the app calls it.
+  window.todoWritesSettled = () => holder.model.writesSettled();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(

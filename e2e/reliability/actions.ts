@@ -5,7 +5,7 @@
  */
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openCategory, pick, waitForHome } from './harness';
+import { openCategory, pick, scrollCards, waitForHome } from './harness';
 import { rowsOfDump } from './sqlite_checks';
 import type { Dump } from './sqlite_checks';
 
@@ -127,8 +127,7 @@ export async function prepare(
 async function openAddCategory(page: Page): Promise<void> {
   const card = page.getByRole('button', { name: 'Add Category' });
   for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-    await page.getByLabel('Categories').evaluate((scroller) => scroller.scrollBy(400, 0));
-    await page.waitForTimeout(50);
+    await scrollCards(page, 400);
   }
   await card.click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toBeVisible();

@@ -19,32 +19,47 @@ async function loadedModel() {
   return { model, seen };
 }
 
+/** Turns the event loop until the load has read everything; no timer is involved in that. */
+async function untilLoaded(model: TodoListModel) {
+  for (let turn = 0; model.isLoading; turn += 1) {
+    if (turn > 100) throw new Error('The load did not finish.');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 async function waitUntil(check: () => boolean) {
   await vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 });
 }
 
 describe('TodoListModel loading', () => {
   it('loads the first start once: flag set at registration, one more notice 300 ms after the data', async () => {
-    const model = new TodoListModel(store.db);
-    const seen: string[] = [];
-    model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
-    expect(model.isLoading).toBe(true);
-    await waitUntil(() => !model.isLoading);
-    const readAt = Date.now();
-    expect(seen).toEqual(['loading']);
-    await waitUntil(() => seen.length === 2);
-    expect(Date.now() - readAt).toBeGreaterThanOrEqual(250);
-    expect(seen).toEqual(['loading', 'loaded']);
-    const [shopping, workout] = model.tasks;
-    expect([shopping?.name, workout?.name]).toEqual(['Shopping', 'Workout']);
-    expect([model.getTotalTodosFrom(shopping!), model.getTaskCompletionPercent(shopping!)]).toEqual(
-      [3, 33],
-    );
-    expect([model.getTotalTodosFrom(workout!), model.getTaskCompletionPercent(workout!)]).toEqual([
-      3, 0,
-    ]);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(seen).toHaveLength(2);
+    // Only the model's pause runs on the controlled clock; the Node driver answers at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const model = new TodoListModel(store.db);
+      const seen: string[] = [];
+      model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
+      expect(model.isLoading).toBe(true);
+      await untilLoaded(model);
+      expect(seen).toEqual(['loading']);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(seen).toEqual(['loading']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual(['loading', 'loaded']);
+      const [shopping, workout] = model.tasks;
+      expect([shopping?.name, workout?.name]).toEqual(['Shopping', 'Workout']);
+      expect([
+        model.getTotalTodosFrom(shopping!),
+        model.getTaskCompletionPercent(shopping!),
+      ]).toEqual([3, 33]);
+      expect([model.getTotalTodosFrom(workout!), model.getTaskCompletionPercent(workout!)]).toEqual(
+        [3, 0],
+      );
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(seen).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('records a failed load, keeps the flag set, and loads again on retry', async () => {
@@ -144,6 +159,43 @@ describe('TodoListModel changes', () => {
       ['Bread', 0],
     ]);
     expect(reread.model.tasks.map((t) => t.name)).toEqual(['Shopping', 'Workout', 'Books']);
+  });
+
+  it("hands a tick's UPDATE to the connection within the call, before the screens rebuild", async () => {
+    const { model, seen } = await loadedModel();
+    const order: string[] = [];
+    store.faults.current = (sql) => {
+      if (sql.startsWith('UPDATE Todo')) order.push(`UPDATE after ${seen.length} notices`);
+      return undefined;
+    };
+    const notices = seen.length;
+    model.updateTodo(model.todos[3]!.copy({ isCompleted: 1 }));
+    order.push('returned');
+    await settle();
+    expect(order).toEqual([`UPDATE after ${notices} notices`, 'returned']);
+    expect(seen).toHaveLength(notices + 1);
+  });
+
+  it('says when its writes have settled: every change in the file, a refused one too', async () => {
+    const { model } = await loadedModel();
+    await model.writesSettled();
+    store.faults.current = failOnce(/DELETE FROM Todo WHERE id/);
+    const [vegetables, , , pushups] = model.todos;
+    model.addTodo(new Todo({ name: 'Plank', parent: '2' }));
+    model.updateTodo(pushups!.copy({ isCompleted: 1 }));
+    model.removeTodo(vegetables!);
+    model.removeTask(model.tasks[0]!);
+    await model.writesSettled();
+    expect(model.tasks.map((t) => t.name)).toEqual(['Workout']);
+    expect(
+      store.peek((db) => db.prepare('SELECT name, completed FROM Todo ORDER BY rowid').all()),
+    ).toEqual([
+      { name: '20 pushups', completed: 1 },
+      { name: 'Tricep', completed: 0 },
+      { name: '15 burpees (3 sets)', completed: 0 },
+      { name: 'Plank', completed: 0 },
+    ]);
+    expect(model.lastSaveError?.sequence).toBe(1);
   });
 
   it('refuses to update an item it does not hold, changing nothing', async () => {

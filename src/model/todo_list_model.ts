@@ -31,6 +31,8 @@ export class TodoListModel extends Observable {
   private _isWaitingForAnotherWindow = false;
   private _stopWatchingLock: (() => void) | undefined;
   private _writesStarted = 0;
+  private _writesInFlight = 0;
+  private _settledWaiters: (() => void)[] = [];
   private _resyncing = false;
   private _resyncAgain = false;
 
@@ -64,6 +66,15 @@ export class TodoListModel extends Observable {
   /** Whether loading waits because another tab or window holds the database. */
   get isWaitingForAnotherWindow(): boolean {
     return this._isWaitingForAnotherWindow;
+  }
+
+  /**
+   * Resolves once every write started so far has ended, saved or refused, and memory has followed
+   * it; at once when none is on its way. Browser tests wait on it before a reload.
+   */
+  writesSettled(): Promise<void> {
+    if (this._writesInFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this._settledWaiters.push(resolve));
   }
 
   getTaskCompletionPercent(task: Task): number {
@@ -153,7 +164,7 @@ export class TodoListModel extends Observable {
   /** Unlike the other changes, memory follows only once the store has committed the deletion. */
   removeTask(task: Task): void {
     this._writesStarted += 1;
-    this.db.removeTask(task).then(
+    const removal = this.db.removeTask(task).then(
       () => {
         this._tasks = this._tasks.filter((each) => each.id !== task.id);
         this._todos = this._todos.filter((each) => each.parent !== task.id);
@@ -165,6 +176,7 @@ export class TodoListModel extends Observable {
         this._recordSaveFailure(error);
       },
     );
+    this._track(removal);
   }
 
   _syncJob(todo: Todo): void {
@@ -185,10 +197,24 @@ export class TodoListModel extends Observable {
   /** Memory already shows the change; if the file refuses it, say so and show the file again. */
   private _follow(write: Promise<unknown>): void {
     this._writesStarted += 1;
-    write.catch((error: unknown) => {
-      reportUnhandled(error);
-      this._recordSaveFailure(error);
-      void this._resync();
+    this._track(
+      write.catch((error: unknown) => {
+        reportUnhandled(error);
+        this._recordSaveFailure(error);
+        void this._resync();
+      }),
+    );
+  }
+
+  /** Counts `write` (which never rejects) as on its way until it ends. */
+  private _track(write: Promise<unknown>): void {
+    this._writesInFlight += 1;
+    void write.then(() => {
+      this._writesInFlight -= 1;
+      if (this._writesInFlight > 0) return;
+      const waiters = this._settledWaiters;
+      this._settledWaiters = [];
+      for (const resolve of waiters) resolve();
     });
   }
 

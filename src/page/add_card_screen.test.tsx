@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderApp } from '../testing/render_app';
+import { icons } from '../component/icon_table';
 import { useTempStore } from '../testing/store';
 import { AddCardScreen } from './add_card_screen';
 
@@ -40,17 +41,22 @@ async function screenHasClosed() {
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Category' })).toBeNull());
 }
 
-/** Opens the icon dialog from `button` and scrolls its grid down until the cell `name` is built. */
+/**
+ * Opens the icon dialog from `button` and scrolls its grid straight to the row of the cell `name`,
+ * by its place in the icon table; the cell is there once the grid has built that row.
+ */
 async function openIconsAt(user: UserEvent, button: string, name: string) {
   await user.click(screen.getByRole('button', { name: button }));
   const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
   const grid = within(dialog).getByRole('grid');
-  // Role queries are slow over a dialog; the label finds the same cell cheaply while scrolling.
-  for (let step = 0; !within(dialog).queryByLabelText(name); step++) {
-    if (step > 500) throw new Error(`no cell ${name}`);
-    grid.scrollTop += 350;
-    fireEvent.scroll(grid);
-  }
+  const [first, second] = within(grid).getAllByRole('row');
+  if (!first || !second) throw new Error('The grid has built fewer than two rows.');
+  const pitch = parseFloat(getComputedStyle(second).top) - parseFloat(getComputedStyle(first).top);
+  const index = icons.findIndex((icon) => icon.name === name);
+  grid.scrollTop = Math.floor(index / Number(grid.getAttribute('aria-colcount'))) * pitch;
+  fireEvent.scroll(grid);
+  // Role queries are slow over a dialog; the label finds the same cell cheaply.
+  await within(dialog).findByLabelText(name);
   return within(dialog).getByRole('button', { name });
 }
 
@@ -147,7 +153,7 @@ describe('AddCardScreen', () => {
         code_point: 0xe865,
       }),
     );
-  }, 15_000);
+  });
 
   it.each([
     { case: 'a name of blanks, untrimmed', typed: '  ', stored: '  ' },

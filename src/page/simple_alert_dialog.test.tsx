@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, pageRoute, useNavigator } from '../platform/navigation';
 import { SimpleAlertDialog } from './simple_alert_dialog';
+import { pressBack } from '../platform/navigation/testing';
 
 function Home({ onActionPressed }: { readonly onActionPressed: () => void }) {
   const navigator = useNavigator();
@@ -89,10 +90,7 @@ describe('SimpleAlertDialog', () => {
 
     await user.click(screen.getByRole('button', { name: 'Delete card' }));
     await waitFor(() => expect(history.state?.todoNavDepth).toBe(2));
-    await act(async () => {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await pressBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(cardIsOpen()).toBe(true);
     expect(onActionPressed).not.toHaveBeenCalled();

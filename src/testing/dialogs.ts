@@ -1,6 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { expect } from 'vitest';
+import { pressBack } from '../platform/navigation/testing';
 
 /** Ways a person leaves a modal dialog without using it. */
 export type Dismissal = 'Escape' | 'back button';
@@ -10,10 +11,7 @@ export async function dismissDialog(user: UserEvent, how: Dismissal): Promise<vo
   if (how === 'Escape') {
     await user.keyboard('{Escape}');
   } else {
-    await act(async () => {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await pressBack();
   }
   await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
 }

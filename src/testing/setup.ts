@@ -1,9 +1,14 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadAllScreens } from '../lazy_screens';
 
 // The app loads its screens at idle after the home shows; tests open them at once.
 beforeAll(() => preloadAllScreens());
+
+// `waitFor` and `findBy…` wait for an element or a state, never for a time; their limit only ends
+// a wait that will never be met. The default second is shorter than a dialog's exit takes on a
+// machine that Playwright's browsers share, so the limit is set well above any honest wait.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   useSnackbar,
 } from './index';
 import type { DialogOptions } from './index';
+import { pressBack } from './testing';
 
 function Screen({ name, dialog }: { name: string; dialog?: DialogOptions }) {
   const navigator = useNavigator();
@@ -67,13 +68,6 @@ function setup(dialog?: DialogOptions) {
   return { user };
 }
 
-async function back() {
-  await act(async () => {
-    history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
 beforeEach(async () => {
   // jsdom keeps one history per file; each test starts from its first entry's depth.
   history.replaceState(null, '');
@@ -108,11 +102,11 @@ describe('NavigationStack', () => {
     expect(screen.getByText('Home++ is on top at depth 2')).toBeTruthy();
     await historySettles(2);
 
-    await back();
+    await pressBack();
     await waitFor(() => expect(screen.queryByText(/Home\+\+/)).toBeNull());
     expect(screen.getByText('Home+ is on top at depth 1')).toBeTruthy();
 
-    await back();
+    await pressBack();
     await waitFor(() => expect(screen.getByText('Home is on top at depth 0')).toBeTruthy());
   });
 
@@ -122,7 +116,7 @@ describe('NavigationStack', () => {
     expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
     expect(screen.getByText('Home is covered at depth 1')).toBeTruthy();
     await historySettles(1);
-    await back();
+    await pressBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));
@@ -138,7 +132,7 @@ describe('NavigationStack', () => {
 
     await user.click(document.querySelector('.MuiBackdrop-root') as Element);
     await user.keyboard('{Escape}');
-    await back();
+    await pressBack();
     // History is put back so that the next back still has an entry to take.
     await historySettles(1);
     expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();

@@ -221,7 +221,9 @@ export const sqliteContract: readonly ContractCase[] = [
       const txn = db.transaction(async (t) => {
         await t.insert('INSERT INTO Item (id, name) VALUES (?, ?)', ['t1', 'in']);
         order.push('txn first');
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // The action waits on something that is not the database: the statement issued outside
+        // has every chance to run now, and must not.
+        await new Promise((resolve) => setTimeout(resolve));
         await t.insert('INSERT INTO Item (id, name) VALUES (?, ?)', ['t2', 'in']);
         order.push('txn second');
         return 'done';
