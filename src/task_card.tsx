@@ -28,6 +28,14 @@ const circleGap = 50;
 // Small enough for a landscape phone with very large text, large enough to read its figure.
 const minCircleSize = 48;
 
+/**
+ * Past this length a name is set without kerning. Chromium shapes a word that must be broken
+ * anywhere again for every line it yields, and with PTSans's kerning that costs time in the square
+ * of the word's length: 10,000 characters took 1.3 s, 100,000 about a minute of a frozen page. No
+ * one sees kerning in a word that long; without it the same name lays out in milliseconds.
+ */
+const kernedUpTo = 1_000;
+
 /** One page of the home screen: a category's icon, completion circle, item count and name. */
 export function TaskCard({
   backdropKey,
@@ -136,6 +144,7 @@ export function TaskCard({
               fontWeight: 700,
               fontFamily: pts,
               overflowWrap: 'anywhere',
+              fontKerning: task.name.length > kernedUpTo ? 'none' : undefined,
             }}
           >
             {task.name}

@@ -15,6 +15,7 @@ import { installWireRecorder, queryThroughApp, wireBinding } from './wire';
 import type { WireEvent } from './wire';
 
 export const lockName = 'Todo.db';
+const actionLimitMs = 30_000;
 export const homeLine = /^You have \d+ tasks to complete$/;
 export const waitingText = 'Todo is open in another tab or window.';
 export const saveFailedText = 'Your last change could not be saved.';
@@ -52,14 +53,15 @@ export class RecordedPhone {
    * A phone profile, fresh, or the one in `userDataDir` started again (after a kill, say); the
    * rules broken in `earlier` runs of the profile count as broken here too.
    */
-  /**
-   * A phone profile, fresh, or the one in `userDataDir` started again (after a kill, say); the
-   * rules broken in `earlier` runs of the profile count as broken here too.
-   */
   static async launch(
     options: { baseURL?: string; userDataDir?: string; earlier?: readonly string[] } = {},
   ): Promise<RecordedPhone> {
     const phone = await launchPhone(options);
+    // The test runner gives contexts it did not make no time limit: a tap on a page that never
+    // answers would hold the case (and a soak, which has no limit of its own) for good. A run
+    // that stalls this long fails instead, and the next starts afresh.
+    phone.context.setDefaultTimeout(actionLimitMs);
+    phone.context.setDefaultNavigationTimeout(actionLimitMs);
     const recorded = new RecordedPhone(phone, options.earlier ?? []);
     await phone.context.exposeBinding(wireBinding, ({ page }, text: string) => {
       recorded.take(page, JSON.parse(text) as WireEvent);
@@ -178,12 +180,28 @@ export async function readPool(page: Page): Promise<Map<string, Buffer>> {
   return new Map(files.map((file) => [file.path, Buffer.from(file.base64, 'base64')]));
 }
 
+/**
+ * Scrolls the home's cards by `dx` and resolves once they have come to rest, when the list builds
+ * the pages around the one it stopped at; at once if they cannot move that way.
+ */
+export async function scrollCards(page: Page, dx: number): Promise<void> {
+  await page.getByLabel('Categories').evaluate(
+    (scroller, by) =>
+      new Promise<void>((resolve) => {
+        const before = scroller.scrollLeft;
+        scroller.addEventListener('scrollend', () => resolve(), { once: true });
+        scroller.scrollBy(by, 0);
+        if (scroller.scrollLeft === before) resolve();
+      }),
+    dx,
+  );
+}
+
 /** Opens the category `name` from its home card, scrolling the cards until it is built. */
 export async function openCategory(page: Page, name: string): Promise<void> {
   const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)},`) });
   for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-    await page.getByLabel('Categories').evaluate((scroller) => scroller.scrollBy(200, 0));
-    await page.waitForTimeout(50);
+    await scrollCards(page, 200);
   }
   await card.click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();

@@ -4,9 +4,9 @@
  * hostile_case.ts), and then deleted through its own delete button and the confirmation.
  */
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ReliabilityCase } from './case';
-import { waitForHome } from './harness';
+import { scrollCards, waitForHome } from './harness';
 import {
   codesOf,
   hostileNames,
@@ -30,23 +30,25 @@ async function openHome(page: Page): Promise<void> {
   await waitForHome(page);
 }
 
-/** Scrolls the cards to their end, where the newest category lies before the add card. */
+/**
+ * Scrolls the cards to their end, where the newest category lies before the add card. The list
+ * stops at every card on the way (its snap points are never skipped), so it takes one scroll per
+ * card, each waited for until the list is at rest.
+ */
 async function toLastCards(page: Page): Promise<void> {
   const addCard = page.getByRole('button', { name: 'Add Category' });
-  // A scroll during the home's own settling can be undone by it; scroll again until it holds.
-  await expect
-    .poll(
-      async () => {
-        await page.getByLabel('Categories').evaluate((scroller) => {
-          scroller.scrollLeft = scroller.scrollWidth;
-        });
-        return addCard.isVisible();
-      },
-      // The list may stop at each card on the way (its snap points are never skipped), so one
-      // scroll can move a single page: try often and for long enough to cross many cards.
-      { timeout: 30_000, intervals: [100] },
-    )
-    .toBe(true);
+  for (let step = 0; step < 50; step += 1) {
+    if ((await addCard.count()) === 1 && (await wholeInView(addCard))) return;
+    await scrollCards(page, 100_000);
+  }
+  throw new Error('The add card did not come into view.');
+}
+
+function wholeInView(card: Locator): Promise<boolean> {
+  return card.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+  });
 }
 
 /** In the page: whether some element shows exactly the typed name (or its well-formed form). */
@@ -55,6 +57,14 @@ function nameShown(wellFormed: boolean): boolean {
   const expected = wellFormed ? typed.toWellFormed() : typed;
   return [...document.querySelectorAll('main *')].some(
     (element) => element.childElementCount === 0 && element.textContent === expected,
+  );
+}
+
+/** In the page: whether a card is labelled with the typed name. */
+function cardShown(): boolean {
+  const typed = (window as unknown as { typedName: string }).typedName;
+  return [...document.querySelectorAll('[aria-label]')].some((element) =>
+    (element.getAttribute('aria-label') ?? '').startsWith(`${typed}, `),
   );
 }
 
@@ -82,18 +92,11 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
     await expect(page.getByRole('heading', { name: 'New Category' })).toBeVisible();
     const typed = await page.evaluate(typeName, codesOf(name));
     await page.getByRole('button', { name: 'Create New Card' }).click();
+    const newCategory = page.getByRole('heading', { name: 'New Category' });
     if (typed === 0 || typed > longestName) {
       await expect(page.getByText(typed === 0 ? emptyNameMessage : tooLongMessage)).toBeVisible();
-      // The first back may only take the message away; the screen must be gone before the next.
-      await expect
-        .poll(
-          async () => {
-            await page.goBack();
-            return page.getByRole('heading', { name: 'New Category' }).isHidden();
-          },
-          { timeout: 10_000 },
-        )
-        .toBe(true);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(newCategory).toHaveCount(0);
       await waitForHome(page);
       return {
         outcome:
@@ -102,6 +105,7 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
             : 'too long: refused',
       };
     }
+    await expect(newCategory).toHaveCount(0);
     await waitForHome(page);
 
     const problems: string[] = [];
@@ -139,6 +143,9 @@ export const hostileCategoryName: ReliabilityCase<HostileEnv> = {
       })
       .toBe(true);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    // The next run starts from the home alone, once the removal has committed and left the list.
+    await expect(page.getByRole('button', { name: 'New Todo' })).toHaveCount(0);
+    await expect.poll(() => page.evaluate(cardShown), { timeout: 15_000 }).toBe(false);
     await waitForHome(page);
     return hostileResult(index, name, stored, problems);
   },

@@ -6,6 +6,7 @@ import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
 import { damagedFile, knownFault, newerVersion, siteDataCleared } from './file_cases';
 import { firstStartStatements, killDuringFirstStart } from './first_start_case';
+import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { randomFrom } from './harness';
@@ -29,8 +30,8 @@ async function runs(reliabilityCase: AnyCase, count: number, firstSeed = 1) {
   return tally;
 }
 
-function check(reliabilityCase: AnyCase, count: number, firstSeed = 1): void {
-  test(reliabilityCase.name, async () => {
+function check(reliabilityCase: AnyCase, count: number, firstSeed = 1, which = ''): void {
+  test(`${reliabilityCase.name}${which}`, async () => {
     const tally = await runs(reliabilityCase, count, firstSeed);
     // Faults already reported stay visible in the soak's figures and in the test below.
     expect(tally.failures.filter((line) => !line.includes(knownFault))).toEqual([]);
@@ -49,10 +50,10 @@ check(newerVersion as AnyCase, 2);
 check(siteDataCleared as AnyCase, 1);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName as AnyCase, 12, hostileNames.length - 11);
-// The first ones: script and markup payloads, and the 100,000-character name is among them.
-// The category-name case waits, now and then for good, for the last cards to come into view on a
-// busy machine; until that is understood it runs in the soak only, and the item-name case above
-// carries the same 1,000 names through the same screens here.
+// As category names: the first ones (script and markup payloads), and the lone surrogates and the
+// longest names (100,000 and 10,000 characters), which once froze the home for about a minute.
+check(hostileCategoryName as AnyCase, 6, 1, ': payloads');
+check(hostileCategoryName as AnyCase, 6, 106, ': lone surrogates and long names');
 
 test.describe('known faults, reported and not yet fixed', () => {
   // Expected to fail until the app refuses these files; then drop `test.fail` (docs/reliability.md).
