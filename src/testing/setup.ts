@@ -1,4 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
+import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadAllScreens } from '../lazy_screens';
 
