@@ -51,7 +51,11 @@ export interface HostileEnv {
 
 /** In the page: types `codes` into the field and answers with what the field then holds. */
 export function typeName(codes: number[]): number {
-  const field = document.querySelector('input[type="text"], input:not([type])') as HTMLInputElement;
+  // The field of the screen on top: a screen that is leaving, or covered, is inert and may still
+  // hold a field of its own.
+  const field = [
+    ...document.querySelectorAll<HTMLInputElement>('input[type="text"], input:not([type])'),
+  ].filter((input) => !input.closest('[inert]'))[0] as HTMLInputElement;
   let name = '';
   for (let i = 0; i < codes.length; i += 8192)
     name += String.fromCharCode(...codes.slice(i, i + 8192));
