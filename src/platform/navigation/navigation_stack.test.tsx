@@ -117,7 +117,9 @@ describe('NavigationStack', () => {
     expect(screen.getByText('Home is covered at depth 1')).toBeTruthy();
     await historySettles(1);
     await pressBack();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Gone from the page, not only from the accessibility tree: a dialog on its way out is inert
+    // but still there, and its backdrop would take the tap meant for the next one.
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));
     await user.click(document.querySelector('.MuiBackdrop-root') as Element);
