@@ -56,6 +56,10 @@ export function RoundCheckBox({
       onChange={(event) => onChange(event.target.checked)}
       // A tap on the box is the box's own; it must not also reach a tappable row around it.
       onClick={(event) => event.stopPropagation()}
+      // No ink ripple: the round box has none, and its two layers (one on the finger's touch, one
+      // on its lift) cost about 3 ms each of a tick in a trace at 1x. Keyboard focus still shows,
+      // through the `Mui-focusVisible` class that the app's focus ring draws.
+      disableRipple
       icon={<Ring size={size} />}
       checkedIcon={<Tick size={size} fill={fill} />}
       slotProps={{ input: { 'aria-label': label } }}
