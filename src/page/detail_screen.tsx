@@ -66,6 +66,52 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   );
   const onDelete = useCallback((todo: Todo) => model.removeTodo(todo), [model]);
 
+  // A tick changes the count, the bar and one row; the app bar and the button keep their elements,
+  // so React passes over them instead of rebuilding their styled components on every tap.
+  const appBar = useMemo(
+    () =>
+      task && (
+        <WhiteAppBar>
+          <Box sx={{ flex: 1 }} />
+          <SimpleAlertDialog
+            color={swatch.primary}
+            label={`Delete category ${task.name}`}
+            onActionPressed={() => model.removeTask(task)}
+          />
+        </WhiteAppBar>
+      ),
+    [task, swatch, model],
+  );
+  const addButton = useMemo(
+    () => (
+      <Hero
+        tag="fab_new_task"
+        style={{
+          position: 'absolute',
+          right: `calc(${columnSide} + ${rem(16)})`,
+          bottom: rem(16),
+        }}
+      >
+        <Tooltip title="New Todo">
+          <Fab
+            aria-label="New Todo"
+            sx={{
+              bgcolor: toCss(swatch.primary),
+              color: '#ffffff',
+              '&:hover': { bgcolor: toCss(swatch.shade(700)) },
+            }}
+            onClick={() =>
+              navigator.push(pageRoute(() => <AddTodoScreen taskId={taskId} heroIds={heroIds} />))
+            }
+          >
+            <Glyph codePoint={addCodePoint} />
+          </Fab>
+        </Tooltip>
+      </Hero>
+    ),
+    [swatch, navigator, taskId, heroIds],
+  );
+
   // Gone, or going: a deletion that lands while the screen leaves must not draw stale controls.
   if (!task) return <Box sx={screenSx} />;
 
@@ -79,14 +125,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
         aria-label={task.name}
         sx={{ ...screenSx, px: columnSide, display: 'flex', flexDirection: 'column' }}
       >
-        <WhiteAppBar>
-          <Box sx={{ flex: 1 }} />
-          <SimpleAlertDialog
-            color={color}
-            label={`Delete category ${task.name}`}
-            onActionPressed={() => model.removeTask(task)}
-          />
-        </WhiteAppBar>
+        {appBar}
         <Box
           component="header"
           sx={{
@@ -147,30 +186,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
           }}
           style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
         />
-        <Hero
-          tag="fab_new_task"
-          style={{
-            position: 'absolute',
-            right: `calc(${columnSide} + ${rem(16)})`,
-            bottom: rem(16),
-          }}
-        >
-          <Tooltip title="New Todo">
-            <Fab
-              aria-label="New Todo"
-              sx={{
-                bgcolor: toCss(color),
-                color: '#ffffff',
-                '&:hover': { bgcolor: toCss(swatch.shade(700)) },
-              }}
-              onClick={() =>
-                navigator.push(pageRoute(() => <AddTodoScreen taskId={taskId} heroIds={heroIds} />))
-              }
-            >
-              <Glyph codePoint={addCodePoint} />
-            </Fab>
-          </Tooltip>
-        </Hero>
+        {addButton}
       </Box>
     </ThemeProvider>
   );
