@@ -37,7 +37,7 @@ const cardNames = (page: Page) =>
     );
 
 async function pickColor(page: Page, from: string, to: string) {
-  await page.getByRole('button', { name: from }).click();
+  await page.getByRole('button', { name: `Color: ${from}` }).click();
   await page
     .getByRole('dialog', { name: 'Select a color' })
     .getByRole('button', { name: to })
@@ -113,7 +113,7 @@ test('the icon dialog opens at its first row with work marked in the chosen colo
   await openNewCategory(page);
   await pickColor(page, 'Blue Grey', 'Teal');
   await closeDialog(page);
-  await page.getByRole('button', { name: 'work' }).click();
+  await page.getByRole('button', { name: 'Icon: work' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select an icon' });
   const grid = dialog.getByRole('grid');
   await expect(dialog.getByRole('button', { name: '360' })).toBeInViewport();
@@ -147,7 +147,7 @@ test('Teal, book and "Books" make a card where the add card was, kept across a r
   await nameField(page).fill('Books');
   await pickColor(page, 'Blue Grey', 'Teal');
   await closeDialog(page);
-  await page.getByRole('button', { name: 'work' }).click();
+  await page.getByRole('button', { name: 'Icon: work' }).click();
   const grid = page.getByRole('dialog', { name: 'Select an icon' }).getByRole('grid');
   const book = page.getByRole('button', { name: 'book', exact: true });
   while ((await book.count()) === 0) {
@@ -155,7 +155,7 @@ test('Teal, book and "Books" make a card where the add card was, kept across a r
   }
   await book.click();
   await closeDialog(page);
-  await expect(page.getByRole('button', { name: 'book', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Icon: book' })).toBeVisible();
   await createButton(page).click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
 

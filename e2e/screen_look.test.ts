@@ -64,7 +64,7 @@ test("the detail bar's percentage is in the toolkit's own font, not the app's bo
 test('the swatches of "Select a color" stand 5 apart, across and down', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Add Category' }).click();
-  await page.getByRole('button', { name: 'Blue Grey' }).click();
+  await page.getByRole('button', { name: 'Color: Blue Grey' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select a color' });
   const box = async (name: string) => {
     const found = await dialog.getByRole('button', { name, exact: true }).boundingBox();

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
 import { glyphs } from './component/glyphs';
 import { GradientBackground } from './gradient_background';
@@ -17,7 +17,15 @@ import type { Task } from './model/task_model';
 import type { TodoListModel } from './model/todo_list_model';
 import { preloadScreensWhenIdle, privacyPolicyScreen } from './lazy_screens';
 import { BannerAdView, adNetwork } from './platform/ads';
-import { pageRoute, useNavigator } from './platform/navigation';
+import {
+  focusIsLost,
+  menuRoute,
+  pageRoute,
+  useDocumentTitle,
+  useFocusLost,
+  useIsTopRoute,
+  useNavigator,
+} from './platform/navigation';
 import { Glyph } from './platform/widgets/glyph';
 import { PageView } from './platform/widgets/page_view';
 import { columnSide, rem } from './platform/widgets/units';
@@ -51,7 +59,6 @@ export function MyHomePage({ title }: MyHomePageProps) {
   }, []);
   const [adSlot] = useState(() => <BannerAdView />);
   const [currentPageIndex, setCurrentPageIndex] = useState(0);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const backdropKey = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const faded = useRef(false);
@@ -70,6 +77,30 @@ export function MyHomePage({ title }: MyHomePageProps) {
     // The other screens' code comes once the home has shown, when the browser has time.
     preloadScreensWhenIdle();
   });
+
+  useDocumentTitle(title ? `Todo – ${title}` : 'Todo');
+  useFocusOnCardInView(backdropKey, currentPageIndex);
+
+  const openMenu = (anchor: HTMLElement) =>
+    navigator.push(
+      menuRoute(
+        () =>
+          choices.map((choice) => (
+            <MenuItem
+              key={choice.title}
+              onClick={() => {
+                navigator.pop();
+                privacyPolicyScreen.whenReady(() =>
+                  navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
+                );
+              }}
+            >
+              {choice.title}
+            </MenuItem>
+          )),
+        { anchor, ariaLabel: 'Menu' },
+      ),
+    );
 
   const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
   // A page is known by its category, so after a deletion the next card does not take over the
@@ -113,30 +144,14 @@ export function MyHomePage({ title }: MyHomePageProps) {
             <IconButton
               aria-label="Menu"
               aria-haspopup="menu"
-              aria-expanded={menuAnchor !== null}
               color="inherit"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              onClick={(event) => openMenu(event.currentTarget)}
               sx={{ position: 'absolute', right: rem(4) }}
             >
               <Glyph codePoint={moreVertCodePoint} />
             </IconButton>
           </Toolbar>
         </AppBar>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {choices.map((choice) => (
-            <MenuItem
-              key={choice.title}
-              onClick={() => {
-                setMenuAnchor(null);
-                privacyPolicyScreen.whenReady(() =>
-                  navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
-                );
-              }}
-            >
-              {choice.title}
-            </MenuItem>
-          ))}
-        </Menu>
         {model.isLoading ? (
           <LoadingView model={model} />
         ) : (
@@ -168,6 +183,41 @@ export function MyHomePage({ title }: MyHomePageProps) {
       </Box>
     </GradientBackground>
   );
+}
+
+/**
+ * When the home is uncovered and the focus has nothing to go back to (the card that opened a screen
+ * is gone, or became another card under the same page), the card in view takes it: at once when
+ * the stack finds nothing, or at the rebuild that takes the card away. Only after the home has been
+ * covered: on a fresh start, and after a tap on the background, the focus stays where it was.
+ */
+function useFocusOnCardInView(
+  backdrop: RefObject<HTMLElement | null>,
+  currentPageIndex: number,
+): void {
+  const isTop = useIsTopRoute();
+  const onTop = useRef(isTop);
+  const returning = useRef(false);
+  const focusCard = () =>
+    backdrop.current
+      ?.querySelector<HTMLElement>(`[aria-posinset="${currentPageIndex + 1}"] button`)
+      ?.focus({ preventScroll: true });
+  useFocusLost(focusCard);
+  useLayoutEffect(() => {
+    onTop.current = isTop;
+    if (!isTop) {
+      returning.current = true;
+      return;
+    }
+    if (returning.current && focusIsLost()) focusCard();
+  });
+  useEffect(() => {
+    const stop = () => {
+      if (onTop.current) returning.current = false;
+    };
+    document.addEventListener('pointerdown', stop, true);
+    return () => document.removeEventListener('pointerdown', stop, true);
+  }, []);
 }
 
 function LoadingView({ model }: { readonly model: TodoListModel }) {

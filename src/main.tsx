@@ -49,7 +49,6 @@ export function MyApp({
   return (
     <ModelHolderProvider holder={holder}>
       <ThemeProvider theme={todoTheme}>
-        <title>Todo</title>
         <CssBaseline />
         {/* The update prompt stays outside: a new version may be what mends the error. */}
         <ErrorBoundary onReload={onReload}>

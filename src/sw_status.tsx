@@ -1,6 +1,7 @@
 import { Button, Snackbar } from '@mui/material';
 import { createStore, useStore } from './platform/observable';
 import type { Store } from './platform/observable';
+import { rem } from './platform/widgets/units';
 
 /** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
 export type RegisterServiceWorker = (options: {
@@ -83,6 +84,11 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
       autoHideDuration={4000}
       onClose={() => watch.dismissOfflineReady()}
       message="Todo is ready to work offline."
+      // It comes on the first start, over the home screen: at the bottom it would hide the first
+      // card's lower edge, so it sits in the top bar's empty middle, clear of the menu button.
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={{ '&&': { top: rem(4), left: rem(56), right: rem(56), transform: 'none' } }}
+      slotProps={{ content: { sx: { minWidth: 0, width: '100%', py: 0 } } }}
     />
   );
 }

@@ -42,6 +42,38 @@ const fontFaces = [
   face('MaterialIcons', 400, materialIcons, materialIconsWoff),
 ].join('\n');
 
+/**
+ * The keyboard's focus ring: a near-black ring with a white one inside it. On any background one of
+ * the two stands at least 3:1 against what surrounds it (the white on the dark gradients, the black
+ * on white screens and light swatches). MUI's buttons draw no outline of their own and mark
+ * keyboard focus with `Mui-focusVisible`; elements focused only by script (`tabindex="-1"`: a
+ * screen's box, a menu's list) get none. Where a parent clips (a card, the cells of a scrolling
+ * grid) the ring is drawn inside the control's edge instead. Every rule is wrapped in `:where`,
+ * so their order alone decides between them.
+ */
+const focusRing = `
+:where(
+  .Mui-focusVisible,
+  :is(a, button, input, select, textarea, [tabindex]):focus-visible:not([tabindex="-1"]),
+  .MuiInputBase-root:has(> input:focus-visible)
+) {
+  outline: 3px solid #1a1a1a !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px #ffffff !important;
+}
+:where(.MuiInputBase-root > input:focus-visible) {
+  outline: none !important;
+  box-shadow: none !important;
+}
+.MuiCardActionArea-root { border-radius: inherit; }
+:where(
+  .MuiCardActionArea-root:is(.Mui-focusVisible, :focus-visible),
+  [role='gridcell'] > :is(.Mui-focusVisible, :focus-visible)
+) {
+  outline-offset: -3px !important;
+  box-shadow: inset 0 0 0 5px #ffffff !important;
+}`;
+
 const body = { fontFamily: 'PTSans, sans-serif', fontSize: '0.875rem' };
 
 /**
@@ -58,7 +90,7 @@ export function createTodoTheme(): Theme {
       body2: body,
     },
     components: {
-      MuiCssBaseline: { styleOverrides: fontFaces },
+      MuiCssBaseline: { styleOverrides: fontFaces + focusRing },
     },
   });
 }

@@ -71,8 +71,8 @@ describe('AddCardScreen', () => {
     expect(field.getAttribute('placeholder')).toBe('Category Name...');
     expect((field as HTMLInputElement).value).toBe('');
     expect(document.activeElement).not.toBe(field);
-    expect(screen.getByRole('button', { name: 'Blue Grey' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'work' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Color: Blue Grey' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Icon: work' })).toBeTruthy();
     expect(background(createButton())).toBe(blueGreyCss);
   });
 
@@ -108,7 +108,7 @@ describe('AddCardScreen', () => {
 
   it('recolors the create button, the cursor and the message while the color dialog is open', async () => {
     const { user, field, createButton } = await openNewCategory();
-    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Color: Blue Grey' }));
     await user.click(screen.getByRole('button', { name: 'Teal' }));
     expect(screen.getByRole('dialog', { name: 'Select a color' })).toBeTruthy();
     expect(background(createButton())).toBe(tealCss);
@@ -122,21 +122,21 @@ describe('AddCardScreen', () => {
   it('creates "Books" in Teal with book, marked in the chosen color, then closes', async () => {
     const { user, field, model } = await openNewCategory();
     await user.type(field, 'Books');
-    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Color: Blue Grey' }));
     await user.click(screen.getByRole('button', { name: 'Teal' }));
     await closeDialog(user);
 
     // The mark on `work`, far down the grid, is in the chosen color.
-    const work = await openIconsAt(user, 'work', 'work');
+    const work = await openIconsAt(user, 'Icon: work', 'work');
     expect(work.getAttribute('aria-pressed')).toBe('true');
     expect(getComputedStyle(within(work).getByText(String.fromCodePoint(0xe8f9))).color).toBe(
       tealCss,
     );
     await closeDialog(user);
 
-    await user.click(await openIconsAt(user, 'work', 'book'));
+    await user.click(await openIconsAt(user, 'Icon: work', 'book'));
     await closeDialog(user);
-    expect(screen.getByRole('button', { name: 'book' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Icon: book' })).toBeTruthy();
 
     await user.click(screen.getByRole('button', { name: 'Create New Card' }));
     await screenHasClosed();
@@ -176,7 +176,7 @@ describe('AddCardScreen', () => {
   it('stores nothing when left by the back control, and opens afresh next time', async () => {
     const { user, field } = await openNewCategory();
     await user.type(field, 'Books');
-    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Color: Blue Grey' }));
     await user.click(screen.getByRole('button', { name: 'Teal' }));
     await closeDialog(user);
     await user.click(screen.getByRole('button', { name: 'Back' }));
@@ -188,8 +188,8 @@ describe('AddCardScreen', () => {
       name: 'Category will help you group related task!',
     });
     expect((again as HTMLInputElement).value).toBe('');
-    expect(screen.getByRole('button', { name: 'Blue Grey' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'work' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Color: Blue Grey' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Icon: work' })).toBeTruthy();
     // Each opening asked for a native ad of its own, and its listener logged the outcome.
     await waitFor(() => expect(nativeAdLines()).toHaveLength(2));
     expect(nativeAdLines()[0]).toMatch(/^Native Ad: ERROR --> \{.+\}$/);

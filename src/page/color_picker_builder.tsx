@@ -16,7 +16,7 @@ export function ColorPickerBuilder({ color, onColorChanged }: ColorPickerBuilder
   const report = useLatestCallback(onColorChanged);
   return (
     <PickerButton
-      label={color.name}
+      label={`Color: ${color.name}`}
       title="Select a color"
       sx={{
         width: rem(32),

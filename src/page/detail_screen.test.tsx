@@ -3,6 +3,7 @@ import type { BoundFunctions, queries } from '@testing-library/react';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { TodoListModel } from '../model/todo_list_model';
+import { doubleTapMs } from '../platform/navigation';
 import { failWhen, useTempStore } from '../testing/store';
 import { openCategory } from '../testing/open_category';
 
@@ -108,12 +109,21 @@ describe('DetailScreen items', () => {
 
   it('deletes one item at once: the row goes, the count drops, the file follows', async () => {
     const { user } = await openShopping();
-    await user.click(screen.getByRole('button', { name: 'Delete Birthday gift' }));
-    expect(rowNames()).toEqual(['Vegetables', 'Chocolate cookies']);
-    expect(detail().getByText('2 Task')).toBeTruthy();
-    expect(percent()).toBe('50');
-    await user.click(screen.getByRole('button', { name: 'Delete Vegetables' }));
-    await user.click(screen.getByRole('button', { name: 'Delete Chocolate cookies' }));
+    // The rows below slide up under the pointer; deliberate taps come apart by more than the
+    // double-tap time, which the second tap of a double tap would not.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      await user.click(screen.getByRole('button', { name: 'Delete Birthday gift' }));
+      expect(rowNames()).toEqual(['Vegetables', 'Chocolate cookies']);
+      expect(detail().getByText('2 Task')).toBeTruthy();
+      expect(percent()).toBe('50');
+      vi.advanceTimersByTime(doubleTapMs);
+      await user.click(screen.getByRole('button', { name: 'Delete Vegetables' }));
+      vi.advanceTimersByTime(doubleTapMs);
+      await user.click(screen.getByRole('button', { name: 'Delete Chocolate cookies' }));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(detail().getByText('0 Task')).toBeTruthy();
     expect(percent()).toBe('0');
     await waitFor(() =>

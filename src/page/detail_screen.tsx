@@ -3,11 +3,19 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { MouseEvent } from 'react';
 import { glyphs } from '../component/glyphs';
 import type { HeroId } from '../model/hero_id_model';
 import type { Todo } from '../model/todo_model';
-import { Hero, pageRoute, useNavigator } from '../platform/navigation';
+import {
+  doubleTapMs,
+  focusIsLost,
+  Hero,
+  pageRoute,
+  useDocumentTitle,
+  useNavigator,
+} from '../platform/navigation';
 import { WindowedList } from '../platform/widgets/windowed_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
@@ -28,6 +36,9 @@ export interface DetailScreenProps {
   readonly taskId: string;
   readonly heroIds: HeroId;
 }
+
+/** How far apart, in CSS pixels, two taps may land and still be at the same place. */
+const doubleTapSlop = 24;
 
 const screenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
 
@@ -64,7 +75,46 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
       model.updateTodo(todo.copy({ isCompleted: completed ? 1 : 0 })),
     [model],
   );
-  const onDelete = useCallback((todo: Todo) => model.removeTodo(todo), [model]);
+  const screen = useRef<HTMLElement>(null);
+  const lastDeleteTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
+  // The item whose delete button takes the focus once the deleted row is gone.
+  const focusAfterDelete = useRef<string | undefined>(undefined);
+  const onDelete = useCallback(
+    (todo: Todo, event: MouseEvent<HTMLElement>) => {
+      // A click from Enter or Space has no detail; only a pointer's taps can double.
+      if (event.detail > 0) {
+        const now = performance.now();
+        const last = lastDeleteTap.current;
+        const here = { at: now, x: event.clientX, y: event.clientY };
+        lastDeleteTap.current = here;
+        // The row below slides under the finger: the second tap of a double tap would delete it.
+        if (
+          last &&
+          // Within the double-tap time, at the same place: the same tap.
+          now - last.at < doubleTapMs &&
+          Math.hypot(here.x - last.x, here.y - last.y) < doubleTapSlop
+        ) {
+          return;
+        }
+      }
+      const items = model.todos.filter((each) => each.parent === todo.parent);
+      const index = items.indexOf(todo);
+      // The row that moves up, else the one above; with none left, the button that adds one.
+      focusAfterDelete.current = (items[index + 1] ?? items[index - 1])?.id ?? '';
+      model.removeTodo(todo);
+    },
+    [model],
+  );
+  useLayoutEffect(() => {
+    const id = focusAfterDelete.current;
+    focusAfterDelete.current = undefined;
+    if (id === undefined || !focusIsLost()) return;
+    const next = screen.current?.querySelector<HTMLElement>(
+      id === '' ? '[data-new-todo]' : `[data-delete-todo="${id}"]`,
+    );
+    next?.focus({ preventScroll: true });
+  });
+  useDocumentTitle(task ? `Todo – ${task.name}` : 'Todo');
 
   // A tick changes the count, the bar and one row; the app bar and the button keep their elements,
   // so React passes over them instead of rebuilding their styled components on every tap.
@@ -95,6 +145,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
         <Tooltip title="New Todo">
           <Fab
             aria-label="New Todo"
+            data-new-todo=""
             sx={{
               bgcolor: toCss(swatch.primary),
               color: '#ffffff',
@@ -121,6 +172,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   return (
     <ThemeProvider theme={theme}>
       <Box
+        ref={screen}
         component="main"
         aria-label={task.name}
         sx={{ ...screenSx, px: columnSide, display: 'flex', flexDirection: 'column' }}

@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { glyphs } from '../component/glyphs';
-import { Hero, useSnackbar } from '../platform/navigation';
+import { Hero, keepClearOfSnackbar, useDocumentTitle, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { columnSide, rem } from '../platform/widgets/units';
 import { WhiteAppBar } from './white_app_bar';
@@ -79,8 +79,11 @@ export function EntryForm({
     }
     onCreate(name);
   };
+  useDocumentTitle(`Todo – ${title}`);
   return (
     <Box
+      component="main"
+      aria-label={title}
       sx={{
         ...entryScreenSx,
         px: columnSide,
@@ -143,6 +146,8 @@ function CreateFab({ label, color, heroTag, onClick }: CreateFabProps) {
       <Fab
         variant="extended"
         onClick={onClick}
+        // The empty-name message shows above the button, which stays in view and in reach.
+        {...keepClearOfSnackbar}
         // The label reads as written, on one line, though the centring box leaves it half the width.
         sx={{
           bgcolor: color,

@@ -22,7 +22,7 @@ export function IconPickerBuilder({
   const report = useLatestCallback(onIconChanged);
   return (
     <PickerButton
-      label={iconData.name}
+      label={`Icon: ${iconData.name}`}
       title="Select an icon"
       sx={{ borderRadius: rem(50), overflow: 'hidden' }}
       buildPicker={() => (

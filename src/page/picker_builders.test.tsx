@@ -45,7 +45,9 @@ interface PickerCase {
   readonly picker: string;
   readonly host: (onChanged: Report) => ReactElement;
   readonly dialog: string;
-  /** The label of the button before any pick. */
+  /** What the button says it is, before what it shows. */
+  readonly says: string;
+  /** What the button shows before any pick. */
   readonly initial: string;
   /** Picks in order, a repeat included; the last one wins. */
   readonly picks: readonly string[];
@@ -58,6 +60,7 @@ const pickers: readonly PickerCase[] = [
     picker: 'ColorPickerBuilder',
     host: (onChanged) => <ColorHost onChanged={onChanged} />,
     dialog: 'Select a color',
+    says: 'Color',
     initial: 'Blue Grey',
     picks: ['Teal', 'Teal', 'Amber'],
     reported: ['Teal ff009688', 'Teal ff009688', 'Amber ffffc107'],
@@ -66,6 +69,7 @@ const pickers: readonly PickerCase[] = [
     picker: 'IconPickerBuilder',
     host: (onChanged) => <IconHost onChanged={onChanged} />,
     dialog: 'Select an icon',
+    says: 'Icon',
     initial: 'work',
     picks: ['account_box', 'account_box', 'add_alert'],
     reported: ['account_box e851', 'account_box e851', 'add_alert e003'],
@@ -89,10 +93,12 @@ afterEach(() => orientation?.restore());
 // jsdom keeps one history per file; each test starts from its first entry.
 beforeEach(() => history.replaceState(null, ''));
 
-describe.each(pickers)('$picker', ({ host, dialog: title, initial, picks, reported }) => {
+describe.each(pickers)('$picker', ({ host, dialog: title, says, initial, picks, reported }) => {
+  // The button says what it is, then what it shows.
+  const shows = (name: string | undefined) => `${says}: ${name}`;
   it('reports every pick while the dialog stays open; the button shows the last', async () => {
     const { onChanged, user } = setup(host);
-    await user.click(screen.getByRole('button', { name: initial }));
+    await user.click(screen.getByRole('button', { name: shows(initial) }));
     const dialog = screen.getByRole('dialog', { name: title });
     for (const name of picks) await user.click(within(dialog).getByRole('button', { name }));
     expect(onChanged.mock.calls.map(([label]) => label)).toEqual(reported);
@@ -103,10 +109,10 @@ describe.each(pickers)('$picker', ({ host, dialog: title, initial, picks, report
     const behind = screen
       .getAllByRole('button', { hidden: true })
       .filter((b) => !dialog.contains(b));
-    expect(behind.map((b) => b.ariaLabel)).toEqual([last]);
+    expect(behind.map((b) => b.ariaLabel)).toEqual([shows(last)]);
 
     await dismissDialog(user, 'Escape');
-    await user.click(screen.getByRole('button', { name: last }));
+    await user.click(screen.getByRole('button', { name: shows(last) }));
     expect(marked(screen.getByRole('dialog'))).toEqual([last]);
   });
 
@@ -114,10 +120,10 @@ describe.each(pickers)('$picker', ({ host, dialog: title, initial, picks, report
     'leaves the choice as it was when closed by %s without a pick',
     async (how) => {
       const { onChanged, user } = setup(host);
-      await user.click(screen.getByRole('button', { name: initial }));
+      await user.click(screen.getByRole('button', { name: shows(initial) }));
       await dismissDialog(user, how);
       expect(onChanged).not.toHaveBeenCalled();
-      expect(screen.getAllByRole('button').map((b) => b.ariaLabel)).toEqual([initial]);
+      expect(screen.getAllByRole('button').map((b) => b.ariaLabel)).toEqual([shows(initial)]);
     },
   );
 });
@@ -127,7 +133,7 @@ describe('ColorPickerBuilder', () => {
 
   it('opens "Select a color" with the palette in order and the current color marked', async () => {
     const { user } = setup(colorHost);
-    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Color: Blue Grey' }));
     const dialog = screen.getByRole('dialog', { name: 'Select a color' });
     expect(
       within(dialog)
@@ -142,7 +148,7 @@ describe('ColorPickerBuilder', () => {
   it('lays out 6 per row in landscape and keeps the mark when the phone turns', async () => {
     orientation = fakeOrientation('portrait');
     const { user } = setup(colorHost);
-    await user.click(screen.getByRole('button', { name: 'Blue Grey' }));
+    await user.click(screen.getByRole('button', { name: 'Color: Blue Grey' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cyan' }));
     act(() => orientation?.turn('landscape'));
     const dialog = screen.getByRole('dialog');
@@ -158,7 +164,7 @@ describe('ColorPickerBuilder', () => {
 describe('IconPickerBuilder', () => {
   it('opens "Select an icon" at its first row, with the current icon not yet in view', async () => {
     const { user } = setup(pickers[1]!.host);
-    await user.click(screen.getByRole('button', { name: 'work' }));
+    await user.click(screen.getByRole('button', { name: 'Icon: work' }));
     const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
     expect(within(dialog).getAllByRole('button')[0]?.ariaLabel).toBe('360');
     expect(within(dialog).getByRole('grid').scrollTop).toBe(0);

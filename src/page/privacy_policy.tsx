@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { useDocumentTitle } from '../platform/navigation';
 import { columnSide, rem } from '../platform/widgets/units';
 import { privacyPolicyHtml } from './privacy_policy_html';
 import { WhiteAppBar } from './white_app_bar';
@@ -10,6 +11,7 @@ function keepLinksInert(event: MouseEvent<HTMLElement>): void {
 
 /** The app's privacy policy as formatted, scrolling text. */
 export function PrivacyPolicyScreen() {
+  useDocumentTitle('Todo – Privacy Policy');
   return (
     <div
       style={{

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
 import { glyphs } from '../component/glyphs';
+import type { MouseEvent } from 'react';
 import type { Todo } from '../model/todo_model';
 import { Glyph } from '../platform/widgets/glyph';
 import { RoundCheckBox } from '../platform/widgets/round_checkbox';
@@ -22,7 +23,8 @@ export interface TodoRowProps {
   readonly color: Argb;
   readonly onToggle: (todo: Todo) => void;
   readonly onSet: (todo: Todo, completed: boolean) => void;
-  readonly onDelete: (todo: Todo) => void;
+  /** Gets the click, so the screen can tell a second tap of a double tap from a new one. */
+  readonly onDelete: (todo: Todo, event: MouseEvent<HTMLElement>) => void;
 }
 
 /** One item: its box, its name and its delete button; a tap elsewhere on the row toggles it. */
@@ -70,9 +72,10 @@ export const TodoRow = memo(function TodoRow({
       </span>
       <IconButton
         aria-label={`Delete ${name}`}
+        data-delete-todo={todo.id}
         onClick={(event) => {
           event.stopPropagation();
-          onDelete(todo);
+          onDelete(todo, event);
         }}
       >
         <Glyph codePoint={deleteOutlineCodePoint} />

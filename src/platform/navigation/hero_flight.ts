@@ -31,7 +31,7 @@ const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
  * Flies every hero that `from` and `to` share, keyed by tag, from where it is on `from` to where it
  * is on `to`, over `durationMs`. Both ends are measured at every frame, so a hero inside a route
  * that is still moving lands where that route has got to. The shuttle is a copy of the arriving
- * hero; both ends stay hidden until it lands. Returns a function that ends the flights at once.
+ * hero; both ends stay transparent until it lands. Returns a function that ends the flights at once.
  */
 export function flyHeroes(
   from: HTMLElement,
@@ -54,11 +54,13 @@ export function flyHeroes(
     copy.removeAttribute('data-hero-tag');
     copy.style.width = '100%';
     copy.style.height = '100%';
-    copy.style.visibility = 'visible';
+    copy.style.opacity = '1';
     shuttle.append(copy);
     overlay.append(shuttle);
-    source.style.visibility = 'hidden';
-    target.style.visibility = 'hidden';
+    // Faded out rather than hidden: a hidden control cannot hold the focus, and the focus goes
+    // back to the opener (often a hero itself) while the flights run.
+    source.style.opacity = '0';
+    target.style.opacity = '0';
     flights.push({ source, target, shuttle });
   }
   if (flights.length === 0) return () => {};
@@ -84,8 +86,8 @@ export function flyHeroes(
     landed = true;
     cancelAnimationFrame(frame);
     for (const { source, target, shuttle } of flights) {
-      source.style.visibility = '';
-      target.style.visibility = '';
+      source.style.opacity = '';
+      target.style.opacity = '';
       shuttle.remove();
     }
   };

@@ -2,9 +2,18 @@ export { NavigationStack } from './navigation_stack';
 export type { NavigationStackProps } from './navigation_stack';
 export { useIsTopRoute, useNavigator } from './context';
 export type { Navigator } from './context';
-export { customRoute, dialogRoute, pageRoute, pageTransition } from './route';
-export type { CustomRouteOptions, DialogOptions, Route, RouteTransition } from './route';
+export { customRoute, dialogRoute, menuRoute, pageRoute, pageTransition } from './route';
+export type {
+  CustomRouteOptions,
+  DialogOptions,
+  MenuOptions,
+  Route,
+  RouteTransition,
+} from './route';
+export { useDocumentTitle } from './document_title';
+export { doubleTapMs, focusIsLost } from './stack_controller';
+export { useFocusLost } from './focus_lost';
 export { Hero } from './hero';
 export type { HeroProps } from './hero';
-export { useSnackbar } from './snackbar';
+export { keepClearOfSnackbar, useSnackbar } from './snackbar';
 export type { SnackbarApi, SnackbarOptions } from './snackbar';

@@ -1,4 +1,5 @@
 import Dialog from '@mui/material/Dialog';
+import Menu from '@mui/material/Menu';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStore } from '../observable/store';
@@ -7,7 +8,7 @@ import type { Navigator, RouteScope } from './context';
 import { flyHeroes } from './hero_flight';
 import { finished, play } from './motion';
 import { SnackbarHost } from './snackbar';
-import { homeKey, StackController } from './stack_controller';
+import { giveFocusBack, homeKey, StackController } from './stack_controller';
 import type { StackEntry } from './stack_controller';
 
 export interface NavigationStackProps {
@@ -91,23 +92,13 @@ function RouteLayer({ entry, zIndex, isTop, navigator, controller, overlay }: Ro
   const scope = useMemo<RouteScope>(() => ({ navigator, isTop }), [navigator, isTop]);
   // The route is built once; it rebuilds from the model and its own state like any view.
   const [content] = useState(() => entry.route.build());
+  const layerProps = { entry, zIndex, isTop, controller, children: content };
   return (
     <RouteScopeContext.Provider value={scope}>
-      {entry.route.kind === 'dialog' ? (
-        <DialogLayer entry={entry} zIndex={zIndex} isTop={isTop} controller={controller}>
-          {content}
-        </DialogLayer>
-      ) : (
-        <PageLayer
-          entry={entry}
-          zIndex={zIndex}
-          isTop={isTop}
-          controller={controller}
-          overlay={overlay}
-        >
-          {content}
-        </PageLayer>
-      )}
+      {entry.route.kind === 'dialog' && <DialogLayer {...layerProps} />}
+      {entry.route.kind === 'menu' && <MenuLayer {...layerProps} />}
+      {entry.route.kind === 'page' && <PageLayer {...layerProps} overlay={overlay} />}
+      {entry.leaving && <LeavingShield zIndex={zIndex} />}
     </RouteScopeContext.Provider>
   );
 }
@@ -120,9 +111,37 @@ interface LayerProps {
   readonly children: ReactNode;
 }
 
-function restoreFocus(entry: StackEntry): void {
-  const target = entry.returnFocus;
-  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+/**
+ * Covers the screen while `entry` plays its exit. The leaving layer is inert, and an inert layer
+ * lets taps through: without this a second tap of a double tap would reach the screen beneath
+ * (the card that appears under a closing screen's button). Its mousedown is refused so that a tap
+ * on it does not take the focus from where the stack has just put it.
+ */
+function LeavingShield({ zIndex }: { readonly zIndex: number }) {
+  return (
+    <div
+      data-nav-shield=""
+      aria-hidden="true"
+      onMouseDown={(event) => event.preventDefault()}
+      style={{ ...layerStyle, zIndex }}
+    />
+  );
+}
+
+/** Gives the focus back to the opener as soon as `entry` starts to leave. */
+function useFocusBackOnLeave(entry: StackEntry): void {
+  useLayoutEffect(() => {
+    if (entry.leaving) giveFocusBack(entry);
+  }, [entry]);
+}
+
+/** A dialog or menu that never reports the end of its exit is removed anyway. */
+function useRemoveAfterExit(entry: StackEntry, controller: StackController): void {
+  useEffect(() => {
+    if (!entry.leaving) return;
+    const timer = setTimeout(() => controller.remove(entry.key), 1000);
+    return () => clearTimeout(timer);
+  }, [entry.leaving, entry.key, controller]);
 }
 
 function PageLayer({
@@ -168,8 +187,8 @@ function PageLayer({
       reverse: true,
       running: animation.current,
     });
+    giveFocusBack(entry);
     fly(entry.key, controller.topKey);
-    restoreFocus(entry);
     let gone = false;
     void finished(exit).then(() => {
       if (!gone) controller.remove(entry.key);
@@ -186,7 +205,7 @@ function PageLayer({
       ref={(element) => controller.registerLayer(entry.key, element)}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
-      style={{ ...layerStyle, zIndex, pointerEvents: entry.leaving ? 'none' : undefined }}
+      style={{ ...layerStyle, zIndex }}
     >
       <div
         ref={box}
@@ -205,47 +224,91 @@ function PageLayer({
   );
 }
 
-function DialogLayer({ entry, zIndex, isTop, controller, children }: LayerProps) {
-  const route = entry.route;
-  if (route.kind !== 'dialog') throw new Error('A dialog layer needs a dialog route.');
-  const { barrierDismissible = true, closeOnBack = true } = route.options;
-  const { ariaLabel, ariaLabelledBy, dialogProps } = route.options;
+interface ModalLayerProps extends Omit<LayerProps, 'children'> {
+  /** Builds the modal inside the layer, given the layer as its container. */
+  readonly children: (layer: () => HTMLDivElement | null) => ReactNode;
+}
 
-  useEffect(() => {
-    if (!entry.leaving) return;
-    // The exit is the dialog's own fade; should it never report its end, the entry goes anyway.
-    const timer = setTimeout(() => controller.remove(entry.key), 1000);
-    return () => clearTimeout(timer);
-  }, [entry.leaving, entry.key, controller]);
-
-  const layer = useRef<HTMLDivElement>(null);
+/**
+ * The layer of a dialog or a menu. The modal stays in its layer so that it is inert like any
+ * screen beneath a newer one; with the layer as its container, it hides nothing else from screen
+ * readers. The stack gives the focus back, the same way for every kind of entry.
+ */
+function ModalLayer({ entry, zIndex, isTop, controller, children }: ModalLayerProps) {
+  useRemoveAfterExit(entry, controller);
+  useFocusBackOnLeave(entry);
+  const layer = useRef<HTMLDivElement | null>(null);
   return (
     <div
       data-nav-layer=""
-      ref={layer}
+      ref={(element) => {
+        layer.current = element;
+        controller.registerLayer(entry.key, element);
+      }}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       style={{ ...layerStyle, zIndex }}
     >
-      <Dialog
-        {...dialogProps}
-        open={!entry.leaving}
-        // The dialog stays in its layer so that it is inert like any screen beneath a newer one;
-        // with the layer as its container, the dialog hides nothing else from screen readers.
-        disablePortal
-        container={() => layer.current}
-        aria-label={ariaLabel}
-        aria-labelledby={ariaLabelledBy}
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' ? barrierDismissible : closeOnBack) controller.pop();
-        }}
-        slotProps={{
-          ...dialogProps?.slotProps,
-          transition: { onExited: () => controller.remove(entry.key) },
-        }}
-      >
-        {children}
-      </Dialog>
+      {children(() => layer.current)}
     </div>
+  );
+}
+
+function DialogLayer({ children, ...props }: LayerProps) {
+  const { entry, controller } = props;
+  const route = entry.route;
+  if (route.kind !== 'dialog') throw new Error('A dialog layer needs a dialog route.');
+  const { barrierDismissible = true, closeOnBack = true } = route.options;
+  const { ariaLabel, ariaLabelledBy, dialogProps } = route.options;
+  return (
+    <ModalLayer {...props}>
+      {(layer) => (
+        <Dialog
+          {...dialogProps}
+          open={!entry.leaving}
+          disablePortal
+          container={layer}
+          disableRestoreFocus
+          aria-label={ariaLabel}
+          aria-labelledby={ariaLabelledBy}
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' ? barrierDismissible : closeOnBack) controller.pop();
+          }}
+          slotProps={{
+            ...dialogProps?.slotProps,
+            transition: { onExited: () => controller.remove(entry.key) },
+          }}
+        >
+          {children}
+        </Dialog>
+      )}
+    </ModalLayer>
+  );
+}
+
+function MenuLayer({ children, ...props }: LayerProps) {
+  const { entry, controller } = props;
+  const route = entry.route;
+  if (route.kind !== 'menu') throw new Error('A menu layer needs a menu route.');
+  const { anchor, ariaLabel } = route.options;
+  return (
+    <ModalLayer {...props}>
+      {(layer) => (
+        <Menu
+          open={!entry.leaving}
+          anchorEl={anchor}
+          disablePortal
+          container={layer}
+          disableRestoreFocus
+          onClose={() => controller.pop()}
+          slotProps={{
+            list: { 'aria-label': ariaLabel },
+            transition: { onExited: () => controller.remove(entry.key) },
+          }}
+        >
+          {children}
+        </Menu>
+      )}
+    </ModalLayer>
   );
 }

@@ -38,7 +38,15 @@ export type Route =
       readonly transition: RouteTransition;
       readonly opaque: boolean;
     }
-  | { readonly kind: 'dialog'; readonly build: () => ReactNode; readonly options: DialogOptions };
+  | { readonly kind: 'dialog'; readonly build: () => ReactNode; readonly options: DialogOptions }
+  | { readonly kind: 'menu'; readonly build: () => ReactNode; readonly options: MenuOptions };
+
+export interface MenuOptions {
+  /** The control the menu drops from; it gets the focus back when the menu closes. */
+  readonly anchor: HTMLElement;
+  /** Accessible name of the menu. */
+  readonly ariaLabel?: string;
+}
 
 /** The standard page transition: the page rises a little while it fades in. */
 export const pageTransition: RouteTransition = {
@@ -63,4 +71,12 @@ export function dialogRoute(build: () => ReactNode, options: DialogOptions = {})
 /** A page entry with a transition of its own. */
 export function customRoute({ build, transition, opaque = false }: CustomRouteOptions): Route {
   return { kind: 'page', build, transition, opaque };
+}
+
+/**
+ * A pop-up menu entry on the stack, so that the phone's back button closes it like a dialog. Its
+ * content is the menu's items; a tap outside, Escape or back closes it.
+ */
+export function menuRoute(build: () => ReactNode, options: MenuOptions): Route {
+  return { kind: 'menu', build, options };
 }

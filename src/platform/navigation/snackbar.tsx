@@ -34,9 +34,25 @@ export interface SnackbarHostProps {
   readonly children: ReactNode;
 }
 
+/** Marks a control that a message must never cover: the snack-bar then shows above it. */
+export const keepClearOfSnackbar = { 'data-keep-clear-of-snackbar': '' } as const;
+
+/** Gap between the snack-bar and a control it keeps clear of, in CSS pixels. */
+const clearance = 8;
+
+/** How high above the bottom edge the snack-bar must stand to leave the top screen's marked controls in view. */
+function bottomClear(): number | undefined {
+  const marked = document.querySelectorAll<HTMLElement>(
+    '[data-nav-layer]:not([inert]) [data-keep-clear-of-snackbar]',
+  );
+  let top = Infinity;
+  for (const element of marked) top = Math.min(top, element.getBoundingClientRect().top);
+  return Number.isFinite(top) ? Math.max(0, window.innerHeight - top + clearance) : undefined;
+}
+
 /** The one snack-bar of the stack. A new message replaces the one shown. */
 export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
-  const [snack, setSnack] = useState<(Snack & { topKey: number }) | null>(null);
+  const [snack, setSnack] = useState<(Snack & { topKey: number; bottom?: number }) | null>(null);
   const [open, setOpen] = useState(false);
   const topKeyNow = useRef(topKey);
   useLayoutEffect(() => {
@@ -50,6 +66,7 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
           message,
           options,
           topKey: topKeyNow.current,
+          bottom: bottomClear(),
         }));
         setOpen(true);
       },
@@ -72,7 +89,10 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
         // The bar holds no action. Letting touches through keeps the pointer from pausing its
         // timer (it would, under a finger resting where it appeared) and keeps a button it
         // covers, such as the create button, usable.
-        sx={{ pointerEvents: 'none' }}
+        sx={{
+          pointerEvents: 'none',
+          ...(snack?.bottom !== undefined && { '&&': { bottom: `${snack.bottom}px` } }),
+        }}
       >
         <SnackbarContent
           message={snack?.message}

@@ -11,7 +11,16 @@ export interface StackEntry {
   readonly leaving: boolean;
   /** What had the focus when the entry was pushed; it gets it back when the entry leaves. */
   readonly returnFocus: Element | null;
+  /** When it was popped (`performance.now()`). */
+  readonly leftAt?: number;
 }
+
+/**
+ * The platform's double-tap time. A popped entry stays (and goes on covering the screen beneath
+ * with its shield) at least this long, even without an exit to play, so that the second tap of a
+ * double tap never lands on the screen beneath.
+ */
+export const doubleTapMs = 300;
 
 /** The key of the home screen's layer. */
 export const homeKey = 0;
@@ -48,10 +57,25 @@ export class StackController {
       key: this.nextKey++,
       route,
       leaving: false,
-      returnFocus: document.activeElement,
+      returnFocus: this.focusOrigin(),
     };
     this.set([...this.store.getState(), entry]);
     this.history.setDepth(this.depth);
+  }
+
+  /**
+   * What should get the focus back when a new entry leaves. A route opened from an entry that is
+   * itself closing (a menu's item) hands the focus back to what opened that entry (the menu's
+   * button), since the item is gone by then.
+   */
+  private focusOrigin(): Element | null {
+    const active = document.activeElement;
+    const closing = this.store
+      .getState()
+      .find(
+        (entry) => entry.leaving && active !== null && this.layers.get(entry.key)?.contains(active),
+      );
+    return closing ? closing.returnFocus : active;
   }
 
   pop(): void {
@@ -72,14 +96,24 @@ export class StackController {
   }
 
   private leave(entry: StackEntry): void {
-    this.set(
-      this.store.getState().map((each) => (each === entry ? { ...each, leaving: true } : each)),
-    );
+    const left = { ...entry, leaving: true, leftAt: performance.now() };
+    this.set(this.store.getState().map((each) => (each === entry ? left : each)));
   }
 
   /** Called by a layer once its exit has played. */
   remove(key: number): void {
+    const gone = this.store.getState().find((entry) => entry.key === key);
+    const wait = gone?.leftAt === undefined ? 0 : gone.leftAt + doubleTapMs - performance.now();
+    if (wait > 0) {
+      setTimeout(() => this.remove(key), wait);
+      return;
+    }
     this.set(this.store.getState().filter((entry) => entry.key !== key));
+    // The focus went back when the entry started to leave, but the exit may have taken it away
+    // again (a control that was hidden in flight); what is left on top gets it once more.
+    if (gone && !this.store.getState().some((entry) => entry.leaving) && focusIsLost()) {
+      giveFocusBack(gone);
+    }
   }
 
   registerLayer(key: number, element: HTMLElement | null): void {
@@ -106,4 +140,32 @@ export class StackController {
   private set(entries: readonly StackEntry[]): void {
     this.store.setState(entries);
   }
+}
+
+/** Whether nothing has the focus: it fell to the page itself. */
+export function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+const focusLostEvent = 'todo-nav-focus-lost';
+
+/**
+ * Gives the focus back to what had it when `entry` was pushed. When that is gone (the card that
+ * opened a screen became another card), the screen now on top is told, so that it can put the
+ * focus somewhere sensible itself (see `useFocusLost`).
+ */
+export function giveFocusBack(entry: StackEntry): void {
+  const target = entry.returnFocus;
+  if (target instanceof HTMLElement && target.isConnected) {
+    target.focus({ preventScroll: true });
+    if (document.activeElement === target) return;
+  }
+  document.dispatchEvent(new Event(focusLostEvent));
+}
+
+/** Listens for the stack finding nothing to give the focus back to; returns the unsubscribe. */
+export function onFocusLost(listener: () => void): () => void {
+  document.addEventListener(focusLostEvent, listener);
+  return () => document.removeEventListener(focusLostEvent, listener);
 }

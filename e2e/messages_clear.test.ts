@@ -1,0 +1,71 @@
+import { expect, test } from './fixtures';
+import type { Page } from './fixtures';
+import { openHome, openNewCategory, openNewItem } from './screens';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(page: Page, locator: ReturnType<Page['locator']>): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(locator)} is not on screen`);
+  return box;
+}
+
+for (const [screen, open, create, message] of [
+  [
+    'new category',
+    openNewCategory,
+    'Create New Card',
+    'Please enter name of category and try again to add card.',
+  ],
+  ['new item', openNewItem, 'Create Task', 'Please enter task name and try to add task.'],
+] as const) {
+  test(`the empty-name message on the ${screen} screen leaves its create button in view`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    await open(page);
+    const button = page.getByRole('button', { name: create });
+    await button.click();
+    const shown = page.locator('.MuiSnackbar-root', { hasText: message });
+    await expect(shown).toBeVisible();
+    // The bar has slid in once it stops moving; it must then stand clear of the button.
+    await expect
+      .poll(async () => overlap(await boxOf(page, shown), await boxOf(page, button)))
+      .toBe(false);
+    // And the button still takes the next tap.
+    await page.getByRole('textbox').fill('Books');
+    await button.click();
+    await expect(
+      page.getByRole('main', { name: screen === 'new item' ? 'Shopping' : 'Todo' }),
+    ).toBeVisible();
+  });
+}
+
+test('"ready to work offline" hides nothing on the home screen', async ({ page }) => {
+  await openHome(page);
+  const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
+  await expect(shown).toBeVisible();
+  const needed = [
+    page.getByRole('button', { name: 'Menu' }),
+    page.getByRole('heading', { level: 1 }),
+    page.getByText('You have 5 tasks to complete'),
+    page.getByRole('button', { name: /^Shopping,/ }),
+  ];
+  await expect
+    .poll(async () => {
+      const bar = await boxOf(page, shown);
+      const hidden = [];
+      for (const each of needed)
+        if (overlap(bar, await boxOf(page, each))) hidden.push(String(each));
+      return hidden;
+    })
+    .toEqual([]);
+});

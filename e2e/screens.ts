@@ -1,0 +1,51 @@
+import { expect } from './fixtures';
+import type { Page } from './fixtures';
+
+/** Ways into each screen from a fresh first start, shared by the accessibility checks. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+}
+
+export async function openShopping(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  await expect(page.getByRole('main', { name: 'Shopping' })).toBeVisible();
+}
+
+export async function openNewCategory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await expect(page.getByRole('main', { name: 'New Category' })).toBeVisible();
+}
+
+export async function openNewItem(page: Page): Promise<void> {
+  await openShopping(page);
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await expect(page.getByRole('main', { name: 'New Task' })).toBeVisible();
+}
+
+export async function openPrivacyPolicy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('main', { name: 'Privacy Policy' })).toBeVisible();
+}
+
+/** Waits until only the screen on top is left: no route is still playing its exit. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-nav-shield]')).toHaveCount(0);
+}
+
+/** The accessible name of what has the focus, or "body" when the focus fell to the page. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    const labelled = active.getAttribute('aria-labelledby');
+    const byId = labelled ? document.getElementById(labelled)?.textContent : undefined;
+    return (
+      active.getAttribute('aria-label') ??
+      byId ??
+      active.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ??
+      ''
+    );
+  });
+}
