@@ -59,7 +59,12 @@ test('an empty name shows the message in blue grey for 4 s and saves nothing; bl
   await createButton(page).click();
   const message = page.getByText(emptyNameMessage);
   await expect(message).toBeVisible();
-  expect(await css(page.locator('.MuiSnackbarContent-root'), 'background-color')).toBe(blueGreyCss);
+  expect(
+    await css(
+      page.locator('.MuiSnackbarContent-root', { hasText: emptyNameMessage }),
+      'background-color',
+    ),
+  ).toBe(blueGreyCss);
   await expectShownFor(page, message, 4_000);
 
   await page.getByRole('button', { name: 'Back' }).click();
