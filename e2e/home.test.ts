@@ -11,20 +11,35 @@ async function openHome(page: Page) {
   await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
 }
 
-/** A finger drag across the card list, as the phone's touch screen sends it. */
-async function drag(page: Page, cdp: CDPSession, dx: number, steps = 10) {
+/**
+ * A finger drag across the card list, as the phone's touch screen sends it: `steps` moves
+ * `msPerMove` apart, then the finger rests `restMs` before it lifts. The events carry their own
+ * times, so the drag's speed (and whether it ends in a fling) does not depend on the machine's load.
+ */
+async function drag(
+  page: Page,
+  cdp: CDPSession,
+  dx: number,
+  steps = 10,
+  msPerMove = 16,
+  restMs = 0,
+) {
   const list = await page.getByRole('list', { name: 'Categories' }).boundingBox();
   if (!list) throw new Error('The card list is not on screen.');
   const x = list.x + list.width * (dx < 0 ? 0.75 : 0.25);
   const y = list.y + list.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now() / 1000;
+  const touch = (type: string, ms: number, touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints,
+      timestamp: start + ms / 1000,
+    } as never);
+  await touch('touchStart', 0, [{ x, y }]);
   for (let i = 1; i <= steps; i++) {
-    const point = { x: x + (dx * i) / steps, y };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    // One step per frame, as a finger's moves reach the page.
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await touch('touchMove', i * msPerMove, [{ x: x + (dx * i) / steps, y }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd', steps * msPerMove + restMs, []);
 }
 
 /** Runs `move`, which scrolls the card list, and waits until the list has come to rest. */
@@ -69,7 +84,7 @@ test('the background follows the card a swipe settles on, and not a drag that sp
   await openHome(page);
   const cdp = await context.newCDPSession(page);
 
-  await cardsComeToRest(page, () => drag(page, cdp, -40, 4));
+  await cardsComeToRest(page, () => drag(page, cdp, -40, 4, 100, 300));
   expect(await page.getByRole('list', { name: 'Categories' }).evaluate((l) => l.scrollLeft)).toBe(
     0,
   );
@@ -88,23 +103,27 @@ test('the background follows the card a swipe settles on, and not a drag that sp
   await expect(page.getByRole('button', { name: 'Add Category' })).toBeInViewport({ ratio: 0.9 });
 });
 
-/** The box of the route on top, sampled at every frame for `ms`. */
-function sampleRouteBox(page: Page, ms: number) {
-  return page.evaluate(async (duration) => {
+/**
+ * The box of the route on top, sampled at every frame until the transition is over: the route
+ * covers the screen (`arrived`) or is gone (`gone`), and no shared element is in flight.
+ */
+function sampleRouteBox(page: Page, until: 'arrived' | 'gone') {
+  return page.evaluate(async (end) => {
     const widths: number[] = [];
     const inFlight = new Set<string>();
-    const start = performance.now();
-    while (performance.now() - start < duration) {
+    for (let frame = 0; frame < 3_000; frame += 1) {
       const layers = document.querySelectorAll<HTMLElement>('[data-nav-layer]');
       const box = layers.length > 1 ? layers[layers.length - 1]?.firstElementChild : null;
-      widths.push(box ? box.getBoundingClientRect().width : -1);
-      for (const shuttle of document.querySelector('[data-nav-overlay]')?.children ?? []) {
-        inFlight.add(shuttle.textContent ?? '');
-      }
+      const width = box ? box.getBoundingClientRect().width : -1;
+      widths.push(width);
+      const shuttles = [...(document.querySelector('[data-nav-overlay]')?.children ?? [])];
+      for (const shuttle of shuttles) inFlight.add(shuttle.textContent ?? '');
+      const over = end === 'arrived' ? width === window.innerWidth : width === -1;
+      if (over && shuttles.length === 0) break;
       await new Promise(requestAnimationFrame);
     }
     return { widths, inFlight: [...inFlight] };
-  }, ms);
+  }, until);
 }
 
 test('a card grows into its detail screen and shrinks back on the back button', async ({
@@ -113,8 +132,7 @@ test('a card grows into its detail screen and shrinks back on the back button', 
   await openHome(page);
   const screenWidth = page.viewportSize()?.width ?? 0;
   const [{ widths, inFlight }] = await Promise.all([
-    // Sampled well past the 300 ms so that a machine busy with other tests still sees the end.
-    sampleRouteBox(page, 1500),
+    sampleRouteBox(page, 'arrived'),
     page.getByRole('button', { name: /^Shopping/ }).click(),
   ]);
   const seen = widths.filter((width) => width >= 0);
@@ -127,7 +145,7 @@ test('a card grows into its detail screen and shrinks back on the back button', 
   await expect(page.getByText('Shopping', { exact: true }).last()).toBeVisible();
 
   const [{ widths: closing, inFlight: back }] = await Promise.all([
-    sampleRouteBox(page, 1500),
+    sampleRouteBox(page, 'gone'),
     page.goBack(),
   ]);
   expect(back).toContain('3 Task');
