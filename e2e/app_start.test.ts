@@ -54,7 +54,8 @@ test('the first visit creates the file with the samples; a reload only reads the
   await page.goto('/');
   await expectSampleHome(page);
   expect(await page.evaluate(() => 'sawSpinner' in window)).toBe(true);
-  expect(await persistRequests(page)).toBe(1);
+  // Nothing worth keeping yet: persistence is asked for after the first saved change.
+  expect(await persistRequests(page)).toBe(0);
   await expect(page).toHaveTitle('Todo');
 
   const created = consoleLines.filter((line) => sampleLine.test(line));

@@ -40,6 +40,9 @@ export interface MyHomePageProps {
 
 const fadeMs = 300;
 const moreVertCodePoint = glyphs.more_vert;
+// The browser's own words for it go to the console only.
+const storageFullLoadText =
+  'The storage for Todo on this device is full. Nothing already saved is lost. Free some space on the device, then try again.';
 
 const currentDay = () => DateTimeUtils.currentDay;
 const _generateHeroIds = (task: Task) => new HeroId(task.id);
@@ -226,7 +229,11 @@ function LoadingView({ model }: { readonly model: TodoListModel }) {
       {model.loadError ? (
         <Box>
           <Typography>Todo could not open its data.</Typography>
-          <Typography sx={{ opacity: 0.7, my: 2 }}>{model.loadError.message}</Typography>
+          <Typography sx={{ opacity: 0.7, my: 2 }}>
+            {model.loadErrorReason === 'storageFull'
+              ? storageFullLoadText
+              : model.loadError.message}
+          </Typography>
           <Button
             variant="contained"
             color="inherit"

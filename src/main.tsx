@@ -10,6 +10,7 @@ import { ModelHolder, ModelHolderProvider } from './platform/observable';
 import { setSqliteDriver } from './platform/sqlite';
 import { createBrowserDriver } from './platform/sqlite/browser_driver';
 import { SaveFailureSnackbar } from './save_failure_snackbar';
+import { PersistenceRequest, StorageNotice } from './storage_notice';
 import { ServiceWorkerStatus } from './sw_status';
 import { todoTheme } from './theme';
 
@@ -57,6 +58,8 @@ export function MyApp({
               <>
                 {home}
                 <SaveFailureSnackbar />
+                <StorageNotice />
+                <PersistenceRequest />
               </>
             }
           />

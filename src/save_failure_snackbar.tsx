@@ -1,25 +1,34 @@
 import { useEffect, useRef } from 'react';
 import { useSnackbar } from './platform/navigation';
+import type { FailureReason } from './model/todo_list_model';
 import { useTodoListModel } from './use_todo_list_model';
 
-const message = 'Your last change could not be saved.';
+const messages: Record<FailureReason, string> = {
+  other: 'Your last change could not be saved.',
+  storageFull:
+    'Your last change could not be saved: the storage for Todo on this device is full. Nothing saved before is lost.',
+  dataGone:
+    "Your last change could not be saved: Todo's data were removed from this device while it was open.",
+};
 const snackGrey = '#323232';
 
 /**
  * Tells the user, on whichever screen is on top, that a write the screens already show did not
- * reach the file. Each failure is told once: only a sequence number larger than the last one seen.
+ * reach the file, and why when the reason is one they can act on (the browser's own words go to
+ * the console). Each failure is told once: only a sequence number larger than the last one seen.
  */
 export function SaveFailureSnackbar() {
   const model = useTodoListModel({ evenWhenCovered: true });
   const snackbar = useSnackbar();
   const sequence = model.lastSaveError?.sequence ?? 0;
+  const reason = model.lastSaveError?.reason ?? 'other';
   const told = useRef(sequence);
 
   useEffect(() => {
     if (sequence <= told.current) return;
     told.current = sequence;
-    snackbar.show(message, { backgroundColor: snackGrey });
-  }, [sequence, snackbar]);
+    snackbar.show(messages[reason], { backgroundColor: snackGrey });
+  }, [sequence, reason, snackbar]);
 
   return null;
 }

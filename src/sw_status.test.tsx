@@ -4,16 +4,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceWorkerStatus, ServiceWorkerWatch } from './sw_status';
 import type { RegisterServiceWorker } from './sw_status';
 
-function fakeServiceWorker() {
+function fakeServiceWorker({ waiting = true } = {}) {
   const events: Parameters<RegisterServiceWorker>[0] = {};
   const update = vi.fn(async () => {});
   const register = vi.fn<RegisterServiceWorker>((options) => {
     Object.assign(events, options);
     return update;
   });
+  const page = { hasWaitingVersion: vi.fn(async () => waiting), reload: vi.fn() };
   const watch = new ServiceWorkerWatch();
-  watch.start(register);
-  return { watch, register, update, events };
+  watch.start(register, page);
+  return { watch, register, update, events, page };
 }
 
 describe('ServiceWorkerStatus', () => {
@@ -26,13 +27,27 @@ describe('ServiceWorkerStatus', () => {
   });
 
   it('offers a waiting update and updates only when the user asks', async () => {
-    const { watch, events, update } = fakeServiceWorker();
+    const { watch, events, update, page } = fakeServiceWorker();
     render(<ServiceWorkerStatus watch={watch} />);
     act(() => events.onNeedRefresh?.());
     expect(screen.getByText('A new version of Todo is ready.')).not.toBeNull();
     expect(update).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(update).toHaveBeenCalledTimes(1);
+    expect(page.reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads into the new version itself once another tab has let it take over', async () => {
+    const { watch, events, update, page } = fakeServiceWorker({ waiting: false });
+    render(<ServiceWorkerStatus watch={watch} />);
+    act(() => events.onNeedRefresh?.());
+    // Another tab's consent: the new version controls this page too, which stays as it is.
+    act(() => events.onNeedReload?.());
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(screen.getByText('A new version of Todo is ready.')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+    expect(update).not.toHaveBeenCalled();
   });
 
   it('registers once however often it is started or shown', () => {

@@ -7,6 +7,8 @@ import { rem } from './platform/widgets/units';
 export type RegisterServiceWorker = (options: {
   onOfflineReady?: () => void;
   onNeedRefresh?: () => void;
+  /** The new version has taken control of this page, whichever tab let it. */
+  onNeedReload?: () => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
 export interface ServiceWorkerSnapshot {
@@ -15,6 +17,19 @@ export interface ServiceWorkerSnapshot {
   /** A new version is installed and waits for the user's consent to take over. */
   readonly updateWaiting: boolean;
 }
+
+/** What the watch asks of the page itself; tests hand in their own. */
+export interface ServiceWorkerPage {
+  /** Whether a new version is installed and still waits to take over. */
+  hasWaitingVersion(): Promise<boolean>;
+  reload(): void;
+}
+
+const browserPage: ServiceWorkerPage = {
+  hasWaitingVersion: async () =>
+    Boolean((await navigator.serviceWorker?.getRegistration())?.waiting),
+  reload: () => window.location.reload(),
+};
 
 /**
  * What the service worker has told the page, kept outside React so that registering happens once
@@ -26,18 +41,32 @@ export class ServiceWorkerWatch {
     updateWaiting: false,
   });
   private updateServiceWorker: ((reloadPage?: boolean) => Promise<void>) | undefined;
+  private page: ServiceWorkerPage = browserPage;
+  private updateAsked = false;
 
-  start(register: RegisterServiceWorker): void {
+  start(register: RegisterServiceWorker, page: ServiceWorkerPage = browserPage): void {
     if (this.updateServiceWorker) return;
+    this.page = page;
     this.updateServiceWorker = register({
       onOfflineReady: () => this.set({ offlineReady: true }),
       onNeedRefresh: () => this.set({ updateWaiting: true }),
+      // Another tab's consent must not reload this one under the person's hands (a name half
+      // typed, say); its prompt stays, and reloads when they choose.
+      onNeedReload: () => {
+        if (this.updateAsked) this.page.reload();
+      },
     });
   }
 
-  /** Lets the waiting version take over; the page reloads once it controls the page. */
-  update(): void {
-    void this.updateServiceWorker?.(true);
+  /**
+   * Lets the waiting version take over; the page reloads once it controls the page. When another
+   * tab has already let it take over, no version waits any more and only this page still runs the
+   * old one: it reloads into the new one at once.
+   */
+  async update(): Promise<void> {
+    this.updateAsked = true;
+    if (await this.page.hasWaitingVersion()) await this.updateServiceWorker?.(true);
+    else this.page.reload();
   }
 
   dismissOfflineReady(): void {
@@ -71,7 +100,7 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
         message="A new version of Todo is ready."
         action={
           // Deep purple 200: the primary hue, light enough to read on the dark snack-bar.
-          <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => watch.update()}>
+          <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => void watch.update()}>
             Reload
           </Button>
         }

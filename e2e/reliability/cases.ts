@@ -5,6 +5,7 @@ import { killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
+import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 
 /** Every case, in the order of the results table, under the short name the soak's `--cases` takes. */
 export const reliabilityCases: readonly {
@@ -22,4 +23,8 @@ export const reliabilityCases: readonly {
   { id: 'cleared', reliabilityCase: siteDataCleared },
   { id: 'hostile', reliabilityCase: hostileName },
   { id: 'hostilecat', reliabilityCase: hostileCategoryName },
+  { id: 'fullstart', reliabilityCase: fullAtFirstStart },
+  { id: 'fulldata', reliabilityCase: fullWithData },
+  { id: 'clearedopen', reliabilityCase: clearedWhileOpen },
+  { id: 'hugename', reliabilityCase: hugeNames },
 ] as never;

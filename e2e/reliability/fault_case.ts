@@ -16,6 +16,7 @@ import {
   randomFrom,
   RecordedPhone,
   saveFailedText,
+  storageFullSaveText,
   takeBase,
   waitForHome,
 } from './harness';
@@ -146,10 +147,12 @@ export const failingWrite: ReliabilityCase<FaultEnv> = {
     const disarm = await arm(page, fault);
     const tappedAt = Date.now();
     await action.tap();
+    // A full storage is named as such; any other failure gets the plain message.
+    const expected = fault.mode === 'quota' ? storageFullSaveText : saveFailedText;
     // Waits longer than the promised second, to tell a late message from a missing one.
     let told = true;
     try {
-      await expect(page.getByText(saveFailedText)).toBeVisible({ timeout: 5_000 });
+      await expect(page.getByText(expected, { exact: true })).toBeVisible({ timeout: 5_000 });
     } catch {
       told = false;
     }
@@ -160,7 +163,7 @@ export const failingWrite: ReliabilityCase<FaultEnv> = {
     const integrity = await integrityThroughApp(page);
     const outcome = `${fault.mode} during ${kind}: ${hits > 0 ? 'hit' : 'missed'}`;
     let otherFailure = verdict.problem;
-    if (hits > 0 && !told) otherFailure ??= `${outcome}, but no "${saveFailedText}" in 5 s`;
+    if (hits > 0 && !told) otherFailure ??= `${outcome}, but no "${expected}" in 5 s`;
     if (hits === 0 && told) otherFailure ??= `${outcome}, yet the snack-bar said it failed`;
     if (hits > 0 && file !== base) otherFailure ??= `${outcome}, yet the file changed`;
     try {

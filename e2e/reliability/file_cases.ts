@@ -36,7 +36,7 @@ export const sampleNames = [
 ];
 
 /** The samples as a first start writes them, with fixed identifiers, plus a user's category. */
-const sampleDump = dumpOfRows({
+export const sampleDump = dumpOfRows({
   task: [
     [1, '1', 'Shopping', 4288423856, 59596],
     [2, '2', 'Workout', 4293467747, 60227],
@@ -58,9 +58,6 @@ const sampleDump = dumpOfRows({
     ]),
   ],
 });
-
-/** Marks failures the app is known to have, so that the quick run can tell them from new ones. */
-export const knownFault = 'known fault:';
 
 export type DamageKind = 'header' | 'page' | 'truncated' | 'random';
 
@@ -170,11 +167,11 @@ export const damagedFile: ReliabilityCase<FileEnv> = {
     let otherFailure: string | undefined;
     if (crashed > 0) otherFailure = `the page crashed on ${kind}`;
     else if (shown === 'endless spinner') otherFailure = `an endless spinner on ${kind}`;
-    else if (after !== before && bytes.length === 0 && shown === 'home') {
-      otherFailure = `${knownFault} an empty Todo.db was taken for a new one: tables created in it, no samples`;
-    } else if (after !== before) otherFailure = `the file changed (${after}) on ${kind}`;
+    else if (after !== before) otherFailure = `the file changed (${after}) on ${kind}`;
     else if (shown === 'home' && sqlite.integrity !== 'ok') {
-      otherFailure = `${knownFault} the home opened a file SQLite finds damaged (${sqlite.integrity.slice(0, 120)}) on ${kind}`;
+      otherFailure = `the home opened a file SQLite finds damaged (${sqlite.integrity.slice(0, 120)}) on ${kind}`;
+    } else if (shown === 'home' && bytes.length === 0) {
+      otherFailure = 'an empty Todo.db opened as an empty list';
     }
     const judged = sqlite.integrity === 'ok' ? 'SQLite finds it whole' : 'SQLite finds it damaged';
     const outcome = `${kind.replace(/ \(\d+\)$/, '')}: ${shown}${shown === 'home' ? ` (${judged})` : ''}`;

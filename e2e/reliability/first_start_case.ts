@@ -1,7 +1,8 @@
 /**
  * A kill during the very first start, while the file is created and the samples are written: the
- * next start must end with the samples whole (two categories, six items) and lose no
- * acknowledged insert.
+ * next start must end with the samples whole (two categories, six items). Once the new file has
+ * its name (the first statement on it is posted after that), the next start must find exactly
+ * those samples, ids and all, and write no new ones.
  */
 import type { Page } from '@playwright/test';
 import { appOrigin } from '../servers';
@@ -14,13 +15,17 @@ import {
   RecordedPhone,
   waitForHome,
 } from './harness';
-import { knownFault, sampleNames } from './file_cases';
+import { sampleNames } from './file_cases';
 import { rowsOfDump } from './sqlite_checks';
 import type { RunResult } from './tally';
 import type { WireEvent } from './wire';
 
-/** A first start posts 5 statements (begin, two tables, the version, commit), then 8 inserts. */
-export const firstStartStatements = 13;
+/**
+ * A first start posts, on a draft, the begin, two tables, eight inserts, the version and the commit
+ * (13), then, on the file under its own name, the opening transaction's begin and commit.
+ */
+export const firstStartStatements = 15;
+const onTheDraft = 13;
 
 interface FirstStartEnv {
   readonly phone: RecordedPhone;
@@ -32,15 +37,10 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
   while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** The ids of the inserts the page heard succeed. */
-function acknowledgedInserts(events: readonly WireEvent[]): string[] {
-  const ok = new Set(
-    events.flatMap((event) => ('reply' in event && event.ok ? [event.reply] : [])),
-  );
+/** The ids of the sample rows the killed start inserted. */
+function insertedIds(events: readonly WireEvent[]): string[] {
   return events.flatMap((event) =>
-    'post' in event && /^INSERT/.test(event.sql) && ok.has(event.post)
-      ? [String(event.params[0])]
-      : [],
+    'post' in event && /^INSERT/.test(event.sql) ? [String(event.params[0])] : [],
   );
 }
 
@@ -74,18 +74,22 @@ export const killDuringFirstStart: ReliabilityCase<FirstStartEnv> = {
     const integrity = await integrityThroughApp(env.page);
     const { task, todo } = rowsOfDump(dump);
     const ids = new Set([...task, ...todo].map((row) => String(row[1])));
-    const acknowledged = acknowledgedInserts(session?.events ?? []);
-    const lost = acknowledged.filter((id) => !ids.has(id)).length;
+    const events = session?.events ?? [];
+    // The file has its name once a statement beyond the draft's was posted.
+    const named = events.filter((event) => 'post' in event).length > onTheDraft;
+    const written = insertedIds(events);
+    const lost = named ? written.filter((id) => !ids.has(id)).length : 0;
     const names = [...task, ...todo].map((row) => row[2]);
     const whole = JSON.stringify(names) === JSON.stringify(sampleNames);
+    const otherFailure = whole
+      ? undefined
+      : `killed after ${statements + 1} statements of the first start, the next start has ${task.length} of 2 categories and ${todo.length} of 6 items`;
     return {
-      acknowledged: acknowledged.length,
+      acknowledged: named ? written.length : 0,
       lost,
       integrityFailure: integrity === 'ok' ? undefined : integrity,
-      otherFailure: whole
-        ? undefined
-        : `${knownFault} killed after ${statements + 1} statements of the first start, the next start has ${task.length} of 2 categories and ${todo.length} of 6 items, and writes no more samples`,
-      outcome: whole ? 'samples whole' : `samples cut at ${task.length} + ${todo.length}`,
+      otherFailure,
+      outcome: `${named ? 'killed once named' : 'killed on the draft'}: ${whole ? 'samples whole' : 'samples cut'}`,
     };
   },
   async tearDown({ phone }) {

@@ -19,6 +19,9 @@ const actionLimitMs = 30_000;
 export const homeLine = /^You have \d+ tasks to complete$/;
 export const waitingText = 'Todo is open in another tab or window.';
 export const saveFailedText = 'Your last change could not be saved.';
+/** The same, when the storage has no room left: said in plain words. */
+export const storageFullSaveText =
+  'Your last change could not be saved: the storage for Todo on this device is full. Nothing saved before is lost.';
 
 /** What one window did between getting the database lock and losing it. */
 export interface Session {

@@ -4,11 +4,12 @@ import { expect, test } from '@playwright/test';
 import { runCase } from './case';
 import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
-import { damagedFile, knownFault, newerVersion, siteDataCleared } from './file_cases';
+import { damagedFile, newerVersion, siteDataCleared } from './file_cases';
 import { firstStartStatements, killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
+import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 import { randomFrom } from './harness';
 import { lineOf } from './tally';
 
@@ -33,8 +34,7 @@ async function runs(reliabilityCase: AnyCase, count: number, firstSeed = 1) {
 function check(reliabilityCase: AnyCase, count: number, firstSeed = 1, which = ''): void {
   test(`${reliabilityCase.name}${which}`, async () => {
     const tally = await runs(reliabilityCase, count, firstSeed);
-    // Faults already reported stay visible in the soak's figures and in the test below.
-    expect(tally.failures.filter((line) => !line.includes(knownFault))).toEqual([]);
+    expect(tally.failures).toEqual([]);
     expect(tally.lost).toBe(0);
   });
 }
@@ -48,6 +48,11 @@ check(failingWrite as AnyCase, 6);
 check(damagedFile as AnyCase, 12);
 check(newerVersion as AnyCase, 2);
 check(siteDataCleared as AnyCase, 1);
+check(fullAtFirstStart as AnyCase, 4);
+check(fullWithData as AnyCase, 3);
+check(clearedWhileOpen as AnyCase, 2);
+// 10,000 and 10,001 characters, and one of megabytes.
+check(hugeNames as AnyCase, 3, 1);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName as AnyCase, 12, hostileNames.length - 11);
 // As category names: the first ones (script and markup payloads), and the lone surrogates and the
@@ -55,13 +60,11 @@ check(hostileName as AnyCase, 12, hostileNames.length - 11);
 check(hostileCategoryName as AnyCase, 6, 1, ': payloads');
 check(hostileCategoryName as AnyCase, 6, 106, ': lone surrogates and long names');
 
-test.describe('known faults, reported and not yet fixed', () => {
-  // Expected to fail until the app refuses these files; then drop `test.fail` (docs/reliability.md).
-  test.fail();
+test.describe('faults found earlier, on the seeds that showed them', () => {
   test('a kill while the samples are written leaves them whole or not begun', async () => {
     // The first seed whose kill falls among the eight sample inserts.
     let seed = 1;
-    while (Math.floor(randomFrom(seed)() * firstStartStatements) < 6) seed += 1;
+    while (Math.floor(randomFrom(seed)() * firstStartStatements) < 4) seed += 1;
     const tally = await runs(killDuringFirstStart as AnyCase, 1, seed);
     expect(tally.failures).toEqual([]);
   });
@@ -71,6 +74,7 @@ test.describe('known faults, reported and not yet fixed', () => {
     for (const seed of [1, 10]) {
       const tally = await runs(damagedFile as AnyCase, 1, seed);
       expect(tally.failures).toEqual([]);
+      expect(Object.keys(tally.outcomes)).toEqual([expect.stringMatching(/: error view$/)]);
     }
   });
 });

@@ -21,6 +21,10 @@ const ids = [
   'cleared',
   'hostile',
   'hostilecat',
+  'fullstart',
+  'fulldata',
+  'clearedopen',
+  'hugename',
 ];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(',') };
 // `--report` only prints the figures of the last soak (after one was cut off, say).

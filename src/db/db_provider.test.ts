@@ -3,17 +3,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
-import { failWhen, useTempStore } from '../testing/store';
-import { damagedMessage, newerVersionMessage } from './db_provider';
+import { failOnce, failWhen, useTempStore } from '../testing/store';
+import { damagedMessage, goneMessage, newerVersionMessage } from './db_provider';
 
 const store = useTempStore();
 
-/** What a first start does: test, write the samples, read back. */
+/** What a first start does: the first read opens the file, which writes the samples as it is made. */
 async function firstStart() {
   const db = store.db;
   expect(await db.dbExists()).toBe(false);
-  await db.insertBulkTask(db.sampleTasks);
-  await db.insertBulkTodo(db.sampleTodos);
   return { tasks: await db.getAllTask(), todos: await db.getAllTodo() };
 }
 
@@ -76,6 +74,97 @@ describe('DBProvider on a first start', () => {
     expect(store.db.sampleTodos.map((t) => t.id)).toEqual(first);
     store.restart();
     expect(store.db.sampleTodos.map((t) => t.id)).not.toEqual(first);
+  });
+});
+
+describe('DBProvider when a first start is cut short or the file is not whole', () => {
+  it.each([
+    { step: 'the second table', pattern: /CREATE TABLE Todo/ },
+    { step: 'the fourth sample item', pattern: /INSERT INTO Todo/, skip: 3 },
+    { step: 'the commit', pattern: /^COMMIT$/ },
+  ])(
+    'a failure at $step leaves no Todo.db, and the next start writes the samples whole',
+    async ({ pattern, skip = 0 }) => {
+      let seen = 0;
+      store.faults.current = (sql) =>
+        pattern.test(sql) && seen++ === skip
+          ? Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' })
+          : undefined;
+      await expect(store.db.getAllTask()).rejects.toThrow('disk I/O error');
+      expect(await store.db.dbExists()).toBe(false);
+      store.faults.current = undefined;
+      store.restart();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { tasks, todos } = await firstStart();
+      expect(tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout']);
+      expect(todos.map((todo) => todo.id)).toEqual(store.db.sampleTodos.map((todo) => todo.id));
+      expect(log.mock.calls.filter(([line]) => line === 'DBProvider:: onCreate()')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    { case: 'an empty file', make: (path: string) => writeFileSync(path, '') },
+    {
+      case: 'tables without a version',
+      make: (path: string) => {
+        const db = new BetterSqlite3(path);
+        db.exec(
+          'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)',
+        );
+        db.close();
+      },
+    },
+  ])(
+    'refuses $case with the damaged message and leaves its bytes as they were',
+    async ({ make }) => {
+      make(store.dbPath);
+      const before = store.digest();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await expect(store.db.getAllTask()).rejects.toThrow(damagedMessage);
+      await expect(store.db.getAllTask()).rejects.toThrow(damagedMessage);
+      expect(store.digest()).toBe(before);
+      expect(log).not.toHaveBeenCalledWith('DBProvider:: onCreate()');
+    },
+  );
+
+  it('never makes a new file once told to keep to the one it had', async () => {
+    store.db.keepToThisFile();
+    await expect(store.db.getAllTask()).rejects.toThrow(goneMessage);
+    expect(store.db.isGone(await store.db.getAllTodo().catch((error: unknown) => error))).toBe(
+      true,
+    );
+    expect(await store.db.dbExists()).toBe(false);
+  });
+});
+
+describe('DBProvider on a full storage', () => {
+  it('opens the file for reading when the opening cannot write, and names the failure', async () => {
+    await firstStart();
+    store.restart();
+    store.faults.current = failWhen(/^BEGIN EXCLUSIVE$/, 'database or disk is full', 'SQLITE_FULL');
+    expect((await store.db.getAllTodo()).map((todo) => todo.name)).toHaveLength(6);
+    expect(store.db.isReadOnly).toBe(true);
+    store.faults.current = undefined;
+    const before = store.digest();
+    const refused = await store.db
+      .insertTask(new Task({ id: 'full', name: 'Nope' }))
+      .catch((error: unknown) => error);
+    expect(store.db.isStorageFull(refused)).toBe(true);
+    expect(store.digest()).toBe(before);
+  });
+
+  it('tells a full storage from other failures', async () => {
+    await firstStart();
+    store.faults.current = failOnce(/^INSERT INTO Task/);
+    const other = await store.db.insertTask(new Task({ name: 'A' })).catch((e: unknown) => e);
+    store.faults.current = failOnce(/^INSERT INTO Task/, 'database or disk is full', 'SQLITE_FULL');
+    const full = await store.db.insertTask(new Task({ name: 'B' })).catch((e: unknown) => e);
+    const quota = Object.assign(new Error('No space'), { name: 'QuotaExceededError' });
+    expect([other, full, quota].map((error) => store.db.isStorageFull(error))).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });
 

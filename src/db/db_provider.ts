@@ -2,8 +2,10 @@ import {
   databaseExists,
   getDocumentsDirectory,
   getSqliteDriver,
+  isStorageFull,
   joinPath,
   openDatabase,
+  sqliteCodeOf,
 } from '../platform/sqlite';
 import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../platform/sqlite';
 import { Task } from '../model/task_model';
@@ -11,6 +13,7 @@ import { Todo } from '../model/todo_model';
 
 export const newerVersionMessage = 'This data was written by a newer version of Todo.';
 export const damagedMessage = 'The data file is damaged';
+export const goneMessage = "Todo's data were removed from this device while it was open.";
 
 const schemaVersion = 1;
 const createTask =
@@ -49,6 +52,7 @@ export class DBProvider {
   }
 
   private connection: Database | undefined;
+  private mayCreate = true;
 
   readonly sampleTasks: readonly Task[] = [
     new Task({ id: '1', name: 'Shopping', color: 4288423856, codePoint: 59596 }),
@@ -95,15 +99,62 @@ export class DBProvider {
           throw new Error(newerVersionMessage);
         },
         onOpen: async () => {},
+        // A file that was there with version 0 is one whose creation never finished elsewhere
+        // (ours are made whole before they get their name) or an empty one: nothing to open.
+        unversioned: () => new Error(`${damagedMessage}: it holds no data of Todo.`),
       },
       this.platform,
     );
   }
 
+  /**
+   * The tables and the samples in one transaction, which the platform commits to a draft that
+   * gets its name only when whole: a first start cut short leaves nothing, and the next one
+   * starts over.
+   */
   private async onCreate(txn: DatabaseExecutor): Promise<void> {
+    // The page has shown data from a file that is gone now: new samples would pose as its data.
+    if (!this.mayCreate) throw new Error(goneMessage);
     console.log('DBProvider:: onCreate()');
     await txn.execute(createTask);
     await txn.execute(createTodo);
+    for (const task of this.sampleTasks) {
+      const rowid = await txn.insert(...insertStatement('Task', task.toJson()));
+      console.log(`Task ${task.id} = ${rowid}`);
+    }
+    for (const todo of this.sampleTodos) {
+      const rowid = await txn.insert(...insertStatement('Todo', todo.toJson()));
+      console.log(`Todo ${todo.id} = ${rowid}`);
+    }
+  }
+
+  /** From now on the store never makes a new file: the page has shown the data of this one. */
+  keepToThisFile(): void {
+    this.mayCreate = false;
+  }
+
+  /** Whether the open file can only be read, the storage being too full to write it. */
+  get isReadOnly(): boolean {
+    return this.connection?.readOnly ?? false;
+  }
+
+  /** Whether `error` comes from a storage with no room left for Todo. */
+  isStorageFull(error: unknown): boolean {
+    if (isStorageFull(error)) return true;
+    return this.isReadOnly && sqliteCodeOf(error).startsWith('SQLITE_READONLY');
+  }
+
+  /** Whether `error` says that the file was removed under the open page. */
+  isGone(error: unknown): boolean {
+    return (
+      error instanceof Error && (error.name === 'DataGoneError' || error.message === goneMessage)
+    );
+  }
+
+  /** Whether the open file is still where it was opened (the site's data may have been cleared). */
+  async isStillThere(): Promise<boolean> {
+    if (!this.connection) return true;
+    return (await this.platform.present?.()) ?? true;
   }
 
   async dbExists(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { newerVersionMessage } from '../db/db_provider';
+import { DBProvider, newerVersionMessage } from '../db/db_provider';
 import { failOnce, failWhen, useTempStore } from '../testing/store';
 import BetterSqlite3 from 'better-sqlite3';
 import { Task } from './task_model';
@@ -277,6 +277,46 @@ describe('TodoListModel when a write fails', () => {
     expect(model.lastSaveError?.sequence).toBe(1);
     expect(model.getTaskCompletionPercent(model.tasks[0]!)).toBe(33);
     expect(store.digest()).toBe(digest);
+  });
+
+  it.each([
+    {
+      reason: 'storageFull',
+      error: () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+    },
+    {
+      reason: 'dataGone',
+      error: () => Object.assign(new Error('removed'), { name: 'DataGoneError' }),
+    },
+    {
+      reason: 'other',
+      error: () => Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }),
+    },
+  ] as const)('names a refused tick "$reason" and keeps that state', async ({ reason, error }) => {
+    const { model } = await loadedModel();
+    store.faults.current = (sql) => (/^UPDATE/.test(sql) ? error() : undefined);
+    model.updateTodo(model.todos[0]!.copy({ isCompleted: 1 }));
+    await waitUntil(() => model.lastSaveError !== null);
+    expect(model.lastSaveError?.reason).toBe(reason);
+    expect([model.isStorageFull, model.isDataGone]).toEqual([
+      reason === 'storageFull',
+      reason === 'dataGone',
+    ]);
+  });
+
+  it('says that the data are gone once the store no longer finds its file', async () => {
+    let present = true;
+    const db = DBProvider.on({ ...store.driver, present: async () => present });
+    const model = new TodoListModel(db);
+    const notices = vi.fn();
+    model.addListener(notices);
+    await waitUntil(() => notices.mock.calls.length === 2);
+    await model.checkStorage();
+    expect(model.isDataGone).toBe(false);
+    present = false;
+    await model.checkStorage();
+    expect(model.isDataGone).toBe(true);
+    await waitUntil(() => notices.mock.calls.length === 3);
   });
 
   it('keeps memory as the file after a failed category removal, and says so', async () => {

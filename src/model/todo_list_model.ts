@@ -4,9 +4,16 @@ import type { Listener } from '../platform/observable';
 import type { Task } from './task_model';
 import type { Todo } from './todo_model';
 
+/**
+ * Why data cannot be saved: the device's storage has no room left for Todo, or the file was
+ * removed while the page was open (the site's data cleared), or anything else.
+ */
+export type FailureReason = 'storageFull' | 'dataGone' | 'other';
+
 /** A write that did not reach the file; `sequence` grows with each one so screens can tell them apart. */
 export interface SaveFailure {
   readonly error: unknown;
+  readonly reason: FailureReason;
   readonly sequence: number;
 }
 
@@ -35,6 +42,12 @@ export class TodoListModel extends Observable {
   private _settledWaiters: (() => void)[] = [];
   private _resyncing = false;
   private _resyncAgain = false;
+  private _markFirstChangeSaved: () => void = () => {};
+  private readonly _firstChangeSaved = new Promise<void>((resolve) => {
+    this._markFirstChangeSaved = resolve;
+  });
+  private _storageFull = false;
+  private _dataGone = false;
 
   /** `db` is the store the model reads and writes: the process's one store unless a test hands in its own. */
   constructor(private readonly db: DBProvider = DBProvider.db) {
@@ -56,6 +69,26 @@ export class TodoListModel extends Observable {
   /** Why the last load failed, or null; the home screen offers to try again. */
   get loadError(): Error | null {
     return this._loadError;
+  }
+
+  /** Why the last load failed, in the words the user is told. */
+  get loadErrorReason(): FailureReason | null {
+    return this._loadError ? this.reasonOf(this._loadError) : null;
+  }
+
+  /** The storage has no room for Todo: what is stored shows, new changes cannot be saved. */
+  get isStorageFull(): boolean {
+    return this._storageFull;
+  }
+
+  /** The file was removed while the page showed its data; nothing can be saved any more. */
+  get isDataGone(): boolean {
+    return this._dataGone;
+  }
+
+  /** Settles once the first of the person's changes since the page started has reached the file. */
+  get firstChangeSaved(): Promise<void> {
+    return this._firstChangeSaved;
   }
 
   /** The latest write that failed after memory had already shown it. */
@@ -111,12 +144,11 @@ export class TodoListModel extends Observable {
       this.notifyListeners();
     });
     try {
-      if (!(await this.db.dbExists())) {
-        await this.db.insertBulkTask(this.db.sampleTasks);
-        await this.db.insertBulkTodo(this.db.sampleTodos);
-      }
+      // A first start is the store's own decision: it writes the samples as it creates the file.
       this._tasks = await this.db.getAllTask();
       this._todos = await this.db.getAllTodo();
+      this.db.keepToThisFile();
+      this._storageFull = this.db.isReadOnly;
     } catch (error) {
       // The loading flag stays set; the home screen shows the reason instead of the spinner.
       this._loadError = error instanceof Error ? error : new Error(String(error));
@@ -166,6 +198,7 @@ export class TodoListModel extends Observable {
     this._writesStarted += 1;
     const removal = this.db.removeTask(task).then(
       () => {
+        this._markFirstChangeSaved();
         this._tasks = this._tasks.filter((each) => each.id !== task.id);
         this._todos = this._todos.filter((each) => each.parent !== task.id);
         this.notifyListeners();
@@ -198,11 +231,14 @@ export class TodoListModel extends Observable {
   private _follow(write: Promise<unknown>): void {
     this._writesStarted += 1;
     this._track(
-      write.catch((error: unknown) => {
-        reportUnhandled(error);
-        this._recordSaveFailure(error);
-        void this._resync();
-      }),
+      write.then(
+        () => this._markFirstChangeSaved(),
+        (error: unknown) => {
+          reportUnhandled(error);
+          this._recordSaveFailure(error);
+          void this._resync();
+        },
+      ),
     );
   }
 
@@ -218,8 +254,25 @@ export class TodoListModel extends Observable {
     });
   }
 
+  /** Looks whether the file is still there (after the page was hidden, say), and says if not. */
+  async checkStorage(): Promise<void> {
+    if (this._dataGone || this._isLoading) return;
+    if (await this.db.isStillThere()) return;
+    this._dataGone = true;
+    this.notifyListeners();
+  }
+
+  private reasonOf(error: unknown): FailureReason {
+    if (this.db.isGone(error)) return 'dataGone';
+    if (this.db.isStorageFull(error)) return 'storageFull';
+    return 'other';
+  }
+
   private _recordSaveFailure(error: unknown): void {
-    this._lastSaveError = { error, sequence: (this._lastSaveError?.sequence ?? 0) + 1 };
+    const reason = this.reasonOf(error);
+    if (reason === 'dataGone') this._dataGone = true;
+    if (reason === 'storageFull') this._storageFull = true;
+    this._lastSaveError = { error, reason, sequence: (this._lastSaveError?.sequence ?? 0) + 1 };
     this.notifyListeners();
   }
 

@@ -22,9 +22,10 @@ export function withFaults(
   };
   return {
     ...inner,
-    open: async (path) => {
-      const raw = await inner.open(path);
+    open: async (path, options) => {
+      const raw = await inner.open(path, options);
       const faulty: RawConnection = {
+        readOnly: raw.readOnly,
         run: async (sql, args) => {
           guard(sql, args);
           return raw.run(sql, args);
@@ -129,15 +130,22 @@ export function useTempStore(options: UseTempStoreOptions = {}): TempStore {
 }
 
 /** Fails every statement that matches `pattern` with an SQLite-like error. */
-export function failWhen(pattern: RegExp, message = 'disk I/O error'): FaultRule {
-  return (sql) =>
-    pattern.test(sql) ? Object.assign(new Error(message), { code: 'SQLITE_IOERR' }) : undefined;
+export function failWhen(
+  pattern: RegExp,
+  message = 'disk I/O error',
+  code = 'SQLITE_IOERR',
+): FaultRule {
+  return (sql) => (pattern.test(sql) ? Object.assign(new Error(message), { code }) : undefined);
 }
 
 /** Fails only the first statement that matches `pattern`. */
-export function failOnce(pattern: RegExp, message = 'disk I/O error'): FaultRule {
+export function failOnce(
+  pattern: RegExp,
+  message = 'disk I/O error',
+  code = 'SQLITE_IOERR',
+): FaultRule {
   let spent = false;
-  const rule = failWhen(pattern, message);
+  const rule = failWhen(pattern, message, code);
   return (sql, args) => {
     if (spent) return undefined;
     const error = rule(sql, args);

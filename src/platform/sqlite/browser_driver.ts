@@ -33,12 +33,13 @@ function rowMaps({ columns, rows }: WireRows): RowMap[] {
  */
 class WorkerBridge {
   private readonly pending = new Map<number, Pending>();
-  private readonly lockListeners = new Set<(waiting: boolean) => void>();
   private nextId = 1;
-  private broken: Error | undefined;
-  waitingForLock = false;
+  broken: Error | undefined;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    private readonly onLockWait: (waiting: boolean) => void,
+  ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) =>
       this.receive(event.data),
     );
@@ -60,16 +61,15 @@ class WorkerBridge {
     });
   }
 
-  onLockWait(listener: (waiting: boolean) => void): () => void {
-    this.lockListeners.add(listener);
-    if (this.waitingForLock) listener(true);
-    return () => this.lockListeners.delete(listener);
+  /** Ends the worker, and with it its hold on the lock and the files. */
+  end(): void {
+    this.fail(new Error('The database worker was stopped.'));
+    this.worker.terminate();
   }
 
   private receive(message: WorkerMessage): void {
     if (message.kind === 'lock-wait') {
-      this.waitingForLock = message.waiting;
-      for (const listener of [...this.lockListeners]) listener(message.waiting);
+      this.onLockWait(message.waiting);
       return;
     }
     const caller = this.pending.get(message.id);
@@ -119,50 +119,84 @@ function compileForWorker(worker: Worker, url: string): void {
     .then((module) => worker.postMessage({ kind: 'wasm', module } satisfies WasmMessage));
 }
 
-function askForPersistentStorage(): void {
-  // Without it the browser may evict the files under storage pressure. The answer changes nothing.
-  navigator.storage?.persist?.().catch(() => false);
-}
-
 /**
  * The SQLite driver of the browser: files in the origin's private file system (`opfs-sahpool`),
- * reached through one worker that starts at once and lives as long as the page.
+ * reached through one worker that starts at once and lives as long as the page. A worker whose
+ * start or opening failed is replaced by a new one at the next attempt: a failed start stays failed
+ * in its worker (and the worker keeps the lock), so only a new one can succeed once the cause, a
+ * full storage say, is gone.
  */
 export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver {
-  const worker = (options.createWorker ?? startWorker)();
-  const bridge = new WorkerBridge(worker);
-  const wasm = preloadedWasm();
-  const started = bridge.call('start', {
-    lockName: options.lockName,
-    wasmFromPage: wasm !== undefined,
-  });
-  if (wasm) compileForWorker(worker, wasm);
-  // A failed start reaches whoever calls next; nobody waits on this promise itself.
-  started.catch(() => undefined);
-  let persistenceAsked = false;
+  const lockListeners = new Set<(waiting: boolean) => void>();
+  let waitingForLock = false;
+  const heard = (waiting: boolean) => {
+    waitingForLock = waiting;
+    for (const listener of [...lockListeners]) listener(waiting);
+  };
+  let bridge!: WorkerBridge;
+  let started!: Promise<null>;
+  let failed = false;
+  const begin = () => {
+    const worker = (options.createWorker ?? startWorker)();
+    bridge = new WorkerBridge(worker, heard);
+    const wasm = preloadedWasm();
+    started = bridge.call('start', {
+      lockName: options.lockName,
+      wasmFromPage: wasm !== undefined,
+    });
+    if (wasm) compileForWorker(worker, wasm);
+    // A failed start reaches whoever calls next; nobody waits on this promise itself.
+    started.catch(() => undefined);
+    failed = false;
+  };
+  begin();
+  /** The worker for a start or an opening: a new one if the last attempt failed. */
+  const starting = async <T>(work: (on: WorkerBridge) => Promise<T>): Promise<T> => {
+    if (failed || bridge.broken) {
+      bridge.end();
+      begin();
+    }
+    try {
+      await started;
+      return await work(bridge);
+    } catch (error) {
+      failed = true;
+      throw error;
+    }
+  };
 
   return {
     name: 'browser',
     documentsDirectory: async () => '/',
     // The pool only knows absolute names.
     join: (directory, file) => `${directory.replace(/\/+$/, '')}/${file}`,
-    exists: (path) => bridge.call('exists', { path }),
-    async open(path): Promise<RawConnection> {
-      const { handle } = await bridge.call('open', { path });
-      if (!persistenceAsked) {
-        persistenceAsked = true;
-        askForPersistentStorage();
-      }
+    exists: (path) => starting((on) => on.call('exists', { path })),
+    remove: async (path) => {
+      await starting((on) => on.call('remove', { path }));
+    },
+    publish: async (from, to) => {
+      await starting((on) => on.call('publish', { from, to }));
+    },
+    present: () => bridge.call('present', {}),
+    async open(path, openOptions): Promise<RawConnection> {
+      const { on, handle, readOnly } = await starting(async (on) => ({
+        on,
+        ...(await on.call('open', { path, readOnly: openOptions?.readOnly })),
+      }));
       return {
-        run: (sql: string, params: readonly SqlValue[]) =>
-          bridge.call('run', { handle, sql, params }),
+        readOnly,
+        run: (sql: string, params: readonly SqlValue[]) => on.call('run', { handle, sql, params }),
         select: async (sql: string, params: readonly SqlValue[]) =>
-          rowMaps(await bridge.call('select', { handle, sql, params })),
+          rowMaps(await on.call('select', { handle, sql, params })),
         close: async () => {
-          await bridge.call('close', { handle });
+          await on.call('close', { handle });
         },
       };
     },
-    onLockWait: (listener) => bridge.onLockWait(listener),
+    onLockWait: (listener) => {
+      lockListeners.add(listener);
+      if (waitingForLock) listener(true);
+      return () => lockListeners.delete(listener);
+    },
   };
 }

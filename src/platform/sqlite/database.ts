@@ -84,11 +84,14 @@ class SerialDatabase implements Database {
   private readonly direct: DatabaseExecutor;
   private closed = false;
 
+  readonly readOnly: boolean;
+
   constructor(
     readonly path: string,
     private readonly raw: RawConnection,
     private readonly onClosed: () => void = () => {},
   ) {
+    this.readOnly = raw.readOnly ?? false;
     this.direct = executorOn(raw, () => {
       if (this.closed) throw new Error(`The database ${path} is closed.`);
     });
@@ -138,23 +141,38 @@ function userVersionOf(rows: RowMap[]): number {
 
 /**
  * Opens `raw` as a versioned database: after the configure step, inside one exclusive transaction it reads the user version,
- * runs the creation step for a new file, the downgrade step for a newer one, and sets the version;
- * then it runs the open step. On any failure the connection is closed and the error delivered.
+ * runs the creation step for a new file (`isNew`), the downgrade step for a newer one, and sets the version;
+ * then it runs the open step. A file that was there before with user version 0 is refused. On any
+ * failure the connection is closed and the error delivered.
  */
 export async function openVersioned(
   path: string,
   raw: RawConnection,
-  options: OpenDatabaseOptions & { readonly onClosed?: () => void },
+  options: OpenDatabaseOptions & { readonly onClosed?: () => void; readonly isNew: boolean },
 ): Promise<Database> {
   const { version } = options;
   if (!Number.isInteger(version) || version < 1) {
     throw new Error(`A database version must be a whole number above 0, not ${version}.`);
   }
   const db = new SerialDatabase(path, raw, options.onClosed);
+  const checked = (current: number) => {
+    if (current === 0 && !options.isNew) {
+      throw options.unversioned?.() ?? new Error(`${path} holds no database: its version is 0.`);
+    }
+    return current;
+  };
   try {
     await options.onConfigure?.(db);
+    if (db.readOnly) {
+      // Nothing may be written, the version included: the file must already be as we want it.
+      const current = checked(userVersionOf(await db.query('PRAGMA user_version')));
+      if (current > version && options.onDowngrade) await options.onDowngrade(db, current, version);
+      else if (current !== version) throw new Error(`${path} has version ${current}.`);
+      await options.onOpen?.(db);
+      return db;
+    }
     await db.transaction(async (txn) => {
-      const current = userVersionOf(await txn.query('PRAGMA user_version'));
+      const current = checked(userVersionOf(await txn.query('PRAGMA user_version')));
       if (current === 0) {
         await options.onCreate?.(txn, version);
       } else if (current > version && options.onDowngrade) {

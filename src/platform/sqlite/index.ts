@@ -1,4 +1,5 @@
 import { openVersioned } from './database';
+import { SqliteError } from './types';
 import type { Database, OpenDatabaseOptions, SqliteDriver } from './types';
 
 export type {
@@ -43,6 +44,33 @@ export function databaseExists(
   return on.exists(path);
 }
 
+/** Whether `error` says that the device's storage has no room for the write. */
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'QuotaExceededError' || sqliteCodeOf(error).startsWith('SQLITE_FULL');
+}
+
+/** SQLite's result code name of `error`, or '' for an error that does not come from SQLite. */
+export function sqliteCodeOf(error: unknown): string {
+  const code = error instanceof SqliteError ? error.code : (error as { code?: unknown })?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : '';
+}
+
+/**
+ * Makes a new file whole under a draft name, creation step and all, and only then gives it its
+ * name: a start cut short by a kill leaves no file of that name, so the next start creates it
+ * again from the beginning instead of finding a part of it.
+ */
+async function createWhole(path: string, options: OpenDatabaseOptions, on: SqliteDriver) {
+  const draft = `${path}-new`;
+  // A draft left by a start cut short, and its journal.
+  await on.remove(draft);
+  await on.remove(`${draft}-journal`);
+  const db = await openVersioned(draft, await on.open(draft), { ...options, isNew: true });
+  await db.close();
+  await on.publish(draft, path);
+}
+
 /**
  * Opens the database at `path` through `on` (by default the driver set for the app). Overlapping
  * calls for one path share one connection; a failed open, or a connection once it is closed, is
@@ -63,8 +91,17 @@ export function openDatabase(
   const forget = () => {
     if (connections.get(path) === opening) connections.delete(path);
   };
-  const opening = (async () =>
-    openVersioned(path, await on.open(path), { ...options, onClosed: forget }))();
+  const opening = (async () => {
+    if (!(await on.exists(path))) await createWhole(path, options, on);
+    const existing = { ...options, onClosed: forget, isNew: false };
+    try {
+      return await openVersioned(path, await on.open(path), existing);
+    } catch (error) {
+      // What is stored can still be shown when there is no room to open it for writing.
+      if (!isStorageFull(error)) throw error;
+      return openVersioned(path, await on.open(path, { readOnly: true }), existing);
+    }
+  })();
   connections.set(path, opening);
   opening.catch(forget);
   return opening;

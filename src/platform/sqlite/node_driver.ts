@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { SqliteError } from './types';
@@ -19,7 +19,11 @@ function bindable(args: readonly SqlValue[]): unknown[] {
 }
 
 class NodeConnection implements RawConnection {
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  readonly readOnly: boolean;
+
+  constructor(private readonly db: BetterSqlite3.Database) {
+    this.readOnly = db.readonly;
+  }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     try {
@@ -67,12 +71,16 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
     documentsDirectory: async () => options.documentsDirectory,
     join: (directory, file) => join(directory, file),
     exists: async (path) => existsSync(path),
-    open: async (path) => {
+    open: async (path, openOptions) => {
       try {
-        return new NodeConnection(new BetterSqlite3(path));
+        const readonly = openOptions?.readOnly ?? false;
+        return new NodeConnection(new BetterSqlite3(path, { readonly, fileMustExist: readonly }));
       } catch (error) {
         throw toSqliteError(error);
       }
     },
+    remove: async (path) => rmSync(path, { force: true }),
+    // A rename within one folder replaces the name in one step.
+    publish: async (from, to) => renameSync(from, to),
   };
 }

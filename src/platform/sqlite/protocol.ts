@@ -18,7 +18,19 @@ export interface WorkerCommandShapes {
    */
   start: { args: { lockName: string; wasmFromPage: boolean }; result: null };
   exists: { args: { path: string }; result: boolean };
-  open: { args: { path: string }; result: { handle: number } };
+  /**
+   * Opens the file; read-only (a copy in memory) when asked, or when the storage is too full to
+   * open it otherwise.
+   */
+  open: {
+    args: { path: string; readOnly?: boolean };
+    result: { handle: number; readOnly: boolean };
+  };
+  remove: { args: { path: string }; result: null };
+  /** Gives the file `from` the name `to` in one step; `from` is gone afterwards. */
+  publish: { args: { from: string; to: string }; result: null };
+  /** Whether the files are still there: clearing the site's data removes them under the page. */
+  present: { args: Record<string, never>; result: boolean };
   run: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: RunResult };
   select: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: WireRows };
   close: { args: { handle: number }; result: null };

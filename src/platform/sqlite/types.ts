@@ -42,6 +42,11 @@ export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 export interface Database extends DatabaseExecutor {
   readonly path: string;
   /**
+   * Whether the file could only be opened for reading: the storage was too full to open it
+   * otherwise. Every write then fails.
+   */
+  readonly readOnly: boolean;
+  /**
    * Runs `action` between BEGIN and COMMIT while holding the connection's queue; a rejection of
    * `action` rolls back and is delivered to the caller.
    */
@@ -62,10 +67,17 @@ export interface OpenDatabaseOptions {
   onDowngrade?: (txn: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   /** Runs after the opening transaction has committed. */
   onOpen?: (db: Database) => Promise<void>;
+  /**
+   * The error for a file that was there before this open but has user version 0: one cut short
+   * or not a database of this kind. Such a file is refused, its bytes untouched.
+   */
+  unversioned?: () => Error;
 }
 
 /** A connection at the driver level: no queue, no transactions of its own. */
 export interface RawConnection {
+  /** Set when the driver could only open the file for reading. */
+  readonly readOnly?: boolean;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   select(sql: string, args: readonly SqlValue[]): Promise<RowMap[]>;
   close(): Promise<void>;
@@ -79,8 +91,20 @@ export interface SqliteDriver {
   join(directory: string, file: string): string;
   /** Whether a database file exists at `path`; creates nothing. */
   exists(path: string): Promise<boolean>;
-  /** Opens the file at `path`, creating it when absent. */
-  open(path: string): Promise<RawConnection>;
+  /** Opens the file at `path`, creating it when absent; for reading only when asked. */
+  open(path: string, options?: { readonly readOnly?: boolean }): Promise<RawConnection>;
+  /** Removes the file at `path`, if there is one. */
+  remove(path: string): Promise<void>;
+  /**
+   * Gives the closed file `from` the name `to` in one step, so that no file named `to` is ever
+   * seen half written; `from` is gone afterwards.
+   */
+  publish(from: string, to: string): Promise<void>;
+  /**
+   * Whether the files are still where they were opened. Drivers whose files cannot vanish under
+   * them leave it out.
+   */
+  present?(): Promise<boolean>;
   /**
    * Tells the listener whether opening is held up because another window owns the files. Drivers
    * without such a wait never call it.

@@ -25,7 +25,13 @@ declare const self: DedicatedWorkerGlobalScope;
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
-  readonly pool: SAHPoolUtil;
+  /**
+   * Absent when the pool could not be installed for lack of space: the files can then still be
+   * read (a read-only copy in memory), not written.
+   */
+  readonly pool: SAHPoolUtil | undefined;
+  /** Why the pool is absent. */
+  readonly full?: unknown;
 }
 
 /** Carries SQLite's own result code and message from the statement that failed. */
@@ -40,6 +46,23 @@ class StatementFailure extends Error {
 
 function post(message: WorkerMessage): void {
   self.postMessage(message);
+}
+
+/**
+ * The last error the pool met below SQLite. SQLite itself reports a refused write as "disk I/O
+ * error"; the pool logs the browser's own error (a `QuotaExceededError` when storage is full)
+ * through the library's error logger, which is therefore also where we learn it.
+ */
+let lastFileError: unknown;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    lastFileError = args.find((arg) => arg instanceof Error) ?? lastFileError;
+    console.error(...args);
+  },
+};
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 /** Emscripten's hook for a caller that instantiates the wasm itself; the types leave it out. */
@@ -136,6 +159,8 @@ async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Eng
       performance.mark('sqlite:pool');
       return { sqlite3, pool };
     } catch (error) {
+      // The pool takes space even to open its files; without it, what is stored can still be read.
+      if (isQuotaError(error)) return { sqlite3, pool: undefined, full: error };
       // The browser frees a closed window's lock and its file handles separately, so the handles
       // may stay taken for a moment after the lock has come to us.
       if (!isHeldElsewhere(error) || attempt === 5) throw error;
@@ -147,6 +172,86 @@ async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Eng
 function engineReady(): Promise<Engine> {
   if (!engine) throw new Error('The database worker has not been started.');
   return engine;
+}
+
+/** The pool, which only a worker with space to install it has. */
+async function writablePool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const { sqlite3, pool, full } = await engineReady();
+  if (!pool) throw full;
+  return { sqlite3, pool };
+}
+
+/** Where the pool keeps its files, and the size of the header before each file's own bytes. */
+const poolDirectory = '.opfs-sahpool';
+const poolHeaderSize = 4096;
+const poolPathSize = 512;
+
+/**
+ * The bytes of the pool's file `path`, read without the pool (which a full storage keeps from
+ * installing): every pool file starts with a header holding its path, NUL-padded.
+ */
+async function readWithoutPool(path: string): Promise<Uint8Array | undefined> {
+  const root = await navigator.storage.getDirectory();
+  let opaque: FileSystemDirectoryHandle;
+  try {
+    opaque = await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
+  } catch {
+    return undefined;
+  }
+  const wanted = new TextEncoder().encode(path);
+  for await (const handle of (
+    opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+  ).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, poolPathSize).arrayBuffer());
+    const end = header.indexOf(0);
+    if (end !== wanted.length || !wanted.every((byte, i) => header[i] === byte)) continue;
+    return new Uint8Array(await file.slice(poolHeaderSize).arrayBuffer());
+  }
+  return undefined;
+}
+
+/**
+ * Whether the pool's files are still in the private file system. Clearing the site's data while
+ * the page is open removes them, yet the handles the pool holds keep working on the removed
+ * files: every write would be acknowledged and then gone.
+ */
+async function poolStillThere(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+class DataGone extends Error {
+  constructor() {
+    super("Todo's data were removed from this device while it was open.");
+    this.name = 'DataGoneError';
+  }
+}
+
+/** Opens a read-only copy in memory of `bytes`, for a storage too full to install the pool. */
+function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  const { capi, wasm } = sqlite3;
+  const memory = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer as number,
+    'main',
+    memory,
+    bytes.length,
+    bytes.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new StatementFailure(capi.sqlite3_js_rc_str(rc), 'The stored data could not be read.');
+  }
+  return db;
 }
 
 function connection(handle: number): Database {
@@ -176,12 +281,19 @@ function withStatement<T>(
   work: (statement: PreparedStatement) => T,
 ): T {
   let statement: PreparedStatement | undefined;
+  lastFileError = undefined;
   try {
     statement = db.prepare(sql);
     if (params.length > 0) statement.bind(params);
     return work(statement);
   } catch (error) {
-    throw failureOf(sqlite3, db, error);
+    const failure = failureOf(sqlite3, db, error);
+    // The browser's refusal already went to the console through the logger; the page hears
+    // SQLite's own code for it.
+    if (isQuotaError(lastFileError) && failure instanceof StatementFailure) {
+      throw new StatementFailure('SQLITE_FULL', `${failure.message} (the storage is full)`);
+    }
+    throw failure;
   } finally {
     statement?.finalize();
   }
@@ -227,13 +339,27 @@ const handlers: {
 
   async exists({ path }) {
     const { pool } = await engineReady();
+    if (!pool) return (await readWithoutPool(path)) !== undefined;
     return pool.getFileNames().includes(path);
   },
 
-  async open({ path }) {
-    const { sqlite3, pool } = await engineReady();
-    // A pool has a fixed number of slots; a new file and its journal need two of them.
-    await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+  async open({ path, readOnly }) {
+    const { sqlite3, pool, full } = await engineReady();
+    if (!pool || readOnly) {
+      const bytes = pool ? pool.exportFile(path) : await readWithoutPool(path);
+      if (!bytes) throw full ?? new Error(`There is no file ${path}.`);
+      const handle = nextHandle++;
+      connections.set(handle, openCopy(sqlite3, bytes));
+      return { handle, readOnly: true };
+    }
+    const existed = pool.getFileNames().includes(path);
+    try {
+      // A pool has a fixed number of slots; a new file and its journal need two of them.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+    } catch (error) {
+      // A file already there has its slot; its journal may still find one of the spare ones.
+      if (!existed || !isQuotaError(error)) throw error;
+    }
     const db = new pool.OpfsSAHPoolDb(path);
     try {
       withStatement(sqlite3, db, 'PRAGMA journal_mode = DELETE', [], (statement) =>
@@ -245,12 +371,36 @@ const handlers: {
     }
     const handle = nextHandle++;
     connections.set(handle, db);
-    return { handle };
+    return { handle, readOnly: false };
+  },
+
+  async remove({ path }) {
+    const { pool } = await writablePool();
+    pool.unlink(path);
+    return null;
+  },
+
+  async publish({ from, to }) {
+    const { pool } = await writablePool();
+    // The import names the file only after all its bytes are written, so a kill midway leaves
+    // no file of that name, never a part of one.
+    pool.importDb(to, pool.exportFile(from));
+    pool.unlink(from);
+    return null;
+  },
+
+  async present() {
+    const { pool } = await engineReady();
+    return !pool || (await poolStillThere());
   },
 
   async run({ handle, sql, params }): Promise<RunResult> {
-    const { sqlite3 } = await engineReady();
+    const { sqlite3, pool } = await engineReady();
     const db = connection(handle);
+    // Before each write that starts on its own or starts a transaction (the page runs its reads
+    // through `select`); inside a transaction the BEGIN has already looked.
+    const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    if (pool && !inTransaction && !(await poolStillThere())) throw new DataGone();
     return withStatement(sqlite3, db, sql, params, (statement) => {
       if (statement.columnCount > 0) {
         while (statement.step());

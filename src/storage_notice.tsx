@@ -1,0 +1,73 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useRef, useState } from 'react';
+import { useSnackbar } from './platform/navigation';
+import { askForPersistence, isInstalled, rememberedOnce } from './platform/storage/persistence';
+import { useTodoListModel } from './use_todo_list_model';
+
+export const storageFullText =
+  'The storage for Todo on this device is full. Everything already saved is kept, but new changes cannot be saved until some space is freed.';
+export const dataGoneText =
+  "Todo's data were removed from this device while it was open, so changes can no longer be saved. Reload Todo to start again.";
+export const mayBeClearedText =
+  "Your browser may clear Todo's data when the device runs low on storage.";
+
+const snackGrey = '#323232';
+const toldKey = 'todo:told-storage-may-be-cleared';
+
+/**
+ * Says, until dismissed, when nothing can be saved: the storage is full, or Todo's files were
+ * removed while it was open. The second is looked for again each time the page is shown, since
+ * a person clears a site's data in the browser's settings, away from the page.
+ */
+export function StorageNotice() {
+  const model = useTodoListModel({ evenWhenCovered: true });
+  const [dismissed, setDismissed] = useState<string | null>(null);
+
+  useEffect(() => {
+    const look = () => {
+      if (document.visibilityState === 'visible') void model.checkStorage();
+    };
+    document.addEventListener('visibilitychange', look);
+    return () => document.removeEventListener('visibilitychange', look);
+  }, [model]);
+
+  const text = model.isDataGone ? dataGoneText : model.isStorageFull ? storageFullText : null;
+  return (
+    <Snackbar
+      open={text !== null && dismissed !== text}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      message={text}
+      action={
+        <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => setDismissed(text)}>
+          OK
+        </Button>
+      }
+    />
+  );
+}
+
+/**
+ * Asks the browser to keep Todo's files under storage pressure, when it is likely to agree: once
+ * the person's first change is saved, or at once when installed. If it does not, says so once, ever.
+ */
+export function PersistenceRequest() {
+  const model = useTodoListModel({ evenWhenCovered: true });
+  const snackbar = useSnackbar();
+  const asked = useRef(false);
+  const loaded = !model.isLoading;
+
+  useEffect(() => {
+    if (!loaded || asked.current) return;
+    asked.current = true;
+    const due = isInstalled() ? Promise.resolve() : model.firstChangeSaved;
+    void due.then(askForPersistence).then((granted) => {
+      const told = rememberedOnce(toldKey);
+      if (granted !== false || told.said) return;
+      told.remember();
+      snackbar.show(mayBeClearedText, { backgroundColor: snackGrey, durationMs: 6000 });
+    });
+  }, [loaded, model, snackbar]);
+
+  return null;
+}
