@@ -30,7 +30,7 @@ test('the database worker answers requests one after another, in the order they 
   );
   expect(replies).toEqual([
     { id: 1, ok: true, detail: null },
-    { id: 2, ok: true, detail: { handle } },
+    { id: 2, ok: true, detail: { handle, readOnly: false } },
     { id: 3, ok: true, detail: { changes: 0, lastInsertRowid: 0 } },
     { id: 4, ok: true, detail: { changes: 1, lastInsertRowid: 1 } },
     { id: 5, ok: true, detail: { columns: ['n'], rows: [[7]] } },
