@@ -1,5 +1,5 @@
 /** The benchmark run: build, seed, serve, measure every figure, write the results. */
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildForBench } from './build';
 import { visitBytes } from './figures/bytes';
@@ -46,6 +46,14 @@ async function prepare(root: string, outDir: string, say: (line: string) => void
 }
 
 export async function main(root: string, args: readonly string[]): Promise<void> {
+  // Rewrites a results file's summary (and, for a full run, the table in the docs) after the
+  // budgets or the table changed, without measuring again.
+  const report = args.find((arg) => arg.startsWith('--report='))?.slice('--report='.length);
+  if (report) {
+    const saved = JSON.parse(await readFile(join(root, report), 'utf8')) as Results;
+    await writeResults(root, saved, console.log);
+    return;
+  }
   const quick = args.includes('--quick');
   const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
   const wanted = (figure: string) => !only || only.split(',').includes(figure);

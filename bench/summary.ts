@@ -3,6 +3,7 @@ import { loadPauseMs } from '../src/model/todo_list_model';
 import type { LighthouseRun, StartSplit } from './figures/lighthouse';
 import type { Results } from './report';
 import { seedName } from './seed_db';
+import type { SeedShape } from './seed_db';
 import { spread } from './stats';
 import type { Spread } from './stats';
 
@@ -51,6 +52,19 @@ function row(
   };
 }
 
+const atMost = (most: number): Budget => ({
+  text: `≤ ${most}x`,
+  met: (_, ratio) => (ratio ?? Infinity) <= most,
+});
+
+/** Data ready: the empty home, a hundred items or a hundred categories, and the longest list. */
+function readyBudget({ items, categories }: SeedShape): Budget | undefined {
+  if (items === 10000) return atMost(1);
+  if (items === 0 && categories === 10) return atMost(3);
+  if ((items === 100 && categories === 10) || (items === 0 && categories === 100)) return atMost(4);
+  return undefined;
+}
+
 function loadRows(results: Results, rows: Row[]): void {
   const { appLoad, staticHome, staticList } = results.figures;
   if (!appLoad || !staticHome) return;
@@ -82,11 +96,7 @@ function loadRows(results: Results, rows: Row[]): void {
           big
             ? { name: 'static list 10,000', values: list.map((r) => r.content) }
             : { name: 'static home', values: home.map((r) => r.content) },
-          shape.items === 0
-            ? { text: '≤ 6x', met: (_, ratio) => (ratio ?? Infinity) <= 6 }
-            : big
-              ? { text: '≤ 1x', met: (_, ratio) => (ratio ?? Infinity) <= 1 }
-              : undefined,
+          readyBudget(shape),
         ),
       );
     }
@@ -134,6 +144,8 @@ function tickRows(results: Results, rows: Row[]): void {
     for (const [rate, runs] of Object.entries(byRate)) {
       const base = staticTick?.[Number(items)]?.[rate] ?? [];
       const name = `static list ${Number(items).toLocaleString('en-US')}`;
+      // A long list must cost less than the browser's own change of one row among all of them.
+      const tickBudget = atMost(items === '10000' ? 0.5 : 1.2);
       rows.push(
         row(
           'Tick, tap to frame',
@@ -142,7 +154,7 @@ function tickRows(results: Results, rows: Row[]): void {
           runs.map((r) => r.latency),
           'ms',
           { name, values: base.map((r) => r.latency) },
-          { text: `< ${frameMs} ms`, met: (value) => value < frameMs },
+          tickBudget,
         ),
         row(
           'Tick, main-thread busy',
@@ -151,9 +163,7 @@ function tickRows(results: Results, rows: Row[]): void {
           runs.map((r) => r.busy),
           'ms',
           { name, values: base.map((r) => r.busy) },
-          items === '10000'
-            ? { text: '≤ 0.5x', met: (_, ratio) => (ratio ?? Infinity) <= 0.5 }
-            : undefined,
+          tickBudget,
         ),
         row(
           'Durable, tap to commit',
