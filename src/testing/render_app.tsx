@@ -10,6 +10,7 @@ import { pageRoute, useNavigator } from '../platform/navigation';
 import { ModelHolder } from '../platform/observable';
 import { createTempStore } from './store';
 import type { TempStore } from './store';
+import { preloadAllScreens } from '../lazy_screens';
 
 export interface RenderAppOptions {
   /** Resolve only once the home screen shows its content (the load and its 300 ms pause). */
@@ -55,6 +56,9 @@ export async function renderApp(
 ): Promise<RenderedApp> {
   const ui = isValidElement(uiOrOptions) ? uiOrOptions : undefined;
   const options = ui ? maybeOptions : ((uiOrOptions as RenderAppOptions | undefined) ?? {});
+  // The app loads its screens' code at idle after the home shows; tests open them at once. Only
+  // the files that mount the app pay for importing them.
+  await preloadAllScreens();
   // Each test starts on a fresh page: nothing pushed, history at its home entry.
   history.replaceState(null, '');
   const store = options.store ?? createTempStore();

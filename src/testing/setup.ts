@@ -1,10 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeAll } from 'vitest';
-import { preloadAllScreens } from '../lazy_screens';
-
-// The app loads its screens at idle after the home shows; tests open them at once.
-beforeAll(() => preloadAllScreens());
+import { afterEach } from 'vitest';
 
 // `waitFor` and `findBy…` wait for an element or a state, never for a time; their limit only ends
 // a wait that will never be met. The default second is shorter than a dialog's exit takes on a
