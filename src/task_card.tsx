@@ -145,6 +145,7 @@ export function TaskCard({
               fontFamily: pts,
               overflowWrap: 'anywhere',
               fontKerning: task.name.length > kernedUpTo ? 'none' : undefined,
+              hyphens: task.name.length > kernedUpTo ? undefined : 'auto',
             }}
           >
             {task.name}

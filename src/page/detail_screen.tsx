@@ -201,7 +201,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
             <Typography
               variant="h5"
               component="h1"
-              sx={{ color: 'rgba(0, 0, 0, 0.54)', overflowWrap: 'anywhere' }}
+              sx={{ color: 'rgba(0, 0, 0, 0.54)', overflowWrap: 'anywhere', hyphens: 'auto' }}
             >
               {task.name}
             </Typography>

@@ -59,9 +59,11 @@ export const TodoRow = memo(function TodoRow({
         style={{
           flex: 1,
           minWidth: 0,
-          // The whole name shows, on as many lines as it needs; a word longer than the row breaks.
+          // The whole name shows, on as many lines as it needs; a word longer than the row breaks,
+          // with a hyphen where the system knows the language's hyphenation (large text).
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
+          hyphens: 'auto',
           fontSize: rem(18),
           fontWeight: 600,
           color: completed ? toCss(color) : 'rgba(0, 0, 0, 0.54)',
