@@ -28,6 +28,7 @@ async function drag(
   if (!list) throw new Error('The card list is not on screen.');
   const x = list.x + list.width * (dx < 0 ? 0.75 : 0.25);
   const y = list.y + list.height / 2;
+  // A fling runs as far as its speed carries it: a swipe meant for the next card is a gentle one.
   const start = Date.now() / 1000;
   const touch = (type: string, ms: number, touchPoints: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -91,14 +92,14 @@ test('the background follows the card a swipe settles on, and not a drag that sp
   expect(await settledPage(page)).toBe(0);
   expect(await gradient(page)).toBe(purple);
 
-  await drag(page, cdp, -200);
+  await drag(page, cdp, -200, 10, 40);
   await expect.poll(() => settledPage(page)).toBe(1);
   await expect.poll(() => gradient(page)).toBe(pink);
   // What is painted, not only what was asked for, ends on the pink swatch's shade 300.
   await expect.poll(() => shownFirstStop(page)).toBe('rgb(240, 98, 146)');
   await expect(page.getByRole('button', { name: /^Workout/ })).toBeInViewport({ ratio: 0.9 });
 
-  await drag(page, cdp, -200);
+  await drag(page, cdp, -200, 10, 40);
   await expect.poll(() => gradient(page)).toBe(blueGrey);
   await expect(page.getByRole('button', { name: 'Add Category' })).toBeInViewport({ ratio: 0.9 });
 });
@@ -162,7 +163,7 @@ test('the menu opens the privacy policy, and back returns to the same card', asy
 }) => {
   await openHome(page);
   const cdp = await context.newCDPSession(page);
-  await drag(page, cdp, -200);
+  await drag(page, cdp, -200, 10, 40);
   await expect.poll(() => gradient(page)).toBe(pink);
 
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -11,6 +11,11 @@ async function openHome(page: Page) {
 }
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Categories' });
+/** The card of page `index` (from 0), the add card included. */
+const cardAt = (page: Page, index: number) =>
+  cards(page)
+    .locator(`[aria-posinset="${index + 1}"]`)
+    .getByRole('button');
 
 /** The accessible name of the focused element, or what holds the focus if it has none. */
 const focusedName = (page: Page) =>
@@ -108,13 +113,13 @@ test.describe('with 1,000 categories', () => {
   test('End reaches the add card and Home the first card, focus and view together', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: /^Category 1,/ }).focus();
+    const first = cardAt(page, 0);
+    await first.focus();
     await page.keyboard.press('End');
     const add = page.getByRole('button', { name: 'Add Category' });
     await expect(add).toBeFocused();
     await expect.poll(() => wholeInView(add)).toBe(true);
     await page.keyboard.press('Home');
-    const first = page.getByRole('button', { name: /^Category 1,/ });
     await expect(first).toBeFocused();
     await expect.poll(() => wholeInView(first)).toBe(true);
   });
@@ -122,10 +127,10 @@ test.describe('with 1,000 categories', () => {
   // A screen reader's scroll or a fling's end can leave the list anywhere: it settles on the page
   // there, as in a list where every page exists, and not back on one built before.
   const positions = [
-    { where: 'at the end', pages: Infinity, expected: 1000 },
-    { where: 'far along', pages: 500.2, expected: 500 },
+    { where: 'at the end', pages: Infinity },
+    { where: 'far along', pages: 500.2 },
   ];
-  for (const { where, pages, expected } of positions) {
+  for (const { where, pages } of positions) {
     test(`a scroll position set ${where} settles on the page there`, async ({ page }) => {
       const settled = nextSettle(page);
       await cards(page).evaluate(
@@ -137,15 +142,16 @@ test.describe('with 1,000 categories', () => {
         Number.isFinite(pages) ? pages : null,
       );
       await settled;
+      const pageCount = Number(
+        await cards(page).getByRole('listitem').first().getAttribute('aria-setsize'),
+      );
+      expect(pageCount).toBeGreaterThan(1000);
+      const expected = Number.isFinite(pages) ? Math.round(pages) : pageCount - 1;
       const landed = await cards(page).evaluate((list) =>
         Math.round(list.scrollLeft / (list.clientWidth * 0.8)),
       );
       expect(landed).toBe(expected);
-      const card =
-        expected === 1000
-          ? page.getByRole('button', { name: 'Add Category' })
-          : page.getByRole('button', { name: new RegExp(`^Category ${expected + 1},`) });
-      await expect.poll(() => wholeInView(card)).toBe(true);
+      await expect.poll(() => wholeInView(cardAt(page, expected))).toBe(true);
     });
   }
 });

@@ -61,6 +61,8 @@ export function PageView({
   const settled = useRef(onPageSettled);
   // The page the focus is to move to once it is built (a far one takes a rebuild first).
   const focusTarget = useRef<number | undefined>(undefined);
+  // The page a key or Tab asked the list to scroll to; a finger or the wheel clears it.
+  const scrollTarget = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     settled.current = onPageSettled;
   }, [onPageSettled]);
@@ -100,6 +102,7 @@ export function PageView({
       const element = scroller.current;
       // jsdom has no scrolling.
       if (!element || typeof element.scrollTo !== 'function') return;
+      scrollTarget.current = index;
       const near = Math.abs(index - pageAt()) <= 1;
       element.scrollTo({
         left: index * element.clientWidth * viewportFraction,
@@ -119,7 +122,10 @@ export function PageView({
       const focused = document.activeElement;
       if (!focused || !element.contains(focused)) return;
       const holder = focused.closest(`[${indexAttribute}]`);
-      if (Number(holder?.getAttribute(indexAttribute)) !== settledPage.current) {
+      const focusedPage = Number(holder?.getAttribute(indexAttribute));
+      // A scroll the focus asked for (whose end may come after the focus moved on) leaves it be.
+      if (focusedPage === scrollTarget.current) return;
+      if (focusedPage !== settledPage.current) {
         focusTarget.current = settledPage.current;
         keep(settledPage.current);
         focusPending();
@@ -134,9 +140,15 @@ export function PageView({
           })
         : undefined;
     observer?.observe(element);
+    const byHand = () => {
+      scrollTarget.current = undefined;
+    };
+    const hands = ['pointerdown', 'touchstart', 'wheel'] as const;
+    for (const type of hands) element.addEventListener(type, byHand, { passive: true });
     element.addEventListener('scrollend', onScrollEnd);
     return () => {
       observer?.disconnect();
+      for (const type of hands) element.removeEventListener(type, byHand);
       element.removeEventListener('scrollend', onScrollEnd);
     };
   }, [itemCount, viewportFraction, pageAt, keep, virtualizer, focusPending]);
