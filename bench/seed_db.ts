@@ -60,6 +60,9 @@ export async function buildSeedFile(shape: SeedShape): Promise<Uint8Array> {
     const db = await store.database;
     // The store's own inserts, in one transaction: one commit per row would take minutes.
     await db.execute('BEGIN');
+    // Creating the file wrote the first start's samples with it; a seed holds its shape alone.
+    await db.execute('DELETE FROM Todo');
+    await db.execute('DELETE FROM Task');
     await Promise.all([
       ...seedTasks(shape.categories).map((task) => store.insertTask(task)),
       ...seedTodos(shape).map((todo) => store.insertTodo(todo)),

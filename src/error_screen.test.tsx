@@ -19,6 +19,7 @@ describe('ErrorBoundary', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onReload = vi.fn();
     const { user } = await renderApp(<Breaking />, { onReload });
+    document.title = 'Todo – Shopping';
     await user.click(screen.getByRole('button', { name: 'Break' }));
 
     const error = screen.getByRole('main', { name: 'Error' });

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, useLayoutEffect } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 
 export interface ErrorBoundaryProps {
@@ -46,6 +46,10 @@ interface ErrorScreenProps {
  * grey 700, the loading view's hue a step darker, so that white text reads well on it.
  */
 function ErrorScreen({ error, onReload }: ErrorScreenProps) {
+  // The screen that threw may have named the window after a category that is no longer shown.
+  useLayoutEffect(() => {
+    document.title = 'Todo';
+  }, []);
   return (
     <main
       aria-label="Error"
