@@ -1,20 +1,14 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
-import { openHome, openNewCategory, openNewItem, openPrivacyPolicy, openShopping } from './screens';
-
-/** Waits until route transitions, flights, blends and ripples have ended (endless loops aside). */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
+import {
+  openHome,
+  openNewCategory,
+  openNewItem,
+  openPrivacyPolicy,
+  openShopping,
+  still,
+} from './screens';
 
 /**
  * How many CSS pixels around and inside `target` change, when it takes the keyboard's focus, by at

@@ -49,3 +49,16 @@ export function focusedName(page: Page): Promise<string> {
     );
   });
 }
+
+/** Waits until route transitions, flights, blends and ripples have ended (endless loops aside). */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -29,7 +29,8 @@ function registerStops(): void {
   }
 }
 
-const gradient = `linear-gradient(to bottom left, ${stops
+/** The gradient over the four stop colors, which the element carries as custom properties. */
+export const gradientImage = `linear-gradient(to bottom left, ${stops
   .map((name, i) => `var(${name}) ${30 + 20 * i}%`)
   .join(', ')})`;
 
@@ -80,7 +81,7 @@ export function GradientBackground({ color, children }: GradientBackgroundProps)
       data-gradient={key}
       style={{
         ...Object.fromEntries(stops.map((name, i) => [name, colors[i]])),
-        backgroundImage: gradient,
+        backgroundImage: gradientImage,
         width: '100%',
         height: '100%',
       }}

@@ -32,6 +32,7 @@ import { columnSide, rem } from './platform/widgets/units';
 import { TaskCard } from './task_card';
 import { useTodoListModel } from './use_todo_list_model';
 import { blueGrey, ColorUtils } from './utils/color_utils';
+import { ink } from './utils/contrast';
 import { DateTimeUtils } from './utils/datetime_utils';
 
 export interface MyHomePageProps {
@@ -166,7 +167,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
               <Typography variant="h4" component="h1" sx={{ color: '#fff' }}>
                 {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
               </Typography>
-              <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mb: rem(16) }}>
+              <Typography sx={{ color: ink.softOnDark, mb: rem(16) }}>
                 {`You have ${open} tasks to complete`}
               </Typography>
             </Box>

@@ -11,6 +11,7 @@ import { cssPxPerUnit, rem } from './platform/widgets/units';
 import { ScaleRoute } from './route/scale_route';
 import { ColorUtils, toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
+import { controlContrast, inkOnWhite, useMoreContrast } from './utils/contrast';
 
 export interface TaskCardProps {
   /** The home screen's region that holds the paging list. */
@@ -50,6 +51,11 @@ export function TaskCard({
   const heroIds = getHeroIds(task);
   const percent = getTaskCompletionPercent(task);
   const count = `${getTotalTodos(task)} Task`;
+  const glyph = inkOnWhite(
+    ColorUtils.getColorFrom({ id: task.color }),
+    controlContrast,
+    useMoreContrast(),
+  );
 
   const open = () =>
     detailScreen.whenReady(() => {
@@ -99,7 +105,7 @@ export function TaskCard({
             id={heroIds.codePointId}
             codePoint={task.codePoint}
             outlineColor={color}
-            color={ColorUtils.getColorFrom({ id: task.color }).primary}
+            color={glyph}
           />
         </div>
         <div style={{ flex: '9 1 0' }} />
@@ -121,7 +127,10 @@ export function TaskCard({
               backgroundColor={toCss(0xffe0e0e0)}
               active={onTop}
             >
-              <span style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}>
+              <span
+                data-on-liquid=""
+                style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}
+              >
                 {`${percent}%`}
               </span>
             </LiquidCircle>

@@ -7,6 +7,8 @@ import ptSansLatinExt400Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-4
 import ptSansLatinExt700 from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff2';
 import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff';
 import { createTheme } from '@mui/material/styles';
+import { gradientImage } from './gradient_background';
+import { contrastCss } from './utils/contrast';
 import type { Theme } from '@mui/material/styles';
 // The icon table's glyphs only: scripts/gen_icon_font.mjs cuts the font to them.
 import materialIcons from './assets/material-icons-subset.woff2';
@@ -90,7 +92,7 @@ export function createTodoTheme(): Theme {
       body2: body,
     },
     components: {
-      MuiCssBaseline: { styleOverrides: fontFaces + focusRing },
+      MuiCssBaseline: { styleOverrides: fontFaces + focusRing + contrastCss(gradientImage) },
     },
   });
 }

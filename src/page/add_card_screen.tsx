@@ -8,6 +8,7 @@ import { useNavigator } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
+import { controlContrast, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import { ColorPickerBuilder } from './color_picker_builder';
 import { EntryForm } from './entry_form';
 import { IconPickerBuilder } from './icon_picker_builder';
@@ -31,7 +32,9 @@ export function AddCardScreen() {
   // Made once, as the screen is set up: every opening asks the network for a new native ad.
   const [adView] = useState(_showNativeAd);
 
-  const color = toCss(taskColor.primary);
+  const moreContrast = useMoreContrast();
+  // The create button's label and the message are white text on this.
+  const color = toCss(inkOnWhite(taskColor, textContrast, moreContrast));
   const create = (name: string) => {
     model.addTask(new Task({ name, color: taskColor.primary, codePoint: taskIcon.codePoint }));
     navigator.pop();
@@ -55,7 +58,7 @@ export function AddCardScreen() {
         <IconPickerBuilder
           iconData={taskIcon}
           onIconChanged={setTaskIcon}
-          highlightColor={taskColor.primary}
+          highlightColor={inkOnWhite(taskColor, controlContrast, moreContrast)}
         />
       </Box>
       <Box sx={{ mt: rem(25), display: 'flex', justifyContent: 'center' }}>{adView}</Box>

@@ -10,6 +10,7 @@ import { Hero, useNavigator } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
+import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import { EntryForm, entryScreenSx } from './entry_form';
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
@@ -27,6 +28,7 @@ function _showNativeAd(): ReactNode {
 /** Creates one item in the category `taskId`, then closes. */
 export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
   const model = useTodoListModel();
+  const moreContrast = useMoreContrast();
   const navigator = useNavigator();
   const [newTask, setNewTask] = useState('');
   const [adView] = useState(_showNativeAd);
@@ -35,8 +37,10 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
   const task = model.tasks.find((each) => each.id === taskId);
   if (!task) return <Box sx={entryScreenSx} />;
 
-  const argb = ColorUtils.getColorFrom({ id: task.color }).primary;
-  const color = toCss(argb);
+  const swatch = ColorUtils.getColorFrom({ id: task.color });
+  const argb = inkOnWhite(swatch, controlContrast, moreContrast);
+  // The create button's label and the message are white text on this.
+  const color = toCss(inkOnWhite(swatch, textContrast, moreContrast));
   const create = (name: string) => {
     model.addTodo(new Todo({ name, parent: task.id }));
     navigator.pop();
@@ -64,9 +68,7 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
           size={20}
         />
         <Hero tag="not_using_right_now">
-          <Typography sx={{ color: 'rgba(0, 0, 0, 0.38)', fontWeight: 600 }}>
-            {task.name}
-          </Typography>
+          <Typography sx={{ color: ink.soft, fontWeight: 600 }}>{task.name}</Typography>
         </Hero>
       </Box>
       <Box sx={{ mt: rem(25), display: 'flex', justifyContent: 'center' }}>{adView}</Box>

@@ -1,5 +1,5 @@
 import { PickerButton, useLatestCallback, usePickerBox } from '../component/picker_dialog';
-import { BlockColorPicker } from '../platform/widgets/block_color_picker';
+import { BlockColorPicker, strongEdge } from '../platform/widgets/block_color_picker';
 import { rem } from '../platform/widgets/units';
 import { ColorUtils, toCss, type Argb, type MaterialColor } from '../utils/color_utils';
 
@@ -24,6 +24,7 @@ export function ColorPickerBuilder({ color, onColorChanged }: ColorPickerBuilder
         borderRadius: '50%',
         overflow: 'hidden',
         bgcolor: toCss(color.primary),
+        ...strongEdge,
       }}
       buildPicker={() => <PalettePicker pickerColor={color.primary} onColorChanged={report} />}
     />

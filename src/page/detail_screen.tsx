@@ -23,6 +23,7 @@ import { columnSide, rem } from '../platform/widgets/units';
 import { useTodoListModel } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
+import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import type { MaterialColor } from '../utils/color_utils';
 import { AddTodoScreen } from './add_todo_screen';
 import { SimpleAlertDialog } from './simple_alert_dialog';
@@ -30,7 +31,6 @@ import { WhiteAppBar } from './white_app_bar';
 import { TodoRow, spokenName, todoRowExtent } from './todo_row';
 
 const addCodePoint = glyphs.add;
-const countGrey = 0xff9e9e9e;
 
 export interface DetailScreenProps {
   readonly taskId: string;
@@ -64,6 +64,10 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   const navigator = useNavigator();
   const task = model.tasks.find((each) => each.id === taskId);
   const swatch = ColorUtils.getColorFrom({ id: task?.color });
+  // Controls and the struck-through names in the category's color, on white.
+  const moreContrast = useMoreContrast();
+  const controlInk = inkOnWhite(swatch, controlContrast, moreContrast);
+  const textInk = inkOnWhite(swatch, textContrast, moreContrast);
   const theme = useMemo(() => swatchTheme(swatch), [swatch]);
 
   const onToggle = useCallback(
@@ -124,13 +128,13 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
         <WhiteAppBar>
           <Box sx={{ flex: 1 }} />
           <SimpleAlertDialog
-            color={swatch.primary}
+            color={controlInk}
             label={`Delete category ${task.name}`}
             onActionPressed={() => model.removeTask(task)}
           />
         </WhiteAppBar>
       ),
-    [task, swatch, model],
+    [task, controlInk, model],
   );
   const addButton = useMemo(
     () => (
@@ -147,7 +151,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
             aria-label="New Todo"
             data-new-todo=""
             sx={{
-              bgcolor: toCss(swatch.primary),
+              bgcolor: toCss(controlInk),
               color: '#ffffff',
               '&:hover': { bgcolor: toCss(swatch.shade(700)) },
             }}
@@ -160,7 +164,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
         </Tooltip>
       </Hero>
     ),
-    [swatch, navigator, taskId, heroIds],
+    [swatch, controlInk, navigator, taskId, heroIds],
   );
 
   // Gone, or going: a deletion that lands while the screen leaves must not draw stale controls.
@@ -193,7 +197,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
           }}
         >
           <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
-            <Typography variant="body1" sx={{ color: toCss(countGrey) }}>
+            <Typography variant="body1" sx={{ color: ink.grey }}>
               {`${model.getTotalTodosFrom(task)} Task`}
             </Typography>
           </Hero>
@@ -201,7 +205,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
             <Typography
               variant="h5"
               component="h1"
-              sx={{ color: 'rgba(0, 0, 0, 0.54)', overflowWrap: 'anywhere', hyphens: 'auto' }}
+              sx={{ color: ink.medium, overflowWrap: 'anywhere', hyphens: 'auto' }}
             >
               {task.name}
             </Typography>
@@ -229,7 +233,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
             return todo ? (
               <TodoRow
                 todo={todo}
-                color={color}
+                color={textInk}
                 onToggle={onToggle}
                 onSet={onSet}
                 onDelete={onDelete}

@@ -7,6 +7,7 @@ import { glyphs } from '../component/glyphs';
 import { Hero, keepClearOfSnackbar, useDocumentTitle, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { columnSide, rem } from '../platform/widgets/units';
+import { ink } from '../utils/contrast';
 import { WhiteAppBar } from './white_app_bar';
 
 const addCodePoint = glyphs.add;
@@ -94,10 +95,7 @@ export function EntryForm({
     >
       <WhiteAppBar title={title} />
       <Box sx={{ p: rem(36), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography
-          id={promptId}
-          sx={{ color: 'rgba(0, 0, 0, 0.38)', fontSize: rem(16), fontWeight: 600 }}
-        >
+        <Typography id={promptId} sx={{ color: ink.soft, fontSize: rem(16), fontWeight: 600 }}>
           {prompt}
         </Typography>
         <InputBase
@@ -113,11 +111,11 @@ export function EntryForm({
           }}
           sx={{
             mt: rem(16),
-            color: 'rgba(0, 0, 0, 0.54)',
+            color: ink.medium,
             fontSize: rem(36),
             fontWeight: 500,
             '& input': { caretColor: accent },
-            '& input::placeholder': { color: 'rgba(0, 0, 0, 0.26)', opacity: 1 },
+            '& input::placeholder': { color: ink.faint, opacity: 1 },
           }}
         />
         <Box sx={{ mt: rem(26), alignSelf: 'stretch' }}>{children}</Box>

@@ -10,10 +10,10 @@ import { dialogRoute, useNavigator } from '../platform/navigation';
 import type { Navigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { toCss } from '../utils/color_utils';
+import { ink } from '../utils/contrast';
 import type { Argb } from '../utils/color_utils';
 
 const deleteCodePoint = glyphs.delete;
-const cancelGrey: Argb = 0xff9e9e9e;
 // MUI shouts button labels in capitals; these read as written.
 const asWritten = { textTransform: 'none' } as const;
 
@@ -52,7 +52,7 @@ function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeletePro
         >
           Delete
         </Button>
-        <Button onClick={() => navigator.pop()} sx={{ ...asWritten, color: toCss(cancelGrey) }}>
+        <Button onClick={() => navigator.pop()} sx={{ ...asWritten, color: ink.grey }}>
           Cancel
         </Button>
       </DialogActions>

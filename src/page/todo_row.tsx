@@ -7,6 +7,7 @@ import { Glyph } from '../platform/widgets/glyph';
 import { RoundCheckBox } from '../platform/widgets/round_checkbox';
 import { rem } from '../platform/widgets/units';
 import { toCss } from '../utils/color_utils';
+import { ink } from '../utils/contrast';
 import type { Argb } from '../utils/color_utils';
 
 const deleteOutlineCodePoint = glyphs.delete_outline;
@@ -66,7 +67,7 @@ export const TodoRow = memo(function TodoRow({
           hyphens: 'auto',
           fontSize: rem(18),
           fontWeight: 600,
-          color: completed ? toCss(color) : 'rgba(0, 0, 0, 0.54)',
+          color: completed ? toCss(color) : ink.medium,
           textDecoration: completed ? 'line-through' : 'none',
         }}
       >

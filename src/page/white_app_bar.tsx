@@ -7,6 +7,7 @@ import { glyphs } from '../component/glyphs';
 import { useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { rem } from '../platform/widgets/units';
+import { ink } from '../utils/contrast';
 
 const backCodePoint = glyphs.arrow_back;
 
@@ -26,7 +27,7 @@ export function WhiteAppBar({ title, children }: WhiteAppBarProps) {
         <IconButton
           edge="start"
           aria-label="Back"
-          sx={{ color: 'rgba(0, 0, 0, 0.26)' }}
+          sx={{ color: ink.faint }}
           onClick={() => navigator.pop()}
         >
           <Glyph codePoint={backCodePoint} />

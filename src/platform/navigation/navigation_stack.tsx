@@ -69,11 +69,22 @@ export function NavigationStack({ home }: NavigationStackProps) {
           overlay={overlay}
         />
       ))}
+      {/* The flights' shuttles are fixed to the viewport themselves, so the box that lifts them
+          above every layer has no size: a screen-sized one would lie over every text, and tools
+          that read what is drawn under a text (contrast checks) would find it in the way. */}
       <div
         ref={overlay}
         data-nav-overlay=""
         aria-hidden="true"
-        style={{ ...layerStyle, pointerEvents: 'none', zIndex: entries.length + 1 }}
+        style={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          width: 0,
+          height: 0,
+          pointerEvents: 'none',
+          zIndex: entries.length + 1,
+        }}
       />
     </SnackbarHost>
   );
@@ -227,6 +238,8 @@ function PageLayer({
 interface ModalLayerProps extends Omit<LayerProps, 'children'> {
   /** Builds the modal inside the layer, given the layer as its container. */
   readonly children: (layer: () => HTMLDivElement | null) => ReactNode;
+  /** A landmark for what the layer holds, where the modal is not a dialog that counts as one. */
+  readonly landmark?: { readonly role: 'navigation'; readonly label?: string };
 }
 
 /**
@@ -234,7 +247,7 @@ interface ModalLayerProps extends Omit<LayerProps, 'children'> {
  * screen beneath a newer one; with the layer as its container, it hides nothing else from screen
  * readers. The stack gives the focus back, the same way for every kind of entry.
  */
-function ModalLayer({ entry, zIndex, isTop, controller, children }: ModalLayerProps) {
+function ModalLayer({ entry, zIndex, isTop, controller, children, landmark }: ModalLayerProps) {
   useRemoveAfterExit(entry, controller);
   useFocusBackOnLeave(entry);
   const layer = useRef<HTMLDivElement | null>(null);
@@ -247,6 +260,8 @@ function ModalLayer({ entry, zIndex, isTop, controller, children }: ModalLayerPr
       }}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
+      role={landmark?.role}
+      aria-label={landmark?.label}
       style={{ ...layerStyle, zIndex }}
     >
       {children(() => layer.current)}
@@ -291,8 +306,9 @@ function MenuLayer({ children, ...props }: LayerProps) {
   const route = entry.route;
   if (route.kind !== 'menu') throw new Error('A menu layer needs a menu route.');
   const { anchor, ariaLabel } = route.options;
+  // A menu's entries lead elsewhere in the app: its layer is a navigation landmark.
   return (
-    <ModalLayer {...props}>
+    <ModalLayer {...props} landmark={{ role: 'navigation', label: ariaLabel }}>
       {(layer) => (
         <Menu
           open={!entry.leaving}

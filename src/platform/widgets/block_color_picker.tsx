@@ -37,14 +37,31 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-/** True when white text stands out better than black on `argb` (WCAG contrast ratios). */
-export function prefersWhiteForeground(argb: number): boolean {
+/**
+ * With more contrast asked for, a swatch gets a dark edge, since a light one (yellow) stands at
+ * 1.1:1 on white; with forced colors it keeps its color, which is what it offers.
+ */
+export const strongEdge = {
+  '@media (prefers-contrast: more), (forced-colors: active)': {
+    outline: '2px solid #212121',
+    outlineOffset: '-2px',
+    forcedColorAdjust: 'none',
+  },
+} as const;
+
+/** The WCAG relative luminance of an opaque 0xAARRGGBB color, from 0 (black) to 1 (white). */
+export function relativeLuminance(argb: number): number {
   const [, ...rgb] = argbChannels(argb);
   const [r, g, b] = rgb.map((c) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** True when white text stands out better than black on `argb` (WCAG contrast ratios). */
+export function prefersWhiteForeground(argb: number): boolean {
+  const luminance = relativeLuminance(argb);
   return 1.05 / (luminance + 0.05) > (luminance + 0.05) / 0.05;
 }
 
@@ -109,6 +126,7 @@ export function BlockColorPicker({
                     overflow: 'hidden',
                     bgcolor: toCss(color.argb),
                     boxShadow: `0 ${rem(1)} ${rem(3)} rgba(0, 0, 0, 0.3)`,
+                    ...strongEdge,
                   }}
                 >
                   {selected && (

@@ -1,0 +1,111 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from './fixtures';
+import { openHome, openNewCategory, settled, still } from './screens';
+
+/**
+ * The lowest contrast between `text`'s color and anything drawn under it: the text is made
+ * transparent, what lies beneath its box is read pixel by pixel, and each pixel is set against the
+ * text's color. Axe cannot judge texts on a gradient or on a drawing; this can.
+ */
+async function worstContrast(text: Locator): Promise<number> {
+  const color = await text.evaluate((element) => {
+    const style = (element as HTMLElement).style;
+    const shown = getComputedStyle(element).color;
+    style.setProperty('color', 'transparent', 'important');
+    return shown;
+  });
+  // A pixel in from each edge, where the box's edge blends with what lies outside it.
+  const box = await text.boundingBox();
+  if (!box) throw new Error(`${String(text)} is not on screen`);
+  const shot = await text.page().screenshot({
+    scale: 'css',
+    animations: 'disabled',
+    clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 },
+  });
+  await text.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
+  return text.page().evaluate(
+    async ([base64, css]: string[]) => {
+      const bytes = Uint8Array.from(atob(base64 ?? ''), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const channel = (value: number) => {
+        const s = value / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const [r, g, b] = (css ?? '').match(/\d+(\.\d+)?/g)?.map(Number) ?? [0, 0, 0];
+      const ink = luminance(r ?? 0, g ?? 0, b ?? 0);
+      let worst = 21;
+      for (let i = 0; i < data.length; i += 4) {
+        const under = luminance(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0);
+        const ratio = (Math.max(ink, under) + 0.05) / (Math.min(ink, under) + 0.05);
+        worst = Math.min(worst, ratio);
+      }
+      return worst;
+    },
+    [shot.toString('base64'), color],
+  );
+}
+
+/** Settles the pager on page `index` as a swipe would, and waits for the background. */
+async function showPage(page: Page, index: number): Promise<void> {
+  await page
+    .getByRole('list', { name: 'Categories' })
+    .evaluate((list, i) => list.scrollTo({ left: i * list.clientWidth * 0.8 }), index);
+  await still(page);
+}
+
+test('with more contrast, the texts on the gradient and on the circle reach 4.5:1', async ({
+  page,
+}) => {
+  await page.emulateMedia({ contrast: 'more', reducedMotion: 'reduce' });
+  await openHome(page);
+  // Yellow is the palette's lightest swatch: white on its gradient is the hardest case.
+  await openNewCategory(page);
+  await page.getByRole('textbox').fill('Lemons');
+  await page.getByRole('button', { name: 'Color: Blue Grey' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yellow' }).click();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Create New Card' }).click();
+  await settled(page);
+  for (const [index, name] of [
+    [0, 'Shopping'],
+    [2, 'Lemons'],
+  ] as const) {
+    await showPage(page, index);
+    for (const text of [
+      page.getByRole('heading', { level: 1 }),
+      page.getByText('You have 5 tasks to complete'),
+      page.getByRole('button', { name: new RegExp(`^${name},`) }).locator('[data-on-liquid]'),
+    ]) {
+      expect(await worstContrast(text), `${name}: ${String(text)}`).toBeGreaterThanOrEqual(4.5);
+    }
+  }
+});
+
+test('the default look keeps its faint greys and the gradient as they are', async ({ page }) => {
+  await openHome(page);
+  const style = (locator: Locator, property: string) =>
+    locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+  expect(await style(page.getByText('You have 5 tasks to complete'), 'color')).toBe(
+    'rgba(255, 255, 255, 0.7)',
+  );
+  expect(await style(page.locator('[data-gradient]'), 'background-image')).not.toContain(
+    'rgba(0, 0, 0',
+  );
+  await openNewCategory(page);
+  expect(await style(page.getByText('Category will help you group related task!'), 'color')).toBe(
+    'rgba(0, 0, 0, 0.38)',
+  );
+  expect(await style(page.getByRole('button', { name: 'Back' }), 'color')).toBe(
+    'rgba(0, 0, 0, 0.26)',
+  );
+  expect(
+    await style(page.getByRole('button', { name: 'Create New Card' }), 'background-color'),
+  ).toBe('rgb(96, 125, 139)');
+});
