@@ -13,11 +13,11 @@ const budgets = {
   /**
    * The entry script, what it imports statically and the style sheets: the home's own code. The
    * card pager's windowing (TanStack Virtual, shared with the item list and the icon grid) is
-   * about 5 kB of it.
+   * about 5 kB of it; the looks for more contrast and the focus ring about 1 kB.
    */
-  homeCode: 136 * kB,
+  homeCode: 137 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 555 * kB,
+  beforeData: 556 * kB,
   /** Everything the service worker downloads to start offline. */
   precache: 790 * kB,
 };

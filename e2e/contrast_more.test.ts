@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
-import { openHome, openNewCategory, settled, still } from './screens';
+import { openHome, openNewCategory, openShopping, settled, still } from './screens';
 
 /**
  * The lowest contrast between `text`'s color and anything drawn under it: the text is made
@@ -98,6 +98,17 @@ test('the default look keeps its faint greys and the gradient as they are', asyn
   expect(await style(page.locator('[data-gradient]'), 'background-image')).not.toContain(
     'rgba(0, 0, 0',
   );
+  await openShopping(page);
+  expect(await style(page.getByText('Vegetables', { exact: true }), 'color')).toBe(
+    'rgba(0, 0, 0, 0.54)',
+  );
+  await page.getByRole('button', { name: 'Delete category Shopping' }).click();
+  expect(await style(page.getByRole('button', { name: 'Cancel' }), 'color')).toBe(
+    'rgb(158, 158, 158)',
+  );
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await settled(page);
   await openNewCategory(page);
   expect(await style(page.getByText('Category will help you group related task!'), 'color')).toBe(
     'rgba(0, 0, 0, 0.38)',

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { TodoListModel } from '../model/todo_list_model';
 import { doubleTapMs } from '../platform/navigation';
+import { ink } from '../utils/contrast';
 import { failWhen, useTempStore } from '../testing/store';
 import { openCategory } from '../testing/open_category';
 
@@ -98,7 +99,8 @@ describe('DetailScreen items', () => {
 
     const { user } = await openShopping();
     expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', false);
-    expect(detail().getByText('Vegetables').style.color).toBe('rgba(0, 0, 0, 0.54)');
+    // The open items' faint ink (54 % black by default; the browser tests check what it draws).
+    expect(detail().getByText('Vegetables').style.color).toBe(ink.medium);
     expect(detail().getByText('Vegetables').style.textDecoration).toBe('none');
     expect(percent()).toBe('33');
     await user.click(detail().getByText('Vegetables'));

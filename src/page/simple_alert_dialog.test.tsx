@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, pageRoute, useNavigator } from '../platform/navigation';
 import { SimpleAlertDialog } from './simple_alert_dialog';
+import { ink } from '../utils/contrast';
 import { pressBack } from '../platform/navigation/testing';
 
 function Home({ onActionPressed }: { readonly onActionPressed: () => void }) {
@@ -57,9 +58,8 @@ describe('SimpleAlertDialog', () => {
     );
     const actions = screen.getAllByRole('button').map((b) => b.textContent);
     expect(actions).toEqual(['Delete', 'Cancel']);
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).color).toBe(
-      'rgb(158, 158, 158)',
-    );
+    // The look's grey (#9e9e9e by default; the browser tests check what it draws).
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).color).toBe(ink.grey);
   });
 
   it('shows the action labels as written, not in capitals', async () => {
