@@ -22,11 +22,11 @@ function cardNames(): string[] {
 describe('MyHomePage', () => {
   it('shows the spinner first, then the date, the open count and the first start cards', async () => {
     const { user } = await renderApp();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    expect(screen.queryByRole('list', { name: 'Categories' })).toBeNull();
+    screen.getByRole('progressbar', { name: 'Loading' });
+    expect(screen.queryByRole('list', { name: 'Categories' })).not.toBeInTheDocument();
 
-    expect(await screen.findByText('You have 5 tasks to complete')).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toMatch(
+    await screen.findByText('You have 5 tasks to complete');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
       /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day \d{1,2} [A-Z][a-z]{2}$/,
     );
     expect(cardNames()).toEqual([
@@ -35,10 +35,10 @@ describe('MyHomePage', () => {
       'Add Category',
     ]);
     const shopping = screen.getByRole('button', { name: /^Shopping/ });
-    expect(within(shopping).getByText('33%')).toBeTruthy();
-    expect(within(shopping).getByText('3 Task')).toBeTruthy();
-    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    within(shopping).getByText('33%');
+    within(shopping).getByText('3 Task');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    screen.getByRole('button', { name: 'Menu' });
     void user;
   });
 
@@ -49,7 +49,7 @@ describe('MyHomePage', () => {
       model.updateTodo(todo.copy({ isCompleted: 1 }));
     }
     model.addTodo(new Todo({ name: 'Bread', parent: shopping.id }));
-    expect(await screen.findByText('You have 3 tasks to complete')).toBeTruthy();
+    await screen.findByText('You have 3 tasks to complete');
     expect(cardNames()).toEqual([
       'Shopping, 25% completed, 4 Task',
       'Workout, 100% completed, 3 Task',
@@ -61,7 +61,7 @@ describe('MyHomePage', () => {
     const { model } = await renderApp({ waitForLoad: true });
     for (const task of model.tasks) model.removeTask(task);
     await waitFor(() => expect(cardNames()).toEqual(['Add Category']));
-    expect(screen.getByText('You have 0 tasks to complete')).toBeTruthy();
+    screen.getByText('You have 0 tasks to complete');
 
     model.addTask(new Task({ name: 'Reading', color: 0xff2196f3, codePoint: 0xe865 }));
     await waitFor(() =>
@@ -72,7 +72,7 @@ describe('MyHomePage', () => {
   it('builds only the pages near the view', async () => {
     const { model } = await renderApp({ waitForLoad: true });
     for (let i = 0; i < 1000; i++) model.addTask(new Task({ name: `Category ${i}` }));
-    await waitFor(() => expect(screen.getByRole('button', { name: /^Workout/ })).toBeTruthy());
+    await screen.findByRole('button', { name: /^Workout/ });
     // The pages in view (the first and the edge of the next) and two beyond them.
     expect(cardNames()).toEqual([
       'Shopping, 33% completed, 3 Task',
@@ -89,13 +89,13 @@ describe('MyHomePage', () => {
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(screen.getByRole('menuitem', { name: 'Privacy Policy' }));
 
-    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Privacy Policy' });
     // The home stays mounted beneath but out of reach.
-    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Menu' })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
-      expect(screen.queryByRole('heading', { name: 'Privacy Policy' })).toBeNull(),
+      expect(screen.queryByRole('heading', { name: 'Privacy Policy' })).not.toBeInTheDocument(),
     );
     expect(cardNames()[0]).toBe('Shopping, 33% completed, 3 Task');
   });
@@ -103,13 +103,13 @@ describe('MyHomePage', () => {
   it('opens a category from its card and the new category screen from the add card', async () => {
     const { user } = await renderApp({ waitForLoad: true });
     await user.click(screen.getByRole('button', { name: /^Workout/ }));
-    expect(await screen.findByRole('heading', { name: 'Workout' })).toBeTruthy();
-    expect(screen.queryByRole('list', { name: 'Categories' })).toBeNull();
+    await screen.findByRole('heading', { name: 'Workout' });
+    expect(screen.queryByRole('list', { name: 'Categories' })).not.toBeInTheDocument();
     history.back();
-    await waitFor(() => expect(screen.getByRole('list', { name: 'Categories' })).toBeTruthy());
+    await screen.findByRole('list', { name: 'Categories' });
 
     await user.click(screen.getByRole('button', { name: 'Add Category' }));
-    expect(screen.queryByRole('list', { name: 'Categories' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Categories' })).not.toBeInTheDocument();
   });
 
   it('asks for a banner, which the web cannot fill: one listener line, and a hairline', async () => {
@@ -123,6 +123,8 @@ describe('MyHomePage', () => {
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('Banner Ad: '))).toHaveLength(
       1,
     );
+    // The failed banner keeps a hairline box and nothing a person could find it by.
+    // eslint-disable-next-line testing-library/no-node-access
     expect(document.querySelector<HTMLElement>('[data-ad="banner"]')?.style.height).toBe('0.5px');
   });
 

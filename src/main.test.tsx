@@ -26,8 +26,8 @@ describe('MyApp', () => {
         <MyApp />
       </StrictMode>,
     );
-    expect(screen.getByRole('progressbar')).not.toBeNull();
-    expect(await screen.findByText('You have 5 tasks to complete')).not.toBeNull();
+    screen.getByRole('progressbar');
+    await screen.findByText('You have 5 tasks to complete');
     render(<MyApp />);
 
     expect(statements.filter((sql) => sql === 'SELECT * FROM Task')).toHaveLength(1);

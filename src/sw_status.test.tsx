@@ -21,16 +21,16 @@ describe('ServiceWorkerStatus', () => {
   it('says once that Todo works offline when the shell has been cached', () => {
     const { watch, events } = fakeServiceWorker();
     render(<ServiceWorkerStatus watch={watch} />);
-    expect(screen.queryByText('Todo is ready to work offline.')).toBeNull();
+    expect(screen.queryByText('Todo is ready to work offline.')).not.toBeInTheDocument();
     act(() => events.onOfflineReady?.());
-    expect(screen.getByText('Todo is ready to work offline.')).not.toBeNull();
+    screen.getByText('Todo is ready to work offline.');
   });
 
   it('offers a waiting update and updates only when the user asks', async () => {
     const { watch, events, update, page } = fakeServiceWorker();
     render(<ServiceWorkerStatus watch={watch} />);
     act(() => events.onNeedRefresh?.());
-    expect(screen.getByText('A new version of Todo is ready.')).not.toBeNull();
+    screen.getByText('A new version of Todo is ready.');
     expect(update).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(update).toHaveBeenCalledTimes(1);

@@ -39,40 +39,40 @@ function check(reliabilityCase: AnyCase, count: number, firstSeed = 1, which = '
   });
 }
 
-check(killDuringAction as AnyCase, 8);
-check(killDuringFirstStart as AnyCase, 3);
-check(reloadStorm as AnyCase, 8);
-check(twoTabs as AnyCase, 3);
-check(fiveTabs as AnyCase, 3);
-check(failingWrite as AnyCase, 6);
-check(damagedFile as AnyCase, 12);
-check(newerVersion as AnyCase, 2);
-check(siteDataCleared as AnyCase, 1);
-check(fullAtFirstStart as AnyCase, 4);
-check(fullWithData as AnyCase, 3);
-check(clearedWhileOpen as AnyCase, 2);
+check(killDuringAction, 8);
+check(killDuringFirstStart, 3);
+check(reloadStorm, 8);
+check(twoTabs, 3);
+check(fiveTabs, 3);
+check(failingWrite, 6);
+check(damagedFile, 12);
+check(newerVersion, 2);
+check(siteDataCleared, 1);
+check(fullAtFirstStart, 4);
+check(fullWithData, 3);
+check(clearedWhileOpen, 2);
 // 10,000 and 10,001 characters, and one of megabytes.
-check(hugeNames as AnyCase, 3, 1);
+check(hugeNames, 3, 1);
 // From the list's end: the long names, the lone surrogates and the mixtures.
-check(hostileName as AnyCase, 12, hostileNames.length - 11);
+check(hostileName, 12, hostileNames.length - 11);
 // As category names: the first ones (script and markup payloads), and the lone surrogates and the
 // longest names (100,000 and 10,000 characters), which once froze the home for about a minute.
-check(hostileCategoryName as AnyCase, 6, 1, ': payloads');
-check(hostileCategoryName as AnyCase, 6, 106, ': lone surrogates and long names');
+check(hostileCategoryName, 6, 1, ': payloads');
+check(hostileCategoryName, 6, 106, ': lone surrogates and long names');
 
 test.describe('faults found earlier, on the seeds that showed them', () => {
   test('a kill while the samples are written leaves them whole or not begun', async () => {
     // The first seed whose kill falls among the eight sample inserts.
     let seed = 1;
     while (Math.floor(randomFrom(seed)() * firstStartStatements) < 4) seed += 1;
-    const tally = await runs(killDuringFirstStart as AnyCase, 1, seed);
+    const tally = await runs(killDuringFirstStart, 1, seed);
     expect(tally.failures).toEqual([]);
   });
 
   test('an empty or silently damaged Todo.db gets the error view and stays unchanged', async () => {
     // Seed 1 flips page bytes that only integrity_check notices; seed 10 truncates to 0 bytes.
     for (const seed of [1, 10]) {
-      const tally = await runs(damagedFile as AnyCase, 1, seed);
+      const tally = await runs(damagedFile, 1, seed);
       expect(tally.failures).toEqual([]);
       expect(Object.keys(tally.outcomes)).toEqual([expect.stringMatching(/: error view$/)]);
     }

@@ -46,8 +46,8 @@ describe('IconPicker', () => {
     // between are not.
     expect(screen.getByRole('button', { name: 'work' }).tabIndex).toBe(0);
     expect(names.filter((name) => name !== 'work').length).toBeLessThan(60);
-    expect(screen.queryByRole('button', { name: 'home' })).toBeNull();
-    expect(screen.getByRole('grid').getAttribute('aria-rowcount')).toBe(String(Math.ceil(985 / 4)));
+    expect(screen.queryByRole('button', { name: 'home' })).not.toBeInTheDocument();
+    expect(screen.getByRole('grid')).toHaveAttribute('aria-rowcount', String(Math.ceil(985 / 4)));
   });
 
   it('brings the far rows in as the grid scrolls, with the current icon marked', () => {
@@ -55,11 +55,11 @@ describe('IconPicker', () => {
     scrollTo(100_000);
     expect(marked()).toEqual(['work']);
     expect(cells().at(-1)?.ariaLabel).toBe('zoom_out_map');
-    expect(screen.queryByRole('button', { name: '360' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '360' })).not.toBeInTheDocument();
     expect(cells().length).toBeLessThan(60);
     scrollTo(0);
-    expect(screen.getByRole('button', { name: '360' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'zoom_out_map' })).toBeNull();
+    screen.getByRole('button', { name: '360' });
+    expect(screen.queryByRole('button', { name: 'zoom_out_map' })).not.toBeInTheDocument();
   });
 
   it('moves the mark on every tap and reports each tap, the marked icon included', async () => {
@@ -122,7 +122,7 @@ describe('IconPicker', () => {
       'access_alarm',
       'access_alarms',
     ]);
-    expect(screen.getByRole('grid').getAttribute('aria-rowcount')).toBe(String(Math.ceil(985 / 6)));
+    expect(screen.getByRole('grid')).toHaveAttribute('aria-rowcount', String(Math.ceil(985 / 6)));
     expect(marked()).toEqual(['add_alert']);
     act(() => orientation?.turn('portrait'));
     expect(firstRow()).toHaveLength(4);

@@ -3,7 +3,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { dialogRoute, useNavigator } from '../platform/navigation';
 
 export interface PickerButtonProps {
@@ -61,5 +61,5 @@ export function useLatestCallback<A extends unknown[]>(callback: (...args: A) =>
   useLayoutEffect(() => {
     latest.current = callback;
   });
-  return useRef((...args: A) => latest.current(...args)).current;
+  return useCallback((...args: A) => latest.current(...args), []);
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderApp } from '../testing/render_app';
+import { findSnackbar } from '../testing/snackbar';
 import { icons } from '../component/icon_table';
 import { useTempStore } from '../testing/store';
 import { AddCardScreen } from './add_card_screen';
@@ -18,12 +19,12 @@ const blueGreyCss = 'rgb(96, 125, 139)';
 const tealCss = 'rgb(0, 150, 136)';
 
 async function openNewCategory() {
-  const app = await renderApp(<AddCardScreen />, { store });
+  const view = await renderApp(<AddCardScreen />, { store });
   await screen.findByRole('heading', { name: 'New Category' });
   // The sample categories are in the file before anything is created.
   await waitFor(() => expect(storedTasks()).toHaveLength(2));
   return {
-    ...app,
+    ...view,
     field: screen.getByRole('textbox', { name: 'Category will help you group related task!' }),
     createButton: () => screen.getByRole('button', { name: 'Create New Card', hidden: true }),
   };
@@ -38,7 +39,9 @@ function storedTasks() {
 const background = (element: Element) => getComputedStyle(element).backgroundColor;
 
 async function screenHasClosed() {
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Category' })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByRole('heading', { name: 'New Category' })).not.toBeInTheDocument(),
+  );
 }
 
 /**
@@ -62,17 +65,19 @@ async function openIconsAt(user: UserEvent, button: string, name: string) {
 
 async function closeDialog(user: UserEvent) {
   await user.keyboard('{Escape}');
-  await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument(),
+  );
 }
 
 describe('AddCardScreen', () => {
   it('starts empty, in Blue Grey with the glyph work, without taking the focus', async () => {
     const { field, createButton } = await openNewCategory();
-    expect(field.getAttribute('placeholder')).toBe('Category Name...');
+    expect(field).toHaveAttribute('placeholder', 'Category Name...');
     expect((field as HTMLInputElement).value).toBe('');
-    expect(document.activeElement).not.toBe(field);
-    expect(screen.getByRole('button', { name: 'Color: Blue Grey' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Icon: work' })).toBeTruthy();
+    expect(field).not.toHaveFocus();
+    screen.getByRole('button', { name: 'Color: Blue Grey' });
+    screen.getByRole('button', { name: 'Icon: work' });
     expect(background(createButton())).toBe(blueGreyCss);
   });
 
@@ -84,10 +89,9 @@ describe('AddCardScreen', () => {
     if (typed) await user.type(field, typed);
     for (let press = 0; press < 2; press++) {
       await user.click(createButton());
-      const message = await screen.findByText(emptyNameMessage);
-      expect(background(message.closest('.MuiSnackbarContent-root') as Element)).toBe(blueGreyCss);
+      expect(background(await findSnackbar(emptyNameMessage))).toBe(blueGreyCss);
     }
-    expect(screen.getByRole('heading', { name: 'New Category' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'New Category' });
     expect(storedTasks()).toHaveLength(2);
   });
 
@@ -97,12 +101,12 @@ describe('AddCardScreen', () => {
     await user.click(field);
     await user.paste(name);
     await user.click(createButton());
-    const message = await screen.findByText(
+    const message = await findSnackbar(
       'This name is too long. A name can have up to 10,000 characters.',
     );
-    expect(background(message.closest('.MuiSnackbarContent-root') as Element)).toBe(blueGreyCss);
-    expect(screen.queryByText(emptyNameMessage)).toBeNull();
-    expect(field).toHaveProperty('value', name);
+    expect(background(message)).toBe(blueGreyCss);
+    expect(screen.queryByText(emptyNameMessage)).not.toBeInTheDocument();
+    expect(field).toHaveValue(name);
     expect(storedTasks()).toHaveLength(2);
   });
 
@@ -110,13 +114,12 @@ describe('AddCardScreen', () => {
     const { user, field, createButton } = await openNewCategory();
     await user.click(screen.getByRole('button', { name: 'Color: Blue Grey' }));
     await user.click(screen.getByRole('button', { name: 'Teal' }));
-    expect(screen.getByRole('dialog', { name: 'Select a color' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Select a color' });
     expect(background(createButton())).toBe(tealCss);
     expect(getComputedStyle(field).caretColor).toBe(tealCss);
     await closeDialog(user);
     await user.click(createButton());
-    const message = await screen.findByText(emptyNameMessage);
-    expect(background(message.closest('.MuiSnackbarContent-root') as Element)).toBe(tealCss);
+    expect(background(await findSnackbar(emptyNameMessage))).toBe(tealCss);
   });
 
   it('creates "Books" in Teal with book, marked in the chosen color, then closes', async () => {
@@ -128,7 +131,7 @@ describe('AddCardScreen', () => {
 
     // The mark on `work`, far down the grid, is in the chosen color.
     const work = await openIconsAt(user, 'Icon: work', 'work');
-    expect(work.getAttribute('aria-pressed')).toBe('true');
+    expect(work).toHaveAttribute('aria-pressed', 'true');
     expect(getComputedStyle(within(work).getByText(String.fromCodePoint(0xe8f9))).color).toBe(
       tealCss,
     );
@@ -136,7 +139,7 @@ describe('AddCardScreen', () => {
 
     await user.click(await openIconsAt(user, 'Icon: work', 'book'));
     await closeDialog(user);
-    expect(screen.getByRole('button', { name: 'Icon: book' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Icon: book' });
 
     await user.click(screen.getByRole('button', { name: 'Create New Card' }));
     await screenHasClosed();
@@ -187,9 +190,9 @@ describe('AddCardScreen', () => {
     const again = screen.getByRole('textbox', {
       name: 'Category will help you group related task!',
     });
-    expect((again as HTMLInputElement).value).toBe('');
-    expect(screen.getByRole('button', { name: 'Color: Blue Grey' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Icon: work' })).toBeTruthy();
+    expect(again as HTMLInputElement).toHaveValue('');
+    screen.getByRole('button', { name: 'Color: Blue Grey' });
+    screen.getByRole('button', { name: 'Icon: work' });
     // Each opening asked for a native ad of its own, and its listener logged the outcome.
     await waitFor(() => expect(nativeAdLines()).toHaveLength(2));
     expect(nativeAdLines()[0]).toMatch(/^Native Ad: ERROR --> \{.+\}$/);

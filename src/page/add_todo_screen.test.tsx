@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { findSnackbar } from '../testing/snackbar';
 import { openCategory } from '../testing/open_category';
 import { useTempStore } from '../testing/store';
 
@@ -30,7 +31,9 @@ function storedNames() {
 }
 
 async function detailIsOnTop() {
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Task' })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByRole('heading', { name: 'New Task' })).not.toBeInTheDocument(),
+  );
 }
 
 function rowNames() {
@@ -42,10 +45,10 @@ function rowNames() {
 describe('AddTodoScreen', () => {
   it('shows the prompt, the hint, the category and the create button', async () => {
     const { field } = await openNewItem();
-    expect(field.getAttribute('placeholder')).toBe('Your Task...');
-    expect(document.activeElement).not.toBe(field);
-    expect(screen.getByText('Shopping', { selector: 'p' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Create Task' })).toBeTruthy();
+    expect(field).toHaveAttribute('placeholder', 'Your Task...');
+    expect(field).not.toHaveFocus();
+    screen.getByText('Shopping', { selector: 'p' });
+    screen.getByRole('button', { name: 'Create Task' });
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Native Ad: ERROR --> /)),
     );
@@ -58,11 +61,9 @@ describe('AddTodoScreen', () => {
     const { user, field } = await openNewItem();
     if (typed) await user.type(field, typed);
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
-    const message = await screen.findByText(emptyNameMessage);
-    expect(
-      getComputedStyle(message.closest('.MuiSnackbarContent-root') as Element).backgroundColor,
-    ).toBe('rgb(156, 39, 176)');
-    expect(screen.getByRole('heading', { name: 'New Task' })).toBeTruthy();
+    const message = await findSnackbar(emptyNameMessage);
+    expect(getComputedStyle(message).backgroundColor).toBe('rgb(156, 39, 176)');
+    screen.getByRole('heading', { name: 'New Task' });
     expect(storedNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies']);
   });
 
@@ -72,9 +73,9 @@ describe('AddTodoScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
     await detailIsOnTop();
     expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies', 'Milk']);
-    expect(detail().getByText('4 Task')).toBeTruthy();
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
-    expect(screen.getByRole('checkbox', { name: 'Milk' })).toHaveProperty('checked', false);
+    detail().getByText('4 Task');
+    expect(screen.getByRole('progressbar')).toHaveValue(25);
+    expect(screen.getByRole('checkbox', { name: 'Milk' })).not.toBeChecked();
     await waitFor(() =>
       expect(storedNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies', 'Milk']),
     );
@@ -85,8 +86,8 @@ describe('AddTodoScreen', () => {
     await user.type(field, ' ');
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
     await detailIsOnTop();
-    expect(detail().getByText('4 Task')).toBeTruthy();
-    expect(screen.queryByText(emptyNameMessage)).toBeNull();
+    detail().getByText('4 Task');
+    expect(screen.queryByText(emptyNameMessage)).not.toBeInTheDocument();
     await waitFor(() => expect(storedNames().at(-1)).toBe(' '));
   });
 
@@ -117,7 +118,7 @@ describe('AddTodoScreen', () => {
     await user.type(field, 'Bread');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await detailIsOnTop();
-    expect(detail().getByText('3 Task')).toBeTruthy();
+    detail().getByText('3 Task');
     expect(storedNames()).toHaveLength(3);
   });
 
@@ -126,9 +127,11 @@ describe('AddTodoScreen', () => {
     const shopping = model.tasks.find((task) => task.name === 'Shopping');
     if (!shopping) throw new Error('no sample category');
     model.removeTask(shopping);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'New Task' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'New Task' })).not.toBeInTheDocument(),
+    );
     expect(model.tasks.map((task) => task.name)).toEqual(['Workout']);
-    expect(screen.queryByRole('textbox')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 });

@@ -44,31 +44,28 @@ async function settledFile(name: string, completed: number) {
 describe('DetailScreen items', () => {
   it('shows the count, name, bar and items in the model order, completed ones ticked', async () => {
     await openShopping();
-    expect(screen.getByRole('heading', { name: 'Shopping' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Shopping' });
     expect(percent()).toBe('33');
     expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies']);
-    expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).toHaveProperty(
-      'checked',
-      true,
-    );
-    expect(detail().getByText('Chocolate cookies').style.textDecoration).toBe('line-through');
-    expect(detail().getByText('Vegetables').style.textDecoration).toBe('none');
-    expect(screen.getByRole('button', { name: 'New Todo' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).toBeChecked();
+    expect(detail().getByText('Chocolate cookies')).toHaveStyle({ textDecoration: 'line-through' });
+    expect(detail().getByText('Vegetables')).toHaveStyle({ textDecoration: 'none' });
+    screen.getByRole('button', { name: 'New Todo' });
   });
 
   it('ticks and unticks with the box: the bar follows, the count and the order stay, the file follows', async () => {
     const { user } = await openShopping();
     await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
     expect(percent()).toBe('66');
-    expect(detail().getByText('3 Task')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', true);
-    expect(detail().getByText('Vegetables').style.textDecoration).toBe('line-through');
+    detail().getByText('3 Task');
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toBeChecked();
+    expect(detail().getByText('Vegetables')).toHaveStyle({ textDecoration: 'line-through' });
     expect(rowNames()).toEqual(['Vegetables', 'Birthday gift', 'Chocolate cookies']);
     await settledFile('Vegetables', 1);
 
     await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
     expect(percent()).toBe('33');
-    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', false);
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).not.toBeChecked();
     await settledFile('Vegetables', 0);
   });
 
@@ -80,10 +77,7 @@ describe('DetailScreen items', () => {
     expect(percent()).toBe('100');
     await user.click(detail().getByText('Chocolate cookies'));
     expect(percent()).toBe('66');
-    expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).toHaveProperty(
-      'checked',
-      false,
-    );
+    expect(screen.getByRole('checkbox', { name: 'Chocolate cookies' })).not.toBeChecked();
     await settledFile('Chocolate cookies', 0);
   });
 
@@ -98,13 +92,13 @@ describe('DetailScreen items', () => {
     store.restart();
 
     const { user } = await openShopping();
-    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', false);
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).not.toBeChecked();
     // The open items' faint ink (54 % black by default; the browser tests check what it draws).
     expect(detail().getByText('Vegetables').style.color).toBe(ink.medium);
-    expect(detail().getByText('Vegetables').style.textDecoration).toBe('none');
+    expect(detail().getByText('Vegetables')).toHaveStyle({ textDecoration: 'none' });
     expect(percent()).toBe('33');
     await user.click(detail().getByText('Vegetables'));
-    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('checkbox', { name: 'Vegetables' })).toBeChecked();
     expect(percent()).toBe('66');
     await settledFile('Vegetables', 1);
   });
@@ -117,7 +111,7 @@ describe('DetailScreen items', () => {
     try {
       await user.click(screen.getByRole('button', { name: 'Delete Birthday gift' }));
       expect(rowNames()).toEqual(['Vegetables', 'Chocolate cookies']);
-      expect(detail().getByText('2 Task')).toBeTruthy();
+      detail().getByText('2 Task');
       expect(percent()).toBe('50');
       vi.advanceTimersByTime(doubleTapMs);
       await user.click(screen.getByRole('button', { name: 'Delete Vegetables' }));
@@ -126,7 +120,7 @@ describe('DetailScreen items', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(detail().getByText('0 Task')).toBeTruthy();
+    detail().getByText('0 Task');
     expect(percent()).toBe('0');
     await waitFor(() =>
       expect(
@@ -139,7 +133,7 @@ describe('DetailScreen items', () => {
     const { user } = await openShopping();
     store.faults.current = failWhen(/UPDATE Todo/);
     await user.click(screen.getByRole('checkbox', { name: 'Vegetables' }));
-    expect(await screen.findByText('Your last change could not be saved.')).toBeTruthy();
+    await screen.findByText('Your last change could not be saved.');
   });
 });
 
@@ -155,8 +149,8 @@ describe('DetailScreen category deletion', () => {
     const removeTask = vi.spyOn(model, 'removeTask');
     await user.click(screen.getByRole('button', { name: 'Delete category Shopping' }));
     await user.click(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('heading', { name: 'Shopping' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    screen.getByRole('heading', { name: 'Shopping' });
     expect(rowNames()).toHaveLength(3);
     expect(removeTask).not.toHaveBeenCalled();
     expect(storedCategories()).toEqual(['Shopping', 'Workout']);
@@ -167,9 +161,11 @@ describe('DetailScreen category deletion', () => {
     const removeTask = vi.spyOn(model, 'removeTask');
     await user.click(screen.getByRole('button', { name: 'Delete category Shopping' }));
     await user.click(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(screen.queryByRole('main', { name: 'Shopping' })).toBeNull());
-    expect(screen.getByRole('button', { name: /^Workout,/ })).toBeTruthy();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('main', { name: 'Shopping' })).not.toBeInTheDocument(),
+    );
+    screen.getByRole('button', { name: /^Workout,/ });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(removeTask).toHaveBeenCalledTimes(1);
     expect(removeTask.mock.calls[0]?.[0].id).toBe('1');
     await waitFor(() => expect(model.tasks.map((t) => t.name)).toEqual(['Workout']));
@@ -184,8 +180,10 @@ describe('DetailScreen category deletion', () => {
     const shopping = model.tasks[0];
     if (!shopping) throw new Error('no sample category');
     model.removeTask(shopping);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Shopping' })).toBeNull());
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByRole('checkbox')).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Shopping' })).not.toBeInTheDocument(),
+    );
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
   });
 });

@@ -50,17 +50,19 @@ describe('the policy rendered at build time', () => {
 
 describe('PrivacyPolicyScreen', () => {
   async function openPolicy() {
-    const app = await renderApp({ waitForLoad: true });
-    await app.user.click(screen.getByRole('button', { name: 'Menu' }));
-    await app.user.click(screen.getByRole('menuitem', { name: 'Privacy Policy' }));
-    return { ...app, body: screen.getByRole('main', { name: 'Privacy Policy' }) };
+    const view = await renderApp({ waitForLoad: true });
+    await view.user.click(screen.getByRole('button', { name: 'Menu' }));
+    await view.user.click(screen.getByRole('menuitem', { name: 'Privacy Policy' }));
+    return { ...view, body: screen.getByRole('main', { name: 'Privacy Policy' }) };
   }
 
   it('shows the nine openers in bold, in order, with the typographic apostrophe', async () => {
     const { body } = await openPolicy();
+    // A paragraph that is all bold has no role of its own to query by.
+    // eslint-disable-next-line testing-library/no-node-access
     const strong = body.querySelectorAll('p > strong:only-child');
     expect([...strong].map((each) => each.textContent)).toEqual(openers);
-    expect(within(body).getByText('Children\u2019s Privacy')).toBeTruthy();
+    within(body).getByText('Children\u2019s Privacy');
     expect(within(body).queryAllByRole('heading')).toHaveLength(0);
     expect(within(body).getAllByRole('listitem')).toHaveLength(5);
   });
@@ -68,7 +70,7 @@ describe('PrivacyPolicyScreen', () => {
   it('shows the link as a link that opens nothing', async () => {
     const { body, user } = await openPolicy();
     const link = within(body).getByRole('link');
-    expect(link.getAttribute('href')).toMatch(/^https:\/\//);
+    expect(link).toHaveAttribute('href', expect.stringMatching(/^https:\/\//));
     const before = window.location.href;
     let defaultPrevented = false;
     // Heard above React's own listener, so after the screen has handled the tap.
@@ -80,6 +82,6 @@ describe('PrivacyPolicyScreen', () => {
     document.removeEventListener('click', hear);
     expect(defaultPrevented).toBe(true);
     expect(window.location.href).toBe(before);
-    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Privacy Policy' });
   });
 });

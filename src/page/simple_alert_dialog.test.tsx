@@ -5,6 +5,7 @@ import { NavigationStack, pageRoute, useNavigator } from '../platform/navigation
 import { SimpleAlertDialog } from './simple_alert_dialog';
 import { ink } from '../utils/contrast';
 import { pressBack } from '../platform/navigation/testing';
+import { tapOutsideDialog } from '../testing/dialogs';
 
 function Home({ onActionPressed }: { readonly onActionPressed: () => void }) {
   const navigator = useNavigator();
@@ -39,7 +40,7 @@ async function openCard() {
   render(<NavigationStack home={<Home onActionPressed={onActionPressed} />} />);
   await user.click(screen.getByRole('button', { name: 'Open card' }));
   await user.click(screen.getByRole('button', { name: 'Delete card' }));
-  expect(screen.getByRole('dialog', { name: 'Delete this card?' })).toBeTruthy();
+  screen.getByRole('dialog', { name: 'Delete this card?' });
   return { user, onActionPressed };
 }
 
@@ -53,8 +54,8 @@ describe('SimpleAlertDialog', () => {
   it('asks with the fixed texts, Delete first and Cancel in grey', async () => {
     await openCard();
     const dialog = screen.getByRole('dialog', { name: 'Delete this card?' });
-    expect(dialog.textContent).toContain(
-      'This is a one way street! Deleting this will remove all the task assigned in this card.',
+    expect(dialog).toHaveTextContent(
+      /This is a one way street! Deleting this will remove all the task assigned in this card\./,
     );
     const actions = screen.getAllByRole('button').map((b) => b.textContent);
     expect(actions).toEqual(['Delete', 'Cancel']);
@@ -73,25 +74,25 @@ describe('SimpleAlertDialog', () => {
     const { user, onActionPressed } = await openCard();
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(onActionPressed).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(cardIsOpen()).toBe(false));
-    expect(screen.getByRole('button', { name: 'Open card' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Open card' });
     expect(onActionPressed).toHaveBeenCalledTimes(1);
   });
 
   it('leaves everything as it was on "Cancel", an outside tap, and the back button', async () => {
     const { user, onActionPressed } = await openCard();
-    await user.click(document.querySelector('.MuiBackdrop-root') as Element);
-    expect(screen.getByRole('dialog', { name: 'Delete this card?' })).toBeTruthy();
+    await tapOutsideDialog(user);
+    screen.getByRole('dialog', { name: 'Delete this card?' });
 
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(cardIsOpen()).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Delete card' }));
     await waitFor(() => expect(history.state?.todoNavDepth).toBe(2));
     await pressBack();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(cardIsOpen()).toBe(true);
     expect(onActionPressed).not.toHaveBeenCalled();
   });

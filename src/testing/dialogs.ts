@@ -13,5 +13,15 @@ export async function dismissDialog(user: UserEvent, how: Dismissal): Promise<vo
   } else {
     await pressBack();
   }
-  await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument(),
+  );
+}
+
+/** Taps the dimmed page around the top dialog, which no role names. */
+export async function tapOutsideDialog(user: UserEvent): Promise<void> {
+  // eslint-disable-next-line testing-library/no-node-access -- the backdrop has no role or text
+  const backdrop = document.querySelector('.MuiBackdrop-root');
+  if (!backdrop) throw new Error('No dialog backdrop on the page');
+  await user.click(backdrop);
 }

@@ -8,11 +8,11 @@ import type { RenderAppOptions } from './render_app';
  * texts.
  */
 export async function openCategory(name: string, options: RenderAppOptions = {}) {
-  const app = await renderApp({ ...options, waitForLoad: true });
-  await app.user.click(
+  const view = await renderApp({ ...options, waitForLoad: true });
+  await view.user.click(
     screen.getByRole('button', { name: (label) => label.startsWith(`${name},`) }),
   );
   await screen.findByRole('main', { name });
   const detail = () => within(screen.getByRole('main', { name }));
-  return { ...app, detail };
+  return { ...view, detail };
 }

@@ -72,9 +72,9 @@ export async function renderApp(
       onReload={options.onReload}
     />
   );
-  const result = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
+  const view = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   onTestFinished(() => {
-    result.unmount();
+    view.unmount();
     holder.dispose();
     if (!options.store) store.dispose();
   });
@@ -82,5 +82,5 @@ export async function renderApp(
   if (options.waitForLoad) {
     await screen.findByText(/^You have \d+ tasks to complete$/, undefined, { timeout: 5000 });
   }
-  return { ...result, user, model, holder, store };
+  return { ...view, user, model, holder, store };
 }

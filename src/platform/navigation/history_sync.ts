@@ -73,7 +73,7 @@ export class HistorySync {
 
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null && 'todoNavDepth' in state) {
-    const depth = (state as { todoNavDepth: unknown }).todoNavDepth;
+    const depth = state.todoNavDepth;
     if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
   }
   return 0;

@@ -14,6 +14,7 @@ import {
 } from './index';
 import type { DialogOptions } from './index';
 import { pressBack } from './testing';
+import { tapOutsideDialog } from '../../testing/dialogs';
 
 function Screen({ name, dialog }: { name: string; dialog?: DialogOptions }) {
   const navigator = useNavigator();
@@ -79,19 +80,20 @@ describe('NavigationStack', () => {
     await user.click(screen.getByRole('button', { name: 'Home tapped 0' }));
     await user.click(screen.getByRole('button', { name: 'Open page' }));
 
-    expect(screen.getByText('Home+ is on top at depth 1')).toBeTruthy();
+    screen.getByText('Home+ is on top at depth 1');
     // Home is still there, with its state, but out of reach of keyboard and screen reader.
-    expect(screen.getByText('Home is covered at depth 1')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Home tapped 1' })).toBeNull();
-    expect(
-      screen.getByRole('button', { name: 'Home tapped 1', hidden: true }).closest('[inert]'),
-    ).not.toBeNull();
+    screen.getByText('Home is covered at depth 1');
+    expect(screen.queryByRole('button', { name: 'Home tapped 1' })).not.toBeInTheDocument();
+    const covered = screen.getByRole('button', { name: 'Home tapped 1', hidden: true });
+    // What makes it unreachable is an attribute of an ancestor, not of the button itself.
+    // eslint-disable-next-line testing-library/no-node-access
+    expect(covered.closest('[inert]')).toBeInTheDocument();
     await historySettles(1);
 
     await user.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText(/Home\+/)).toBeNull());
-    expect(screen.getByRole('button', { name: 'Home tapped 1' })).toBeTruthy();
-    expect(screen.getByText('Home is on top at depth 0')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/Home\+/)).not.toBeInTheDocument());
+    screen.getByRole('button', { name: 'Home tapped 1' });
+    screen.getByText('Home is on top at depth 0');
     await historySettles(0);
   });
 
@@ -99,31 +101,33 @@ describe('NavigationStack', () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Open page' }));
     await user.click(screen.getByRole('button', { name: 'Open page' }));
-    expect(screen.getByText('Home++ is on top at depth 2')).toBeTruthy();
+    screen.getByText('Home++ is on top at depth 2');
     await historySettles(2);
 
     await pressBack();
-    await waitFor(() => expect(screen.queryByText(/Home\+\+/)).toBeNull());
-    expect(screen.getByText('Home+ is on top at depth 1')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/Home\+\+/)).not.toBeInTheDocument());
+    screen.getByText('Home+ is on top at depth 1');
 
     await pressBack();
-    await waitFor(() => expect(screen.getByText('Home is on top at depth 0')).toBeTruthy());
+    await screen.findByText('Home is on top at depth 0');
   });
 
   it('closes a dialog on back, and on an outside tap unless told not to', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));
-    expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
-    expect(screen.getByText('Home is covered at depth 1')).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Sure?' });
+    screen.getByText('Home is covered at depth 1');
     await historySettles(1);
     await pressBack();
     // Gone from the page, not only from the accessibility tree: a dialog on its way out is inert
     // but still there, and its backdrop would take the tap meant for the next one.
-    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument(),
+    );
 
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));
-    await user.click(document.querySelector('.MuiBackdrop-root') as Element);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await tapOutsideDialog(user);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await historySettles(0);
   });
 
@@ -132,15 +136,15 @@ describe('NavigationStack', () => {
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));
     await historySettles(1);
 
-    await user.click(document.querySelector('.MuiBackdrop-root') as Element);
+    await tapOutsideDialog(user);
     await user.keyboard('{Escape}');
     await pressBack();
     // History is put back so that the next back still has an entry to take.
     await historySettles(1);
-    expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Sure?' });
 
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await historySettles(0);
   });
 
@@ -149,19 +153,19 @@ describe('NavigationStack', () => {
     history.pushState({ todoNavDepth: 1 }, '');
     history.pushState({ todoNavDepth: 2 }, '');
     setup();
-    expect(screen.getByText('Home is on top at depth 0')).toBeTruthy();
+    screen.getByText('Home is on top at depth 0');
     await historySettles(0);
   });
 
   it('shows one snack-bar at a time and drops it when another screen comes to the top', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Say hello' }));
-    expect(screen.getByText('Hello from Home')).toBeTruthy();
+    screen.getByText('Hello from Home');
 
     await user.click(screen.getByRole('button', { name: 'Open page' }));
-    await waitFor(() => expect(screen.queryByText('Hello from Home')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Hello from Home')).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Say hello' }));
-    expect(screen.getByText('Hello from Home+')).toBeTruthy();
+    screen.getByText('Hello from Home+');
     await user.click(screen.getByRole('button', { name: 'Say hello' }));
     expect(screen.getAllByText('Hello from Home+')).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { ModelHolder, ModelHolderProvider, useModel } from './model_holder';
 import { Observable } from './observable';
 
@@ -18,10 +19,8 @@ class Counter extends Observable {
   }
 }
 
-let renders = 0;
 function Reader() {
   const counter = useModel<Counter>();
-  renders += 1;
   return <span>{`value ${counter.value}`}</span>;
 }
 
@@ -44,19 +43,23 @@ describe('ModelHolder', () => {
   it('rebuilds its readers once per delivered notification', async () => {
     const counter = new Counter();
     const holder = new ModelHolder(counter);
+    // The profiler hears of every commit in which the reader rendered.
+    const commits = vi.fn();
     render(
-      <ModelHolderProvider holder={holder}>
-        <Reader />
-      </ModelHolderProvider>,
+      <Profiler id="reader" onRender={commits}>
+        <ModelHolderProvider holder={holder}>
+          <Reader />
+        </ModelHolderProvider>
+      </Profiler>,
     );
-    renders = 0;
+    commits.mockClear();
     await act(async () => {
       counter.bump();
       counter.bump();
       counter.bump();
     });
-    expect(screen.getByText('value 3')).toBeTruthy();
-    expect(renders).toBe(1);
+    screen.getByText('value 3');
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a reader without a holder above it', () => {

@@ -38,11 +38,7 @@ export function ModelHolderProvider<M extends Observable>({
   holder,
   children,
 }: ModelHolderProviderProps<M>) {
-  return (
-    <HolderContext.Provider value={holder as unknown as ModelHolder<Observable>}>
-      {children}
-    </HolderContext.Provider>
-  );
+  return <HolderContext.Provider value={holder}>{children}</HolderContext.Provider>;
 }
 
 export interface UseModelOptions {

@@ -7,7 +7,6 @@ import type {
   WorkerArgs,
   WorkerCommand,
   WorkerMessage,
-  WorkerRequest,
   WorkerResult,
 } from './protocol';
 
@@ -56,8 +55,8 @@ class WorkerBridge {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<WorkerResult<C>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, command, ...args } as WorkerRequest);
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, command, ...args });
     });
   }
 

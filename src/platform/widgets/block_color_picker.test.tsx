@@ -47,7 +47,7 @@ describe('BlockColorPicker', () => {
     ).toEqual([['Black', 'White'], ['Red', 'Green'], ['Blue']]);
     expect(pressed()).toEqual(['Red']);
     expect(screen.getAllByText(done)).toHaveLength(1);
-    expect(within(screen.getByRole('button', { name: 'Red' })).getByText(done)).toBeTruthy();
+    within(screen.getByRole('button', { name: 'Red' })).getByText(done);
   });
 
   it('moves the mark on each tap and reports every pick, the current one included', async () => {
@@ -63,7 +63,7 @@ describe('BlockColorPicker', () => {
   it('marks nothing when the starting color is not offered', () => {
     setup(0xff123456);
     expect(pressed()).toEqual([]);
-    expect(screen.queryByText(done)).toBeNull();
+    expect(screen.queryByText(done)).not.toBeInTheDocument();
   });
 });
 

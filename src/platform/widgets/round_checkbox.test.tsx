@@ -19,11 +19,11 @@ describe('RoundCheckBox', () => {
     const user = userEvent.setup();
     render(<Controlled onRowClick={onRowClick} />);
     const box = screen.getByRole('checkbox', { name: 'Milk' });
-    expect(box).toHaveProperty('checked', false);
+    expect(box).not.toBeChecked();
     await user.click(box);
     expect(screen.getByRole('checkbox', { name: 'Milk', checked: true })).toBe(box);
     await user.click(box);
-    expect(box).toHaveProperty('checked', false);
+    expect(box).not.toBeChecked();
     expect(onRowClick).not.toHaveBeenCalled();
   });
 
@@ -35,9 +35,9 @@ describe('RoundCheckBox', () => {
     const box = screen.getByRole('checkbox', { name: 'Eggs' });
     fireEvent.click(box);
     expect(onChange).toHaveBeenCalledWith(true);
-    expect(box).toHaveProperty('checked', false);
+    expect(box).not.toBeChecked();
     rerender(<RoundCheckBox checked onChange={onChange} color={0xff2196f3} aria-label="Eggs" />);
-    expect(box).toHaveProperty('checked', true);
+    expect(box).toBeChecked();
     fireEvent.click(box);
     expect(onChange).toHaveBeenLastCalledWith(false);
   });
@@ -46,10 +46,13 @@ describe('RoundCheckBox', () => {
     const { container, rerender } = render(
       <RoundCheckBox checked onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
     );
-    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('#f44336');
+    // The fill is drawn by an SVG circle, which has no role.
+    // eslint-disable-next-line testing-library/no-container, testing-library/no-node-access
+    const fill = () => container.querySelector('circle')?.getAttribute('fill');
+    expect(fill()).toBe('#f44336');
     rerender(
       <RoundCheckBox checked={false} onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
     );
-    expect(container.querySelector('circle')?.getAttribute('fill')).toBe('none');
+    expect(fill()).toBe('none');
   });
 });

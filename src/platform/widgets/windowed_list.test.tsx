@@ -40,13 +40,16 @@ describe('WindowedList', () => {
 
   it('builds the rows of the new place after a scroll and drops those far behind', () => {
     setup();
+    // The scrolling box is the list's unnamed parent.
+    // eslint-disable-next-line testing-library/no-node-access
     const viewport = screen.getByRole('list', { name: 'Items' }).parentElement as HTMLElement;
     viewport.scrollTop = 64 * 3000;
     fireEvent.scroll(viewport);
     const labels = shownLabels();
     expect(labels).toContain('Item 3001');
     expect(labels).not.toContain('Item 1');
-    expect(screen.getByRole('listitem', { name: 'Item 3001' }).getAttribute('aria-posinset')).toBe(
+    expect(screen.getByRole('listitem', { name: 'Item 3001' })).toHaveAttribute(
+      'aria-posinset',
       '3001',
     );
   });

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(__dirname, '..');
+
+// The repository's own lint setup, limited to the import rules and without type information (which
+// only the other rules need): a probe is one import line, and its file need not exist. The cycle
+// rule's shortcut graph is built from the files on disk, which a probe's text is not, so here it
+// walks the imports in full.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
+  },
+  ruleFilter: ({ ruleId }) => ruleId.startsWith('import/'),
+});
+
+async function importRulesHit(filePath: string, source: string): Promise<string[]> {
+  const code = `import * as probe from '${source}';\nexport const used = probe;\n`;
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, filePath) });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+describe('the layering lint rules', () => {
+  it.each([
+    // Screens reach the list through the model only.
+    { file: 'src/page/probe.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/component/probe.tsx', imports: '../platform/sqlite', refused: true },
+    { file: 'src/route/probe.tsx', imports: '../platform/sqlite/browser_driver', refused: true },
+    { file: 'src/home_page.tsx', imports: './db/db_provider', refused: true },
+    { file: 'src/task_card.tsx', imports: './platform/sqlite/types', refused: true },
+    { file: 'src/page/probe.tsx', imports: '../model/todo_list_model', refused: false },
+    { file: 'src/home_page.tsx', imports: './platform/navigation', refused: false },
+    // The entry is the one place that hands the model its store.
+    { file: 'src/main.tsx', imports: './db/db_provider', refused: false },
+    { file: 'src/main.tsx', imports: './platform/sqlite/browser_driver', refused: false },
+    // The store does not know the model that sits on it.
+    { file: 'src/db/probe.ts', imports: '../model/todo_list_model', refused: true },
+    { file: 'src/db/probe.ts', imports: '../model/task_model', refused: false },
+    // The platform layer stands beneath the app.
+    { file: 'src/platform/widgets/probe.ts', imports: '../../model/task_model', refused: true },
+    { file: 'src/platform/sqlite/probe.ts', imports: '../../utils/uuid', refused: true },
+    { file: 'src/platform/navigation/probe.tsx', imports: '../../home_page', refused: true },
+    { file: 'src/platform/widgets/probe.ts', imports: '../navigation', refused: false },
+    {
+      file: 'src/platform/navigation/probe.test.tsx',
+      imports: '../../testing/dialogs',
+      refused: false,
+    },
+  ])('$file importing $imports: refused $refused', async ({ file, imports, refused }) => {
+    expect(await importRulesHit(file, imports)).toEqual(
+      refused ? ['import/no-restricted-paths'] : [],
+    );
+  });
+
+  it.each([
+    { case: 'a file that does not exist', file: 'src/page/probe.tsx', imports: './no_such_file' },
+    { case: 'a package that is not installed', file: 'src/page/probe.tsx', imports: 'no-such-pkg' },
+  ])('refuses an import of $case', async ({ file, imports }) => {
+    expect(await importRulesHit(file, imports)).toEqual(['import/no-unresolved']);
+  });
+
+  it('refuses an import that closes a cycle', async () => {
+    // The store reads the task model's rows; the model importing the store back closes a loop.
+    expect(await importRulesHit('src/model/task_model.ts', '../db/db_provider')).toContain(
+      'import/no-cycle',
+    );
+  });
+});
