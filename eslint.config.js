@@ -64,14 +64,14 @@ export default tseslint.config(
     },
   },
   {
-    // These two scripts have typings beside them (for their test), so no tsconfig's program holds the
-    // scripts themselves: they are checked on their own.
-    files: ['scripts/gen_icon_font.mjs', 'scripts/gen_icon_table.mjs'],
+    // Scripts with typings beside them (for their tests) are not in any tsconfig's program, the
+    // typings are: the scripts are checked on their own.
+    files: ['scripts/*.mjs'],
     languageOptions: {
       parserOptions: {
         project: false,
         projectService: {
-          allowDefaultProject: ['scripts/gen_icon_font.mjs', 'scripts/gen_icon_table.mjs'],
+          allowDefaultProject: ['scripts/*.mjs'],
           defaultProject: 'tsconfig.node.json',
         },
       },

@@ -103,12 +103,12 @@ describe('AddTodoScreen', () => {
     if (kept) {
       await detailIsOnTop();
       await waitFor(() => expect(storedNames().at(-1)).toBe(name));
-      expect(screen.queryByText(tooLongMessage)).toBeNull();
+      expect(screen.queryByText(tooLongMessage)).not.toBeInTheDocument();
     } else {
-      expect(await screen.findByText(tooLongMessage)).toBeTruthy();
-      expect(screen.getByRole('heading', { name: 'New Task' })).toBeTruthy();
+      await screen.findByText(tooLongMessage);
+      screen.getByRole('heading', { name: 'New Task' });
       // The field keeps what was pasted, to be shortened rather than typed again.
-      expect(field).toHaveProperty('value', name);
+      expect(field).toHaveValue(name);
       expect(storedNames()).toHaveLength(3);
     }
   });

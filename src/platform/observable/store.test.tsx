@@ -45,7 +45,7 @@ describe('useStore', () => {
     act(() => store.setState((s) => ({ ...s, b: 2 })));
     expect(renders).toBe(0);
     act(() => store.setState((s) => ({ ...s, a: 2 })));
-    expect(view.container.textContent).toBe('a is 2');
+    expect(view.container).toHaveTextContent(/^a is 2$/);
     expect(renders).toBe(1);
   });
 
@@ -55,10 +55,10 @@ describe('useStore', () => {
     renders = 0;
     act(() => store.setState({ a: 2, b: 1 }));
     expect(renders).toBe(0);
-    expect(view.container.textContent).toBe('a is 1');
+    expect(view.container).toHaveTextContent(/^a is 1$/);
     view.rerender(<Reader store={store} listen />);
-    expect(view.container.textContent).toBe('a is 2');
+    expect(view.container).toHaveTextContent(/^a is 2$/);
     act(() => store.setState({ a: 3, b: 1 }));
-    expect(view.container.textContent).toBe('a is 3');
+    expect(view.container).toHaveTextContent(/^a is 3$/);
   });
 });
