@@ -68,7 +68,11 @@ const screens: readonly { preload(): Promise<unknown> }[] = [
 
 /** Loads every screen's code, each in an idle moment of its own. */
 export function preloadScreensWhenIdle(): void {
-  for (const screen of screens) whenIdle(() => screen.preload().catch(() => undefined));
+  // A preload that fails costs nothing: the screen's code is fetched again when it is opened.
+  for (const screen of screens)
+    whenIdle(() => {
+      screen.preload().catch(() => undefined);
+    });
 }
 
 /** For tests: every screen's code, loaded. */

@@ -113,7 +113,8 @@ function preloadedWasm(): string | undefined {
  * module to the worker; on failure the worker fetches the wasm itself.
  */
 function compileForWorker(worker: Worker, url: string): void {
-  WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }))
+  // Nobody waits for it: the worker starts either way, with the module or, given null, on its own.
+  void WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }))
     .catch(() => null)
     .then((module) => worker.postMessage({ kind: 'wasm', module } satisfies WasmMessage));
 }

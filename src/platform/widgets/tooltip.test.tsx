@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tooltip } from './tooltip';
 
-function renderButton() {
+function buttonWithTooltip() {
   render(
     <Tooltip title="New Todo">
       <button type="button" aria-label="New Todo">
@@ -13,7 +13,10 @@ function renderButton() {
   return screen.getByRole('button', { name: 'New Todo' });
 }
 
-const after = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const after = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const tip = () => screen.queryByRole('tooltip');
 
 describe('Tooltip', () => {
@@ -21,7 +24,7 @@ describe('Tooltip', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows on a mouse hover after a short delay and goes when the pointer leaves', () => {
-    const button = renderButton();
+    const button = buttonWithTooltip();
     fireEvent.pointerEnter(button, { pointerType: 'mouse' });
     after(99);
     expect(tip()).toBeNull();
@@ -35,7 +38,7 @@ describe('Tooltip', () => {
     ['a tap', 100, false],
     ['a long press', 700, true],
   ])('after %s (%i ms) it shows: %s', (_, holdMs, shows) => {
-    const button = renderButton();
+    const button = buttonWithTooltip();
     fireEvent.touchStart(button);
     after(holdMs);
     fireEvent.touchEnd(button);
@@ -46,7 +49,7 @@ describe('Tooltip', () => {
   });
 
   it('opens below the control, or above it at the foot of the screen', () => {
-    const button = renderButton();
+    const button = buttonWithTooltip();
     for (const [top, above] of [
       [100, false],
       [window.innerHeight - 60, true],

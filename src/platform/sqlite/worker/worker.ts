@@ -82,7 +82,7 @@ const pageModule = new Promise<WebAssembly.Module | null>((resolve) => (moduleFr
  */
 async function loadSqlite(wasmFromPage: boolean): Promise<Sqlite3Static> {
   const module = wasmFromPage ? await pageModule : null;
-  const init = sqlite3InitModule as InitModule;
+  const init: InitModule = sqlite3InitModule;
   let failed: (error: unknown) => void = () => undefined;
   const instantiateFailed = new Promise<never>((_, reject) => (failed = reject));
   const sqlite3 = await Promise.race([
