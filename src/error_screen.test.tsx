@@ -23,9 +23,9 @@ describe('ErrorBoundary', () => {
     await user.click(screen.getByRole('button', { name: 'Break' }));
 
     const error = screen.getByRole('main', { name: 'Error' });
-    expect(error.textContent).toContain('Todo stopped on an error.');
-    expect(error.textContent).toContain('The list lost an item it was drawing.');
-    expect(screen.queryByRole('main', { name: 'Breaking' })).toBeNull();
+    expect(error).toHaveTextContent('Todo stopped on an error.');
+    expect(error).toHaveTextContent('The list lost an item it was drawing.');
+    expect(screen.queryByRole('main', { name: 'Breaking' })).not.toBeInTheDocument();
     expect(errors).toHaveBeenCalledWith(
       'Todo stopped on an error while drawing:',
       expect.objectContaining({ message: 'The list lost an item it was drawing.' }),

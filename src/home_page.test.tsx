@@ -131,8 +131,9 @@ describe('MyHomePage', () => {
   it('keeps each card with its own category when one before it is deleted', async () => {
     const { model } = await renderApp({ waitForLoad: true });
     const page = (name: RegExp) =>
-      screen.getByRole('button', { name }).closest('[role="listitem"]');
+      screen.getAllByRole('listitem').find((item) => within(item).queryByRole('button', { name }));
     const workout = page(/^Workout/);
+    expect(workout).toBeInTheDocument();
     model.removeTask(model.tasks[0]!);
     await waitFor(() => expect(cardNames()[0]).toBe('Workout, 0% completed, 3 Task'));
     // The same element, so nothing animates from the deleted card's level.

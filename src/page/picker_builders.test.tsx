@@ -168,6 +168,6 @@ describe('IconPickerBuilder', () => {
     const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
     expect(within(dialog).getAllByRole('button')[0]?.ariaLabel).toBe('360');
     expect(within(dialog).getByRole('grid').scrollTop).toBe(0);
-    expect(within(dialog).queryByRole('button', { name: 'home' })).toBeNull();
+    expect(within(dialog).queryByRole('button', { name: 'home' })).not.toBeInTheDocument();
   });
 });
