@@ -80,6 +80,7 @@ export function IconPicker({
     columns,
     pageRows: Math.max(1, Math.floor(viewHeight / pitch)),
     initial: Math.max(0, selectedIndex),
+    grid: boxRef,
   });
   // The row of the Tab stop is always built, so the focus can enter the grid and never drops.
   const activeRow = Math.floor(active / columns);
@@ -132,10 +133,7 @@ export function IconPicker({
 
   return (
     <Box
-      ref={(element: HTMLDivElement | null) => {
-        boxRef.current = element;
-        gridProps.ref.current = element;
-      }}
+      ref={boxRef}
       role="grid"
       aria-rowcount={rowCount}
       aria-colcount={columns}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusEvent, Key, KeyboardEvent, ReactNode } from 'react';
 import { focusableIn } from './roving_grid';
 import { indexAttribute, useWindowing } from './windowing';
@@ -67,6 +67,9 @@ export function PageView({
     settled.current = onPageSettled;
   }, [onPageSettled]);
 
+  // The pager's width as last laid out; before the first layout, the window's.
+  const [viewportWidth, setViewportWidth] = useState(0);
+  useLayoutEffect(() => setViewportWidth(scroller.current?.clientWidth ?? 0), []);
   const pageWidth = () => (scroller.current?.clientWidth || window.innerWidth) * viewportFraction;
   const inset = (1 - viewportFraction) / 2;
   const { virtualizer, onFocus, keep } = useWindowing({
@@ -74,7 +77,7 @@ export function PageView({
     scroller,
     horizontal: true,
     size: pageWidth,
-    padding: ((scroller.current?.clientWidth || window.innerWidth) * inset) | 0,
+    padding: ((viewportWidth || window.innerWidth) * inset) | 0,
     overscan: buildAround,
   });
 
@@ -135,6 +138,7 @@ export function PageView({
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
+            setViewportWidth(element.clientWidth);
             virtualizer.measure();
             element.scrollLeft = settledPage.current * element.clientWidth * viewportFraction;
           })

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { FocusEvent, KeyboardEvent } from 'react';
+import type { FocusEvent, KeyboardEvent, RefObject } from 'react';
 
 const focusable = 'button:not(:disabled), [href], input:not(:disabled), [tabindex]';
 
@@ -64,17 +64,20 @@ export interface RovingGridOptions extends GridShape {
   readonly initial: number;
   /** Called before the focus moves to `index`, so a windowed grid can build and show that cell. */
   readonly reveal?: (index: number) => void;
+  /** The grid element, when the caller needs a ref to it of its own; the grid makes one otherwise. */
+  readonly grid?: RefObject<HTMLElement | null>;
 }
 
 /**
  * A grid that is one Tab stop: only the active cell is tabbable, and the arrow keys, Home, End,
  * Page Up and Page Down move the focus from cell to cell (roving focus).
  */
-export function useRovingGrid({ initial, reveal, ...shape }: RovingGridOptions) {
+export function useRovingGrid({ initial, reveal, grid: given, ...shape }: RovingGridOptions) {
   const [active, setActive] = useState(initial);
   // Set by a key, cleared once the focus has reached the new cell (which may take a rebuild).
   const moved = useRef(false);
-  const grid = useRef<HTMLElement>(null);
+  const own = useRef<HTMLElement>(null);
+  const grid = given ?? own;
   const current = Math.min(Math.max(0, active), Math.max(0, shape.count - 1));
 
   // The focus goes to the new cell once it is built: at once, or after the rebuild that builds it.

@@ -74,6 +74,9 @@ export function useWindowing({
     [kept],
   );
 
+  // The virtualizer hands out new functions as it likes, which React Compiler cannot memoize
+  // around; the app is not compiled by it, and the refs above keep what it is given stable.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => scroller.current,
