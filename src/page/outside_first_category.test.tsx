@@ -31,8 +31,8 @@ function storedCategories(store: TempStore) {
   return store.peek((db) => db.prepare('SELECT * FROM Task ORDER BY rowid').all());
 }
 
-const workoutItems = (screenOf: ReturnType<typeof within>) =>
-  within(screenOf.getByRole('list', { name: 'Items of Workout' }))
+const workoutItems = (list: HTMLElement) =>
+  within(list)
     .getAllByRole('listitem')
     .map((row) => row.getAttribute('aria-label'));
 
@@ -104,7 +104,7 @@ const cases: Case[] = [
       );
       await user.click(screen.getByRole('button', { name: 'Create Task' }));
       await screen.findByRole('list', { name: 'Items of Workout' });
-      expect(screen.queryByRole('heading', { name: 'New Task' })).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'New Task' })).not.toBeInTheDocument();
     },
     rows: ['20 pushups', 'Tricep', '15 burpees (3 sets)', 'Plank'],
     ticked: [],
@@ -122,13 +122,13 @@ describe('changes in a category other than the first', () => {
       const categoriesBefore = storedCategories(store);
 
       await act(user);
-      expect(workoutItems(detail())).toEqual(rows);
+      expect(workoutItems(detail().getByRole('list', { name: 'Items of Workout' }))).toEqual(rows);
       for (const name of rows) {
         if (ticked.includes(name)) expect(box(name)).toBeChecked();
         else expect(box(name)).not.toBeChecked();
       }
       expect(detail().getByText(figures.count)).toBeInTheDocument();
-      expect(detail().getByRole('progressbar')).toHaveAttribute('aria-valuenow', figures.percent);
+      expect(detail().getByRole('progressbar')).toHaveValue(Number(figures.percent));
 
       await model.writesSettled();
       expect(storedItems(store)).toEqual(file(itemsBefore));

@@ -264,6 +264,8 @@ function ModalLayer({ entry, zIndex, isTop, controller, children, landmark }: Mo
       aria-label={landmark?.label}
       style={{ ...layerStyle, zIndex }}
     >
+      {/* The getter is read by the modal once mounted, when the ref is set, not while rendering. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
       {children(() => layer.current)}
     </div>
   );
