@@ -44,7 +44,7 @@ describe('ServiceWorkerStatus', () => {
     // Another tab's consent: the new version controls this page too, which stays as it is.
     act(() => events.onNeedReload?.());
     expect(page.reload).not.toHaveBeenCalled();
-    expect(screen.getByText('A new version of Todo is ready.')).not.toBeNull();
+    screen.getByText('A new version of Todo is ready.');
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
     expect(update).not.toHaveBeenCalled();

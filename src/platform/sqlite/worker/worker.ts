@@ -384,7 +384,7 @@ const handlers: {
     const { pool } = await writablePool();
     // The import names the file only after all its bytes are written, so a kill midway leaves
     // no file of that name, never a part of one.
-    pool.importDb(to, pool.exportFile(from));
+    await pool.importDb(to, pool.exportFile(from));
     pool.unlink(from);
     return null;
   },
