@@ -43,15 +43,15 @@ export async function runCase<Env extends Watched>(
     const broken = env.phone.violations;
     tally.violations += broken.length;
     for (const line of broken.slice(0, 5)) tally.failures.push(`violation: ${line}`);
-    await reliabilityCase.tearDown(env).catch(() => undefined);
+    await withinLimit(reliabilityCase.tearDown(env), 'closing').catch(() => undefined);
     env = undefined;
     runsHere = 0;
   };
   for (let i = 0; i < budget.runs && Date.now() < budget.deadline; i += 1) {
     const seed = (budget.firstSeed ?? 1) + i;
     try {
-      env ??= await reliabilityCase.setUp();
-      addRun(tally, seed, await reliabilityCase.run(env, seed));
+      env ??= await withinLimit(reliabilityCase.setUp(), 'setting up');
+      addRun(tally, seed, await withinLimit(reliabilityCase.run(env, seed), `seed ${seed}`));
       budget.onRun?.(tally);
       runsHere += 1;
       if (runsHere >= perBrowser) await retire();
@@ -64,4 +64,22 @@ export async function runCase<Env extends Watched>(
   }
   await retire();
   return tally;
+}
+
+/**
+ * Some waits have no limit of their own (a CDP command, an evaluate in a page whose worker never
+ * answers): one that stalls would hold the whole case, and a soak, for good. Past this a run is an
+ * "other failure" that costs its browser, so the stall shows in the figures instead.
+ */
+const runLimitMs = 60_000;
+
+function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} stalled for ${runLimitMs / 1000} s`)),
+      runLimitMs,
+    );
+  });
+  return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
 }

@@ -15,7 +15,11 @@ import { lineOf } from './tally';
 
 // Each case drives its own browsers; a trace of the fixture's page would show nothing.
 test.use({ trace: 'off' });
-test.describe.configure({ timeout: 120_000 });
+// These cases kill pages and browsers at random moments; about one run in a few dozen has stalled
+// on a wait that has no limit of its own (the cause is not found yet, and a stalled run is now
+// counted as an other failure). One more attempt keeps such a stall from failing the whole test
+// run, while the soak still counts every one of them.
+test.describe.configure({ timeout: 120_000, retries: 1 });
 
 type AnyCase = ReliabilityCase<{ phone: { violations: readonly string[] } }>;
 
