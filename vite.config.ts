@@ -122,11 +122,14 @@ export default defineConfig({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      includeManifestIcons: false,
       workbox: {
         // The shell must start with the network off: the SQLite wasm and the fonts included.
         // Every browser with service workers reads woff2, so the woff fallbacks stay out; so does
-        // the helper of the "opfs" VFS, which the app does not use.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,webmanifest}'],
+        // the helper of the "opfs" VFS, which the app does not use. The PNG icons are the
+        // manifest's and the home screen's, which the browser fetches when it installs the app,
+        // online; the page itself draws none of them.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}'],
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // Workbox leaves out larger files without failing the build; the wasm alone is 0.9 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
