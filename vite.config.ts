@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, parseAst } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headersFile, metaContentSecurityPolicy } from './scripts/security_headers.mjs';
 import { precompressDir } from './scripts/precompress.mjs';
+import { dropUnusedInitializers, isSqliteGlue } from './scripts/sqlite_glue.mjs';
 
 /**
  * The build's security headers, from scripts/security_headers.mjs: the policy as a tag in the page
@@ -47,6 +48,23 @@ function precompress(): Plugin {
       handler: async () => {
         await precompressDir(outDir);
       },
+    },
+  };
+}
+
+/**
+ * The SQLite glue without the VFSes and APIs the app never installs (scripts/sqlite_glue.mjs). In
+ * the dev server too, so that the browser tests of the database layer run the glue the app ships.
+ */
+function trimSqliteGlue(): Plugin {
+  return {
+    name: 'todo:trim-sqlite-glue',
+    transform: {
+      filter: { id: /sqlite3-bundler-friendly-[\w-]+\.mjs/ },
+      handler: (code, id) =>
+        isSqliteGlue(id)
+          ? { code: dropUnusedInitializers(code, (source) => parseAst(source)), map: null }
+          : undefined,
     },
   };
 }
@@ -99,6 +117,7 @@ function preloadDatabase(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    trimSqliteGlue(),
     securityHeadersInBuild(),
     VitePWA({
       registerType: 'prompt',
@@ -125,12 +144,11 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The shell must start with the network off: the SQLite wasm and the fonts included.
-        // Every browser with service workers reads woff2, so the woff fallbacks stay out; so does
-        // the helper of the "opfs" VFS, which the app does not use. The PNG icons are the
-        // manifest's and the home screen's, which the browser fetches when it installs the app,
-        // online; the page itself draws none of them.
+        // Every browser with service workers reads woff2, so the woff fallbacks stay out. The PNG
+        // icons are the manifest's and the home screen's, which the browser fetches when it
+        // installs the app, online; the page itself draws none of them. The build makes no helper
+        // for the "opfs" VFS (scripts/sqlite_glue.mjs), so there is none to leave out.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}'],
-        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // Workbox leaves out larger files without failing the build; the wasm alone is 0.9 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -140,7 +158,7 @@ export default defineConfig({
     preloadDatabase(),
     precompress(),
   ],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [trimSqliteGlue()] },
   optimizeDeps: {
     // The package finds its wasm beside itself; pre-bundling would move it away from it.
     exclude: ['@sqlite.org/sqlite-wasm'],

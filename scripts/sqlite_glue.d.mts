@@ -1,0 +1,3 @@
+export const UNUSED_INITIALIZERS: readonly { name: string; marker: string }[];
+export function isSqliteGlue(path: string): boolean;
+export function dropUnusedInitializers(code: string, parse: (code: string) => unknown): string;
