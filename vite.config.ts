@@ -149,6 +149,17 @@ export default defineConfig({
         // installs the app, online; the page itself draws none of them. The build makes no helper
         // for the "opfs" VFS (scripts/sqlite_glue.mjs), so there is none to leave out.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}'],
+        // PT Sans's latin-ext faces draw only letters a user typed (ą, ł, ő, ş…): the browser
+        // fetches them the first time such a letter shows, and from then on they come from
+        // this cache (docs/decisions.md, "Fonts for typed letters come on first use").
+        globIgnores: ['**/pt-sans-latin-ext-*.woff2'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/pt-sans-latin-ext-[\w-]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'fonts-on-first-use' },
+          },
+        ],
         // Workbox leaves out larger files without failing the build; the wasm alone is 0.9 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

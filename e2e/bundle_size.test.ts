@@ -17,9 +17,9 @@ const budgets = {
    */
   homeCode: 137 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 556 * kB,
+  beforeData: 546 * kB,
   /** Everything the service worker downloads to start offline. */
-  precache: 790 * kB,
+  precache: 632 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {
