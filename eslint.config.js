@@ -73,6 +73,8 @@ export default tseslint.config(
         projectService: {
           allowDefaultProject: ['scripts/*.mjs'],
           defaultProject: 'tsconfig.node.json',
+          // One default program per script; the default limit of 8 is below their number.
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },
       },
     },
