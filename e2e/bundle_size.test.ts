@@ -8,18 +8,20 @@ import { expect, test } from '@playwright/test';
 
 const kB = 1000;
 // Today's figures and a few kB to spare: docs/performance.md says what stands between them and
-// the figures the app aims for (520 kB before data, 650 kB for the whole first visit).
+// the figures the app aims for (520 kB before data, 650 kB for the whole first visit, which the
+// bench counts with the manifest and the service worker's own scripts).
 const budgets = {
   /**
    * The entry script, what it imports statically and the style sheets: the home's own code. The
    * card pager's windowing (TanStack Virtual, shared with the item list and the icon grid) is
-   * about 5 kB of it; the looks for more contrast and the focus ring about 1 kB.
+   * about 5 kB of it; the looks for more contrast and the focus ring about 1 kB. MUI's dialog,
+   * menu and snack-bar (14 kB) are not: they come at idle (src/platform/navigation/lazy_parts.tsx).
    */
-  homeCode: 137 * kB,
+  homeCode: 127 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 546 * kB,
+  beforeData: 534 * kB,
   /** Everything the service worker downloads to start offline. */
-  precache: 632 * kB,
+  precache: 634 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { BannerAdView, adNetwork } from './platform/ads';
 import {
   focusIsLost,
   menuRoute,
+  MenuItem,
   pageRoute,
   useDocumentTitle,
   useFocusLost,

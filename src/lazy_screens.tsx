@@ -4,8 +4,9 @@
  * (the service worker precaches them all for the offline start), and a push waits for its
  * screen's code only in the rare case that a tap came before.
  */
-import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { lazyModule } from './platform/lazy';
+import { preloadModalParts } from './platform/navigation';
 import { whenIdle } from './platform/idle';
 
 export interface LazyScreen<P extends object> {
@@ -20,31 +21,16 @@ export interface LazyScreen<P extends object> {
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed download (offline before the precache finished) may succeed on the next tap.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = lazyModule(load);
   function View(props: P) {
-    const [Screen, setScreen] = useState(() => loaded);
-    useEffect(() => {
-      if (!Screen) preload().then((component) => setScreen(() => component), reportError);
-    }, [Screen]);
+    const Screen = code.use();
     return Screen ? <Screen {...props} /> : null;
   }
   return {
-    preload,
+    preload: code.preload,
     whenReady: (open) => {
-      if (loaded) open();
-      else preload().then(open, reportError);
+      if (code.current()) open();
+      else code.preload().then(open, reportError);
     },
     View,
   };
@@ -64,9 +50,11 @@ const screens: readonly { preload(): Promise<unknown> }[] = [
   detailScreen,
   addCardScreen,
   privacyPolicyScreen,
+  // The dialogs', menus' and snack-bars' parts.
+  { preload: preloadModalParts },
 ];
 
-/** Loads every screen's code, each in an idle moment of its own. */
+/** Loads every screen's code and the modal parts, each in an idle moment of its own. */
 export function preloadScreensWhenIdle(): void {
   // A preload that fails costs nothing: the screen's code is fetched again when it is opened.
   for (const screen of screens)

@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
-import { useSnackbar } from './platform/navigation';
+import { Snackbar, useSnackbar } from './platform/navigation';
 import { askForPersistence, isInstalled, rememberedOnce } from './platform/storage/persistence';
 import { useTodoListModel } from './use_todo_list_model';
 

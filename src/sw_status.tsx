@@ -1,4 +1,5 @@
-import { Button, Snackbar } from '@mui/material';
+import Button from '@mui/material/Button';
+import { Snackbar } from './platform/navigation';
 import { createStore, useStore } from './platform/observable';
 import type { Store } from './platform/observable';
 import { rem } from './platform/widgets/units';

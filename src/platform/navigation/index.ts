@@ -17,3 +17,5 @@ export { Hero } from './hero';
 export type { HeroProps } from './hero';
 export { keepClearOfSnackbar, useSnackbar } from './snackbar';
 export type { SnackbarApi, SnackbarOptions } from './snackbar';
+export { preloadModalParts } from './lazy_parts';
+export { Dialog, Menu, MenuItem, Snackbar, SnackbarContent } from './lazy_parts';

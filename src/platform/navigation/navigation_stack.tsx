@@ -1,11 +1,10 @@
-import Dialog from '@mui/material/Dialog';
-import Menu from '@mui/material/Menu';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStore } from '../observable/store';
 import { RouteScopeContext } from './context';
 import type { Navigator, RouteScope } from './context';
 import { flyHeroes } from './hero_flight';
+import { Dialog, Menu } from './lazy_parts';
 import { finished, play } from './motion';
 import { SnackbarHost } from './snackbar';
 import { giveFocusBack, homeKey, StackController } from './stack_controller';

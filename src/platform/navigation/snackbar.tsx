@@ -1,7 +1,6 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { Snackbar, SnackbarContent } from './lazy_parts';
 
 export interface SnackbarOptions {
   readonly backgroundColor: string;
