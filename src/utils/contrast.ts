@@ -1,5 +1,5 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { relativeLuminance } from '../platform/widgets/block_color_picker';
+import { relativeLuminance } from '../platform/widgets/argb';
 import type { Argb, MaterialColor } from './color_utils';
 
 /** The user asked for more contrast, or the system draws in its own forced colors. */

@@ -13,3 +13,13 @@ export function toCss(argb: Argb, opacity = 1): string {
   if (alpha === 1) return `#${((1 << 24) + (r << 16) + (g << 8) + b).toString(16).slice(1)}`;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** The WCAG relative luminance of an opaque 0xAARRGGBB color, from 0 (black) to 1 (white). */
+export function relativeLuminance(argb: Argb): number {
+  const [, ...rgb] = argbChannels(argb);
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
-import { argbChannels, toCss } from './argb';
+import { relativeLuminance, toCss } from './argb';
 import { useRovingGrid } from './roving_grid';
 import { scrollBoxSx } from './scroll_box';
 import { rem } from './units';
@@ -48,16 +48,6 @@ export const strongEdge = {
     forcedColorAdjust: 'none',
   },
 } as const;
-
-/** The WCAG relative luminance of an opaque 0xAARRGGBB color, from 0 (black) to 1 (white). */
-export function relativeLuminance(argb: number): number {
-  const [, ...rgb] = argbChannels(argb);
-  const [r, g, b] = rgb.map((c) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
 
 /** True when white text stands out better than black on `argb` (WCAG contrast ratios). */
 export function prefersWhiteForeground(argb: number): boolean {
