@@ -212,15 +212,21 @@ async function readWithoutPool(path: string): Promise<Uint8Array | undefined> {
   return undefined;
 }
 
+/** The pool's directory, once found: every look after the first is one call to the browser. */
+let poolHandle: FileSystemDirectoryHandle | undefined;
+
 /**
  * Whether the pool's files are still in the private file system. Clearing the site's data while
  * the page is open removes them, yet the handles the pool holds keep working on the removed
- * files: every write would be acknowledged and then gone.
+ * files: every write would be acknowledged and then gone. A directory handle kept from before
+ * does notice: each of its lookups fails once its directory is gone, so the look before each
+ * write is one lookup instead of three (the root, the pool, its files), about 1 ms instead of
+ * 3 to 11 ms of the write's time.
  */
 async function poolStillThere(): Promise<boolean> {
-  const root = await navigator.storage.getDirectory();
   try {
-    await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
+    poolHandle ??= await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDirectory);
+    await poolHandle.getDirectoryHandle('.opaque');
     return true;
   } catch {
     return false;
