@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSnackbar } from './platform/navigation';
 import type { FailureReason } from './model/todo_list_model';
-import { useTodoListModel } from './use_todo_list_model';
+import { useTodoListModelValue } from './use_todo_list_model';
 
 const messages: Record<FailureReason, string> = {
   other: 'Your last change could not be saved.',
@@ -18,10 +18,11 @@ const snackGrey = '#323232';
  * the console). Each failure is told once: only a sequence number larger than the last one seen.
  */
 export function SaveFailureSnackbar() {
-  const model = useTodoListModel({ evenWhenCovered: true });
+  // The record of the last failure stays the same until the next one: other changes pass by.
+  const failure = useTodoListModelValue((model) => model.lastSaveError, { evenWhenCovered: true });
   const snackbar = useSnackbar();
-  const sequence = model.lastSaveError?.sequence ?? 0;
-  const reason = model.lastSaveError?.reason ?? 'other';
+  const sequence = failure?.sequence ?? 0;
+  const reason = failure?.reason ?? 'other';
   const told = useRef(sequence);
 
   useEffect(() => {

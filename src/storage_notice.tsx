@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { Snackbar, useSnackbar } from './platform/navigation';
 import { askForPersistence, isInstalled, rememberedOnce } from './platform/storage/persistence';
-import { useTodoListModel } from './use_todo_list_model';
+import { useTodoListModelValue } from './use_todo_list_model';
 
 export const storageFullText =
   'The storage for Todo on this device is full. Everything already saved is kept, but new changes cannot be saved until some space is freed.';
@@ -20,7 +20,13 @@ const toldKey = 'todo:told-storage-may-be-cleared';
  * a person clears a site's data in the browser's settings, away from the page.
  */
 export function StorageNotice() {
-  const model = useTodoListModel({ evenWhenCovered: true });
+  // The model itself never changes: this reads it without following its notifications.
+  const model = useTodoListModelValue((same) => same);
+  // Only a change of the text rebuilds the notice, not each change of the data.
+  const text = useTodoListModelValue(
+    (now) => (now.isDataGone ? dataGoneText : now.isStorageFull ? storageFullText : null),
+    { evenWhenCovered: true },
+  );
   const [dismissed, setDismissed] = useState<string | null>(null);
 
   useEffect(() => {
@@ -31,7 +37,6 @@ export function StorageNotice() {
     return () => document.removeEventListener('visibilitychange', look);
   }, [model]);
 
-  const text = model.isDataGone ? dataGoneText : model.isStorageFull ? storageFullText : null;
   return (
     <Snackbar
       open={text !== null && dismissed !== text}
@@ -51,10 +56,10 @@ export function StorageNotice() {
  * the person's first change is saved, or at once when installed. If it does not, says so once, ever.
  */
 export function PersistenceRequest() {
-  const model = useTodoListModel({ evenWhenCovered: true });
+  const model = useTodoListModelValue((same) => same);
   const snackbar = useSnackbar();
   const asked = useRef(false);
-  const loaded = !model.isLoading;
+  const loaded = useTodoListModelValue((now) => !now.isLoading, { evenWhenCovered: true });
 
   useEffect(() => {
     if (!loaded || asked.current) return;

@@ -4,6 +4,7 @@ import ptSansLatinExt400Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-4
 import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff';
 import { createTheme } from '@mui/material/styles';
 import { gradientImage } from './gradient_background';
+import { roundCheckBoxClass, roundCheckBoxCss } from './platform/widgets/round_checkbox';
 import { contrastCss } from './utils/contrast';
 import type { Theme } from '@mui/material/styles';
 // PT Sans without its hinting, a quarter of the package's WOFF2 (scripts/gen_text_font.mjs).
@@ -49,7 +50,8 @@ const fontFaces = [
  * The keyboard's focus ring: a near-black ring with a white one inside it. On any background one of
  * the two stands at least 3:1 against what surrounds it (the white on the dark gradients, the black
  * on white screens and light swatches). MUI's buttons draw no outline of their own and mark
- * keyboard focus with `Mui-focusVisible`; elements focused only by script (`tabindex="-1"`: a
+ * keyboard focus with `Mui-focusVisible`; the round check box's invisible input has the ring drawn
+ * around the round target that holds it. Elements focused only by script (`tabindex="-1"`: a
  * screen's box, a menu's list) get none. Where a parent clips (a card, the cells of a scrolling
  * grid) the ring is drawn inside the control's edge instead. Every rule is wrapped in `:where`,
  * so their order alone decides between them.
@@ -58,7 +60,8 @@ const focusRing = `
 :where(
   .Mui-focusVisible,
   :is(a, button, input, select, textarea, [tabindex]):focus-visible:not([tabindex="-1"]),
-  .MuiInputBase-root:has(> input:focus-visible)
+  .MuiInputBase-root:has(> input:focus-visible),
+  .${roundCheckBoxClass}:has(> input:focus-visible)
 ) {
   outline: 3px solid #1a1a1a !important;
   outline-offset: 2px !important;
@@ -93,7 +96,9 @@ export function createTodoTheme(): Theme {
       body2: body,
     },
     components: {
-      MuiCssBaseline: { styleOverrides: fontFaces + focusRing + contrastCss(gradientImage) },
+      MuiCssBaseline: {
+        styleOverrides: fontFaces + focusRing + roundCheckBoxCss + contrastCss(gradientImage),
+      },
     },
   });
 }

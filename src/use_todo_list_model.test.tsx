@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Todo } from './model/todo_model';
 import { pageRoute, useNavigator } from './platform/navigation';
 import { renderApp } from './testing/render_app';
-import { useTodoListModel } from './use_todo_list_model';
+import { useTodoListModel, useTodoListModelValue } from './use_todo_list_model';
 
 const renders = new Map<string, number>();
 
@@ -24,6 +24,16 @@ function Beneath() {
   );
 }
 
+/** Shows the first sample category's percentage, and counts its own builds. */
+function PercentReader() {
+  const percent = useTodoListModelValue((model) => {
+    const shopping = model.tasks.find((task) => task.id === '1');
+    return shopping ? model.getTaskCompletionPercent(shopping) : -1;
+  });
+  renders.set('percent', (renders.get('percent') ?? 0) + 1);
+  return <p>{`Shopping at ${percent}`}</p>;
+}
+
 describe('useTodoListModel', () => {
   it('rebuilds a covered screen only once it is uncovered, a view that tells the user always', async () => {
     const { user, model } = await renderApp(<Beneath />);
@@ -39,5 +49,18 @@ describe('useTodoListModel', () => {
 
     act(() => history.back());
     await screen.findByText('beneath sees 7');
+  });
+
+  it('rebuilds a view that reads one value only when that value changes', async () => {
+    const { model } = await renderApp(<PercentReader />);
+    await screen.findByText('Shopping at 33');
+    const before = renders.get('percent');
+    // Another category's item: the value stays, and so does the view.
+    await act(async () => model.addTodo(new Todo({ name: 'Run', parent: '2' })));
+    expect(renders.get('percent')).toBe(before);
+    const vegetables = model.todos.find((todo) => todo.name === 'Vegetables');
+    if (!vegetables) throw new Error('No sample item "Vegetables".');
+    await act(async () => model.updateTodo(vegetables.copy({ isCompleted: 1 })));
+    await screen.findByText('Shopping at 66');
   });
 });

@@ -1,10 +1,15 @@
 import type { TodoListModel } from './model/todo_list_model';
 import { useIsTopRoute } from './platform/navigation';
-import { useModel } from './platform/observable';
+import { useModel, useModelValue } from './platform/observable';
 
 export interface UseTodoListModelOptions {
   /** For a view that acts on every change wherever it sits, such as one that tells the user. */
   readonly evenWhenCovered?: boolean;
+}
+
+function useListening({ evenWhenCovered }: UseTodoListModelOptions): boolean {
+  const onTop = useIsTopRoute();
+  return onTop || evenWhenCovered === true;
 }
 
 /**
@@ -14,6 +19,17 @@ export interface UseTodoListModelOptions {
  * as it is by then.
  */
 export function useTodoListModel(options: UseTodoListModelOptions = {}): TodoListModel {
-  const onTop = useIsTopRoute();
-  return useModel<TodoListModel>({ listen: onTop || options.evenWhenCovered === true });
+  return useModel<TodoListModel>({ listen: useListening(options) });
+}
+
+/**
+ * One value read from the app's model, for a part of a screen that shows only it (a bar's
+ * percentage, say): the part rebuilds only when the value changes, and follows the model as
+ * `useTodoListModel` does.
+ */
+export function useTodoListModelValue<T>(
+  select: (model: TodoListModel) => T,
+  options: UseTodoListModelOptions = {},
+): T {
+  return useModelValue<TodoListModel, T>(select, { listen: useListening(options) });
 }

@@ -7,6 +7,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { glyphs } from '../component/glyphs';
 import type { HeroId } from '../model/hero_id_model';
+import type { Task } from '../model/task_model';
 import type { Todo } from '../model/todo_model';
 import {
   doubleTapMs,
@@ -20,11 +21,11 @@ import { WindowedList } from '../platform/widgets/windowed_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
 import { columnSide, rem } from '../platform/widgets/units';
-import { useTodoListModel } from '../use_todo_list_model';
+import { useTodoListModel, useTodoListModelValue } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
-import type { MaterialColor } from '../utils/color_utils';
+import type { Argb, MaterialColor } from '../utils/color_utils';
 import { AddTodoScreen } from './add_todo_screen';
 import { SimpleAlertDialog } from './simple_alert_dialog';
 import { WhiteAppBar } from './white_app_bar';
@@ -58,6 +59,55 @@ function swatchTheme(swatch: MaterialColor) {
   });
 }
 
+interface TodoItemsProps {
+  readonly taskId: string;
+  readonly taskName: string;
+  readonly color: Argb;
+  readonly onToggle: (todo: Todo) => void;
+  readonly onSet: (todo: Todo, completed: boolean) => void;
+  readonly onDelete: (todoId: string, event: MouseEvent<HTMLElement>) => void;
+}
+
+/**
+ * The category's items. It follows the model by itself, so that a tick rebuilds the list (which
+ * passes over every row but the ticked one) and not the screen around it.
+ */
+function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }: TodoItemsProps) {
+  const model = useTodoListModel();
+  const todos = model.todos.filter((todo) => todo.parent === taskId);
+  return (
+    <WindowedList
+      aria-label={`Items of ${taskName}`}
+      itemCount={todos.length}
+      estimatedExtent={todoRowExtent}
+      itemKey={(index) => todos[index]?.id ?? String(index)}
+      itemLabel={(index) => {
+        const todo = todos[index];
+        return todo ? spokenName(todo) : '';
+      }}
+      renderItem={(index) => {
+        const todo = todos[index];
+        return todo ? (
+          <TodoRow
+            todo={todo}
+            color={color}
+            onToggle={onToggle}
+            onSet={onSet}
+            onDelete={onDelete}
+          />
+        ) : null;
+      }}
+      style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
+    />
+  );
+}
+
+/** The header's bar: it follows the category's percentage alone, so a tick rebuilds only the bar. */
+function CompletionBar({ task, color }: { readonly task: Task; readonly color: Argb }) {
+  const progress = useTodoListModelValue((model) => model.getTaskCompletionPercent(task));
+  return <TaskProgressIndicator color={color} progress={progress} height={3} />;
+}
+
 /** One category: its count, name and bar, and its items to tick, untick or delete. */
 export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   const model = useTodoListModel();
@@ -84,7 +134,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   // The item whose delete button takes the focus once the deleted row is gone.
   const focusAfterDelete = useRef<string | undefined>(undefined);
   const onDelete = useCallback(
-    (todo: Todo, event: MouseEvent<HTMLElement>) => {
+    (todoId: string, event: MouseEvent<HTMLElement>) => {
       // A click from Enter or Space has no detail; only a pointer's taps can double.
       if (event.detail > 0) {
         const now = performance.now();
@@ -101,13 +151,15 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
           return;
         }
       }
-      const items = model.todos.filter((each) => each.parent === todo.parent);
-      const index = items.indexOf(todo);
+      const items = model.todos.filter((each) => each.parent === taskId);
+      const index = items.findIndex((each) => each.id === todoId);
+      const todo = items[index];
+      if (!todo) return;
       // The row that moves up, else the one above; with none left, the button that adds one.
       focusAfterDelete.current = (items[index + 1] ?? items[index - 1])?.id ?? '';
       model.removeTodo(todo);
     },
-    [model],
+    [model, taskId],
   );
   useLayoutEffect(() => {
     const id = focusAfterDelete.current;
@@ -120,8 +172,9 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   });
   useDocumentTitle(task ? `Todo – ${task.name}` : 'Todo');
 
-  // A tick changes the count, the bar and one row; the app bar and the button keep their elements,
-  // so React passes over them instead of rebuilding their styled components on every tap.
+  // A tick changes one row and the bar, which follow the model themselves; the rest of the screen
+  // keeps its elements, so React passes over them instead of rebuilding their styled components
+  // on every tap.
   const appBar = useMemo(
     () =>
       task && (
@@ -167,83 +220,80 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
     [swatch, controlInk, navigator, taskId, heroIds],
   );
 
-  // Gone, or going: a deletion that lands while the screen leaves must not draw stale controls.
-  if (!task) return <Box sx={screenSx} />;
-
-  const todos = model.todos.filter((todo) => todo.parent === taskId);
+  const count = task ? model.getTotalTodosFrom(task) : 0;
   const color = swatch.primary;
-
-  return (
-    <ThemeProvider theme={theme}>
-      <Box
-        ref={screen}
-        component="main"
-        aria-label={task.name}
-        sx={{ ...screenSx, px: columnSide, display: 'flex', flexDirection: 'column' }}
-      >
-        {appBar}
-        <Box
-          component="header"
-          sx={{
-            // At least its own height, more for a long name; past half the screen it scrolls, so
-            // the list keeps room however large the text.
-            flex: 'none',
-            minHeight: rem(160),
-            maxHeight: '50%',
-            overflowY: 'auto',
-            px: rem(36),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
-            <Typography variant="body1" sx={{ color: ink.grey }}>
-              {`${model.getTotalTodosFrom(task)} Task`}
-            </Typography>
-          </Hero>
-          <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start', marginTop: rem(4) }}>
-            <Typography
-              variant="h5"
-              component="h1"
-              sx={{ color: ink.medium, overflowWrap: 'anywhere', hyphens: 'auto' }}
+  const content = useMemo(
+    () =>
+      task && (
+        <ThemeProvider theme={theme}>
+          <Box
+            ref={screen}
+            component="main"
+            aria-label={task.name}
+            sx={{ ...screenSx, px: columnSide, display: 'flex', flexDirection: 'column' }}
+          >
+            {appBar}
+            <Box
+              component="header"
+              sx={{
+                // At least its own height, more for a long name; past half the screen it scrolls,
+                // so the list keeps room however large the text.
+                flex: 'none',
+                minHeight: rem(160),
+                maxHeight: '50%',
+                overflowY: 'auto',
+                px: rem(36),
+                display: 'flex',
+                flexDirection: 'column',
+              }}
             >
-              {task.name}
-            </Typography>
-          </Hero>
-          <Box sx={{ flex: 1 }} />
-          <Hero tag={heroIds.progressId} style={{ display: 'block' }}>
-            <TaskProgressIndicator
-              color={color}
-              progress={model.getTaskCompletionPercent(task)}
-              height={3}
+              <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
+                <Typography variant="body1" sx={{ color: ink.grey }}>
+                  {`${count} Task`}
+                </Typography>
+              </Hero>
+              <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start', marginTop: rem(4) }}>
+                <Typography
+                  variant="h5"
+                  component="h1"
+                  sx={{ color: ink.medium, overflowWrap: 'anywhere', hyphens: 'auto' }}
+                >
+                  {task.name}
+                </Typography>
+              </Hero>
+              <Box sx={{ flex: 1 }} />
+              <Hero tag={heroIds.progressId} style={{ display: 'block' }}>
+                <CompletionBar task={task} color={color} />
+              </Hero>
+            </Box>
+            <TodoItems
+              taskId={taskId}
+              taskName={task.name}
+              color={textInk}
+              onToggle={onToggle}
+              onSet={onSet}
+              onDelete={onDelete}
             />
-          </Hero>
-        </Box>
-        <WindowedList
-          aria-label={`Items of ${task.name}`}
-          itemCount={todos.length}
-          estimatedExtent={todoRowExtent}
-          itemKey={(index) => todos[index]?.id ?? String(index)}
-          itemLabel={(index) => {
-            const todo = todos[index];
-            return todo ? spokenName(todo) : '';
-          }}
-          renderItem={(index) => {
-            const todo = todos[index];
-            return todo ? (
-              <TodoRow
-                todo={todo}
-                color={textInk}
-                onToggle={onToggle}
-                onSet={onSet}
-                onDelete={onDelete}
-              />
-            ) : null;
-          }}
-          style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
-        />
-        {addButton}
-      </Box>
-    </ThemeProvider>
+            {addButton}
+          </Box>
+        </ThemeProvider>
+      ),
+    [
+      task,
+      count,
+      color,
+      textInk,
+      theme,
+      heroIds,
+      taskId,
+      appBar,
+      addButton,
+      onToggle,
+      onSet,
+      onDelete,
+    ],
   );
+
+  // Gone, or going: a deletion that lands while the screen leaves must not draw stale controls.
+  return content || <Box sx={screenSx} />;
 }

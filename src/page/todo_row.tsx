@@ -25,8 +25,30 @@ export interface TodoRowProps {
   readonly onToggle: (todo: Todo) => void;
   readonly onSet: (todo: Todo, completed: boolean) => void;
   /** Gets the click, so the screen can tell a second tap of a double tap from a new one. */
-  readonly onDelete: (todo: Todo, event: MouseEvent<HTMLElement>) => void;
+  readonly onDelete: (todoId: string, event: MouseEvent<HTMLElement>) => void;
 }
+
+interface DeleteButtonProps {
+  readonly todoId: string;
+  readonly name: string;
+  readonly onDelete: TodoRowProps['onDelete'];
+}
+
+/** Keeps its element through a tick of its row: a tick changes nothing it shows. */
+const DeleteButton = memo(function DeleteButton({ todoId, name, onDelete }: DeleteButtonProps) {
+  return (
+    <IconButton
+      aria-label={`Delete ${name}`}
+      data-delete-todo={todoId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onDelete(todoId, event);
+      }}
+    >
+      <Glyph codePoint={deleteOutlineCodePoint} />
+    </IconButton>
+  );
+});
 
 /** One item: its box, its name and its delete button; a tap elsewhere on the row toggles it. */
 export const TodoRow = memo(function TodoRow({
@@ -73,16 +95,7 @@ export const TodoRow = memo(function TodoRow({
       >
         {todo.name}
       </span>
-      <IconButton
-        aria-label={`Delete ${name}`}
-        data-delete-todo={todo.id}
-        onClick={(event) => {
-          event.stopPropagation();
-          onDelete(todo, event);
-        }}
-      >
-        <Glyph codePoint={deleteOutlineCodePoint} />
-      </IconButton>
+      <DeleteButton todoId={todo.id} name={name} onDelete={onDelete} />
     </div>
   );
 });

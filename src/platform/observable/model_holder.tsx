@@ -49,13 +49,32 @@ export interface UseModelOptions {
   readonly listen?: boolean;
 }
 
+function useHolder(): ModelHolder<Observable> {
+  const holder = useContext(HolderContext);
+  if (!holder) throw new Error('useModel needs a ModelHolderProvider above it.');
+  return holder;
+}
+
 /**
  * The nearest holder's model; the calling view rebuilds whenever the model notifies. The caller
  * names the model's type: an app wraps this in a typed hook of its own.
  */
 export function useModel<M extends Observable>(options: UseModelOptions = {}): M {
-  const holder = useContext(HolderContext);
-  if (!holder) throw new Error('useModel needs a ModelHolderProvider above it.');
+  const holder = useHolder();
   useStore(holder.versions, undefined, options);
   return holder.model as M;
+}
+
+/**
+ * What `select` reads from the nearest holder's model; the calling view rebuilds after a
+ * notification only when that has changed (by `Object.is`), so a part of a screen can follow just
+ * the figure it shows. `select` must give the same value while the model's data stay the same: a
+ * number, a text, a record the model keeps.
+ */
+export function useModelValue<M extends Observable, T>(
+  select: (model: M) => T,
+  options: UseModelOptions = {},
+): T {
+  const holder = useHolder();
+  return useStore(holder.versions, () => select(holder.model as M), options);
 }

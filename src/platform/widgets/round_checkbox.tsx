@@ -1,4 +1,4 @@
-import Checkbox from '@mui/material/Checkbox';
+import { memo } from 'react';
 import { toCss } from './argb';
 import { rem } from './units';
 
@@ -16,6 +16,44 @@ export interface RoundCheckBoxProps {
 
 const touchTarget = 48;
 const emptyRing = '#757575';
+/** The class of every box's round target; the app's focus ring names it. */
+export const roundCheckBoxClass = 'todo-round-check-box';
+const boxClass = roundCheckBoxClass;
+
+/**
+ * The box's look, written once for every box: a 48 × 48 round target with the drawing in its
+ * middle and the native input stretched invisibly over it, so that the input itself takes the
+ * tap, the keyboard and the screen reader's questions.
+ */
+export const roundCheckBoxCss = `
+.${boxClass} {
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  position: relative;
+  box-sizing: border-box;
+  flex-shrink: 0;
+  width: ${rem(touchTarget)};
+  height: ${rem(touchTarget)};
+  padding: 0;
+  margin: 0;
+  border-radius: 50%;
+  vertical-align: middle;
+  cursor: pointer;
+  user-select: none;
+  -webkit-tap-highlight-color: transparent;
+}
+.${boxClass} > input {
+  position: absolute;
+  inset: 0;
+  width: 100%;
+  height: 100%;
+  margin: 0;
+  padding: 0;
+  opacity: 0;
+  cursor: inherit;
+  z-index: 1;
+}`;
 
 function Ring({ size }: { readonly size: number }) {
   return (
@@ -41,36 +79,30 @@ function Tick({ size, fill }: { readonly size: number; readonly fill: string }) 
   );
 }
 
-/** A round check box: an empty ring when off, a filled circle with a white tick when on. */
-export function RoundCheckBox({
+/**
+ * A round check box: an empty ring when off, a filled circle with a white tick when on. It is a
+ * native check box under its drawing, with its style sheet written once (`roundCheckBoxCss`): a
+ * tick rebuilds two small elements and no styled component, which on a phone is most of a tap's
+ * cost.
+ */
+export const RoundCheckBox = memo(function RoundCheckBox({
   checked,
   onChange,
   color,
   'aria-label': label,
   size = 24,
 }: RoundCheckBoxProps) {
-  const fill = toCss(color);
   return (
-    <Checkbox
-      checked={checked}
-      onChange={(event) => onChange(event.target.checked)}
-      // A tap on the box is the box's own; it must not also reach a tappable row around it.
-      onClick={(event) => event.stopPropagation()}
-      // No ink ripple: the round box has none, and its two layers (one on the finger's touch, one
-      // on its lift) cost about 3 ms each of a tick in a trace at 1x. Keyboard focus still shows,
-      // through the `Mui-focusVisible` class that the app's focus ring draws.
-      disableRipple
-      icon={<Ring size={size} />}
-      checkedIcon={<Tick size={size} fill={fill} />}
-      slotProps={{ input: { 'aria-label': label } }}
-      sx={{
-        width: rem(touchTarget),
-        height: rem(touchTarget),
-        p: 0,
-        flexShrink: 0,
-        color: fill,
-        '&.Mui-checked': { color: fill },
-      }}
-    />
+    <span className={boxClass}>
+      <input
+        type="checkbox"
+        checked={checked}
+        aria-label={label}
+        onChange={(event) => onChange(event.target.checked)}
+        // A tap on the box is the box's own; it must not also reach a tappable row around it.
+        onClick={(event) => event.stopPropagation()}
+      />
+      {checked ? <Tick size={size} fill={toCss(color)} /> : <Ring size={size} />}
+    </span>
   );
-}
+});

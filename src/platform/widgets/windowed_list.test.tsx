@@ -1,10 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import { WindowedList } from './windowed_list';
+
+const Plain = ({ name }: { name: string }) => <span>{name}</span>;
+const Focusable = ({ name }: { name: string }) => <button type="button">{name}</button>;
 
 const names = Array.from({ length: 5000 }, (_, i) => `Item ${i + 1}`);
 
-function setup(count = names.length) {
+function setup(count = names.length, Row: (props: { name: string }) => ReactNode = Plain) {
   let built = 0;
   render(
     <WindowedList
@@ -15,7 +19,7 @@ function setup(count = names.length) {
       itemLabel={(i) => names[i] ?? ''}
       renderItem={(i) => {
         built += 1;
-        return <span>{names[i]}</span>;
+        return <Row name={names[i] ?? ''} />;
       }}
       style={{ height: '40rem' }}
     />,
@@ -52,6 +56,22 @@ describe('WindowedList', () => {
       'aria-posinset',
       '3001',
     );
+  });
+
+  it('keeps the row holding the focus built when scrolled far away, noting the focus without a rebuild', () => {
+    const { builtRows } = setup(names.length, Focusable);
+    const second = screen.getByRole('button', { name: 'Item 2' });
+    const before = builtRows();
+    act(() => second.focus());
+    expect(builtRows()).toBe(before);
+    // eslint-disable-next-line testing-library/no-node-access
+    const viewport = screen.getByRole('list', { name: 'Items' }).parentElement as HTMLElement;
+    viewport.scrollTop = 64 * 3000;
+    fireEvent.scroll(viewport);
+    expect(shownLabels()).toContain('Item 3001');
+    expect(shownLabels()).toContain('Item 2');
+    expect(second).toHaveFocus();
+    expect(shownLabels()).not.toContain('Item 1');
   });
 
   it('shows every row of a short list', () => {

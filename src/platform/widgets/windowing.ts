@@ -56,7 +56,12 @@ export function useWindowing({
   padding = 0,
   key,
 }: WindowingOptions): Windowing {
-  const [kept, setKept] = useState<number | undefined>(undefined);
+  // The entry to keep built: the focused one, or the one that focus is about to move to. A focus
+  // only notes it, since the focused entry is built already (a tap on a row's box must not rebuild
+  // the list); the range is computed anew with it on the next scroll. `keep` also rebuilds, since
+  // the entry it names may not be built yet.
+  const kept = useRef<number | undefined>(undefined);
+  const [keptVersion, setKeptVersion] = useState(0);
   // Read through refs, so the virtualizer sees stable functions: a new key function would make it
   // place every entry afresh on each rebuild, a tick on a long list included.
   const sizeOf = useRef(size);
@@ -68,11 +73,19 @@ export function useWindowing({
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
-      if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
-      return [...indexes, kept].sort((a, b) => a - b);
+      const index = kept.current;
+      if (index === undefined || index >= range.count || indexes.includes(index)) return indexes;
+      return [...indexes, index].sort((a, b) => a - b);
     },
-    [kept],
+    // A new function makes the virtualizer ask it again without a scroll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keptVersion],
   );
+  const keep = useCallback((index: number | undefined) => {
+    if (kept.current === index) return;
+    kept.current = index;
+    setKeptVersion((version) => version + 1);
+  }, []);
 
   // The virtualizer hands out new functions as it likes, which React Compiler cannot memoize
   // around; the app is not compiled by it, and the refs above keep what it is given stable.
@@ -114,7 +127,7 @@ export function useWindowing({
   const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
     const holder = (event.target as Element).closest(`[${indexAttribute}]`);
     const index = Number(holder?.getAttribute(indexAttribute));
-    if (Number.isInteger(index)) setKept(index);
+    if (Number.isInteger(index)) kept.current = index;
   }, []);
 
   return {
@@ -122,6 +135,6 @@ export function useWindowing({
     container: virtualizer.containerRef,
     measure: virtualizer.measureElement,
     onFocus,
-    keep: setKept,
+    keep,
   };
 }
