@@ -4,7 +4,7 @@ import ptSansLatinExt400Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-4
 import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff';
 import { createTheme } from '@mui/material/styles';
 import { gradientImage } from './gradient_background';
-import { roundCheckBoxClass, roundCheckBoxCss } from './platform/widgets/round_checkbox';
+import { roundCheckBoxClass } from './platform/widgets/round_checkbox_class';
 import { contrastCss } from './utils/contrast';
 import type { Theme } from '@mui/material/styles';
 // PT Sans without its hinting, a quarter of the package's WOFF2 (scripts/gen_text_font.mjs).
@@ -97,7 +97,7 @@ export function createTodoTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: fontFaces + focusRing + roundCheckBoxCss + contrastCss(gradientImage),
+        styleOverrides: fontFaces + focusRing + contrastCss(gradientImage),
       },
     },
   });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { toCss } from './argb';
+import { roundCheckBoxClass } from './round_checkbox_class';
 import { rem } from './units';
 
 export interface RoundCheckBoxProps {
@@ -14,19 +15,16 @@ export interface RoundCheckBoxProps {
   readonly size?: number;
 }
 
-const touchTarget = 48;
 const emptyRing = '#757575';
-/** The class of every box's round target; the app's focus ring names it. */
-export const roundCheckBoxClass = 'todo-round-check-box';
-const boxClass = roundCheckBoxClass;
+const touchTarget = 48;
 
 /**
  * The box's look, written once for every box: a 48 × 48 round target with the drawing in its
  * middle and the native input stretched invisibly over it, so that the input itself takes the
- * tap, the keyboard and the screen reader's questions.
+ * tap, the keyboard and the screen reader's questions. The focus ring is the app's.
  */
-export const roundCheckBoxCss = `
-.${boxClass} {
+const boxCss = `
+.${roundCheckBoxClass} {
   display: inline-flex;
   align-items: center;
   justify-content: center;
@@ -43,7 +41,7 @@ export const roundCheckBoxCss = `
   user-select: none;
   -webkit-tap-highlight-color: transparent;
 }
-.${boxClass} > input {
+.${roundCheckBoxClass} > input {
   position: absolute;
   inset: 0;
   width: 100%;
@@ -54,6 +52,20 @@ export const roundCheckBoxCss = `
   cursor: inherit;
   z-index: 1;
 }`;
+
+/**
+ * Adds the boxes' style sheet to the page, once, as the code of the first screen with boxes
+ * loads, rather than with the app's global styles: the home's own code carries none of it.
+ */
+function addSheet(): void {
+  if (document.head.querySelector(`style[data-todo-style="${roundCheckBoxClass}"]`)) return;
+  const sheet = document.createElement('style');
+  sheet.dataset.todoStyle = roundCheckBoxClass;
+  sheet.textContent = boxCss;
+  document.head.append(sheet);
+}
+
+addSheet();
 
 function Ring({ size }: { readonly size: number }) {
   return (
@@ -93,7 +105,7 @@ export const RoundCheckBox = memo(function RoundCheckBox({
   size = 24,
 }: RoundCheckBoxProps) {
   return (
-    <span className={boxClass}>
+    <span className={roundCheckBoxClass}>
       <input
         type="checkbox"
         checked={checked}
