@@ -70,45 +70,68 @@ function trimSqliteGlue(): Plugin {
 }
 
 /**
- * The database worker and its wasm start downloading from the page's markup, beside the main
- * script, rather than one after the other: the main script, then the worker it starts, then the
- * wasm the worker fetches. The worker's own request then finds its script in the HTTP cache.
+ * Everything the first start needs begins to download from the page's markup, side by side,
+ * rather than one after the other (the entry, then the screens' chunk it imports, then the worker
+ * it starts, then the wasm the worker fetches): the screens' chunk and the database worker as
+ * module preloads, the wasm as a preload. The worker's own request then finds its script in the
+ * HTTP cache.
+ *
+ * All of them, the entry included, at low priority, which keeps their order among themselves:
+ * the loading view is in the markup and needs none of them, and the browser (and a Lighthouse
+ * run, which counts every high-priority script that ends before the first paint as blocking it)
+ * should know that.
  */
-function preloadDatabase(): Plugin {
+function preloadStart(): Plugin {
   let base = '/';
   return {
-    name: 'todo:preload-database',
+    name: 'todo:preload-start',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => {
-        const names = Object.keys(bundle ?? {});
+      handler: (html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {});
+        const names = chunks.map((chunk) => chunk.fileName);
+        const app = chunks.find(
+          (chunk) => chunk.type === 'chunk' && /\/src\/app\.ts$/.test(chunk.facadeModuleId ?? ''),
+        );
+        const entry = chunks.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
         const worker = names.find((name) => /^assets\/worker-[\w-]+\.js$/.test(name));
         const wasm = names.find((name) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(name));
-        if (!worker || !wasm) {
-          throw new Error(
-            `The build has no database worker or wasm to preload: ${names.join(', ')}`,
-          );
+        if (app?.type !== 'chunk' || !entry || !worker || !wasm) {
+          throw new Error(`The build lacks a piece of the start to preload: ${names.join(', ')}`);
         }
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', href: base + worker }, injectTo: 'head' },
-          {
-            tag: 'link',
-            // The page compiles it from this download (`createBrowserDriver`) with a plain
-            // `fetch`, a CORS-mode request: `crossorigin` makes the preload the same kind.
-            attrs: {
-              rel: 'preload',
-              href: base + wasm,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: '',
+        const entryTag = `<script type="module" crossorigin src="${base}${entry.fileName}">`;
+        if (!html.includes(entryTag)) throw new Error(`The page has no ${entryTag}`);
+        const low = { fetchpriority: 'low' };
+        // The chunks the screens' chunk imports, but not the entry, which is on its way already.
+        const screens = [app.fileName, ...app.imports.filter((name) => name !== entry.fileName)];
+        return {
+          html: html.replace(entryTag, entryTag.replace('>', ' fetchpriority="low">')),
+          tags: [
+            ...[...screens, worker].map((name) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: base + name, ...low },
+              injectTo: 'head' as const,
+            })),
+            {
+              tag: 'link',
+              // The page compiles it from this download (`createBrowserDriver`) with a plain
+              // `fetch`, a CORS-mode request: `crossorigin` makes the preload the same kind.
+              attrs: {
+                rel: 'preload',
+                href: base + wasm,
+                as: 'fetch',
+                type: 'application/wasm',
+                crossorigin: '',
+                ...low,
+              },
+              injectTo: 'head',
             },
-            injectTo: 'head',
-          },
-        ];
+          ],
+        };
       },
     },
   };
@@ -166,7 +189,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    preloadDatabase(),
+    preloadStart(),
     precompress(),
   ],
   worker: { format: 'es', plugins: () => [trimSqliteGlue()] },
@@ -177,5 +200,7 @@ export default defineConfig({
     // reloads a page under a running browser test.
     entries: ['index.html', 'e2e/pages/*.html'],
   },
-  build: { target: 'es2022' },
+  // Every browser this app runs in (module workers, the origin's private file system) has module
+  // preloads of its own.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
 });

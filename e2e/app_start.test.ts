@@ -130,15 +130,13 @@ test('a second visit starts with the network off', async ({ page, context }) => 
   ).toBe('failed');
 });
 
-test('the markup starts the database worker and its wasm, whose download the page makes once', async ({
+test("the markup starts the screens' code, the database worker and its wasm, each fetched once by the page", async ({
   page,
 }) => {
-  const wasmRequests: string[] = [];
+  const requests: string[] = [];
   page.context().on('request', (request) => {
-    // The service worker's precache fetches it too; that is not the start's.
-    if (request.url().endsWith('.wasm') && !request.serviceWorker()) {
-      wasmRequests.push(request.url());
-    }
+    // The service worker's precache fetches them too; that is not the start's.
+    if (!request.serviceWorker()) requests.push(request.url());
   });
   await page.goto('/');
   await expectSampleHome(page);
@@ -152,6 +150,11 @@ test('the markup starts the database worker and its wasm, whose download the pag
     ].map((link) => link.href),
   );
   expect(preloads).toContain(worker?.url());
-  expect(wasmRequests).toHaveLength(1);
-  expect(preloads).toContain(wasmRequests[0]);
+  // The entry imports the screens' chunk once the data is on its way: the import takes the
+  // preload's response, as the page's compilation takes the wasm's.
+  const screens = requests.filter((url) => /\/assets\/app-[\w-]+\.js$/.test(url));
+  const wasm = requests.filter((url) => url.endsWith('.wasm'));
+  expect(screens).toHaveLength(1);
+  expect(wasm).toHaveLength(1);
+  expect(preloads).toEqual(expect.arrayContaining([...screens, ...wasm]));
 });

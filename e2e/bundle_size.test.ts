@@ -16,10 +16,12 @@ const budgets = {
    * card pager's windowing (TanStack Virtual, shared with the item list and the icon grid) is
    * about 5 kB of it; the looks for more contrast and the focus ring about 1 kB. MUI's dialog,
    * menu and snack-bar (14 kB) are not: they come at idle (src/platform/navigation/lazy_parts.tsx).
+   * The entry that starts the data before the screens' chunk (which the markup preloads) costs
+   * 1.5 kB of it.
    */
-  homeCode: 127 * kB,
+  homeCode: 129 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 534 * kB,
+  beforeData: 536 * kB,
   /** Everything the service worker downloads to start offline. */
   precache: 634 * kB,
 };

@@ -1,15 +1,8 @@
-// The page's entry. The service worker is registered here rather than in `main`, which stays free
-// of build-only modules so that tests can render `MyApp`.
-import { registerSW } from 'virtual:pwa-register';
-import { main } from './main';
-import { whenIdle } from './platform/idle';
-import { serviceWorkerWatch } from './sw_status';
+// The page's entry. The data comes first: the database worker, the download and compilation of
+// its wasm, the lock, the pool and the first read start here, and run in parallel while the
+// browser fetches and evaluates the screens' code (React DOM, MUI, the home), which is a chunk of
+// its own that the markup preloads beside this one. The loading view meanwhile is the markup's.
+import { startData } from './app_data';
 
-main();
-if (import.meta.env.PROD) {
-  // Not before the page has loaded and the browser is idle: the worker's precache downloads the
-  // whole shell again, which must not take bandwidth or main-thread time from the first start.
-  const start = () => whenIdle(() => serviceWorkerWatch.start(registerSW));
-  if (document.readyState === 'complete') start();
-  else addEventListener('load', start, { once: true });
-}
+startData();
+import('./app').then(({ startApp }) => startApp(), reportError);

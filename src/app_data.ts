@@ -1,0 +1,46 @@
+/**
+ * The page's model and the database beneath it, started by the entry before the screens' code
+ * evaluates: the database worker, its wasm, the lock, the pool and the first read then run while
+ * the browser is still busy with React DOM, MUI and the home. So nothing here may import those,
+ * or the start would wait for them again.
+ */
+import { TodoListModel } from './model/todo_list_model';
+import { ModelHolder } from './platform/observable';
+import { setSqliteDriver } from './platform/sqlite';
+import { createBrowserDriver } from './platform/sqlite/browser_driver';
+
+declare global {
+  interface Window {
+    /** Resolves once every change made so far is in the file (or was refused). */
+    todoWritesSettled?: () => Promise<void>;
+  }
+}
+
+let processHolder: ModelHolder<TodoListModel> | undefined;
+
+/**
+ * The one holder, and through it the one model and store, of this page. It is made outside React's
+ * render so that a second render or mount in development cannot make a second model or load.
+ */
+export function theHolder(): ModelHolder<TodoListModel> {
+  processHolder ??= new ModelHolder(new TodoListModel());
+  return processHolder;
+}
+
+let driverSet = false;
+
+/**
+ * Sets the browser's database driver (which starts its worker at once) and makes the holder,
+ * whose model starts its first load as it is made; once per page, however often it is called.
+ */
+export function startData(): ModelHolder<TodoListModel> {
+  if (!driverSet) {
+    driverSet = true;
+    // The lock that makes one window the owner of the files is named after the database.
+    setSqliteDriver(createBrowserDriver({ lockName: 'Todo.db' }));
+  }
+  const holder = theHolder();
+  // Browser tests wait on this before they reload; nothing in the app calls it.
+  window.todoWritesSettled = () => holder.model.writesSettled();
+  return holder;
+}
