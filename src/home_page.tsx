@@ -77,9 +77,14 @@ export function MyHomePage({ title }: MyHomePageProps) {
     const element = content.current;
     if (!element || faded.current) return;
     faded.current = true;
-    element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'linear' });
-    // The other screens' code comes once the home has shown, when the browser has time.
-    preloadScreensWhenIdle();
+    const fade = element.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: fadeMs,
+      easing: 'linear',
+    });
+    // The other screens' code comes once the home has faded in, when the browser has time: not
+    // during the fade, whose end is when the browser takes the home's largest paint.
+    if (fade) fade.finished.then(preloadScreensWhenIdle, preloadScreensWhenIdle);
+    else preloadScreensWhenIdle();
   });
 
   useDocumentTitle(title ? `Todo – ${title}` : 'Todo');
