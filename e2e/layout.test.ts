@@ -116,6 +116,40 @@ for (const { scale, large } of scales) {
   });
 }
 
+/** The words of an element's text that the layout split over two lines. */
+const splitWords = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const text = element.firstChild;
+    if (!text?.textContent) return [];
+    const split: string[] = [];
+    for (const match of text.textContent.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) split.push(match[0]);
+    }
+    return split;
+  });
+
+test('at 200 % text on a phone, item names wrap between words: the box and the bin leave them room', async ({
+  page,
+}) => {
+  await largeText(page);
+  await openHome(page);
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  const rows = page.getByRole('list', { name: 'Items of Shopping' }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  for (const name of ['Vegetables', 'Birthday gift', 'Chocolate cookies']) {
+    const text = rows.getByText(name, { exact: true });
+    // Polled: the screen grows out of the card, and mid-way its rows are narrower.
+    await expect.poll(() => splitWords(text), { message: `the words of "${name}"` }).toEqual([]);
+    // The controls still grow with the text, to at least their standard 48 × 48 target.
+    const target = await box(rows.getByRole('checkbox', { name }).locator('xpath=..'));
+    expect(target.width).toBeGreaterThanOrEqual(48);
+  }
+});
+
 // 200 % zoom halves the CSS pixels of the window, so a phone at 200 % is laid out at half its size.
 const zooms = [
   { zoom: '200 % text', viewport: { width: 412, height: 915 }, large: true },

@@ -20,7 +20,7 @@ import {
 import { WindowedList } from '../platform/widgets/windowed_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
-import { columnSide, rem } from '../platform/widgets/units';
+import { columnSide, rem, remUpTo } from '../platform/widgets/units';
 import { useTodoListModel, useTodoListModelValue } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
@@ -97,7 +97,7 @@ function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }: TodoI
           />
         ) : null;
       }}
-      style={{ flex: 1, marginTop: rem(16), padding: `0 ${rem(22)} ${rem(88)}` }}
+      style={{ flex: 1, marginTop: rem(16), padding: `0 ${remUpTo(22)} ${rem(88)}` }}
     />
   );
 }

@@ -5,7 +5,7 @@ import type { MouseEvent } from 'react';
 import type { Todo } from '../model/todo_model';
 import { Glyph } from '../platform/widgets/glyph';
 import { RoundCheckBox } from '../platform/widgets/round_checkbox';
-import { rem } from '../platform/widgets/units';
+import { rem, remUpTo } from '../platform/widgets/units';
 import { toCss } from '../utils/color_utils';
 import { ink } from '../utils/contrast';
 import type { Argb } from '../utils/color_utils';
@@ -34,6 +34,9 @@ interface DeleteButtonProps {
   readonly onDelete: TodoRowProps['onDelete'];
 }
 
+/** The bin, like the box, grows with large text only up to a quarter: the name needs the room. */
+const deleteGlyph = { fontSize: remUpTo(24), width: remUpTo(24), height: remUpTo(24) };
+
 /** Keeps its element through a tick of its row: a tick changes nothing it shows. */
 const DeleteButton = memo(function DeleteButton({ todoId, name, onDelete }: DeleteButtonProps) {
   return (
@@ -45,7 +48,7 @@ const DeleteButton = memo(function DeleteButton({ todoId, name, onDelete }: Dele
         onDelete(todoId, event);
       }}
     >
-      <Glyph codePoint={deleteOutlineCodePoint} />
+      <Glyph codePoint={deleteOutlineCodePoint} style={deleteGlyph} />
     </IconButton>
   );
 });
@@ -67,7 +70,7 @@ export const TodoRow = memo(function TodoRow({
         display: 'flex',
         alignItems: 'center',
         padding: `${rem(8)} 0`,
-        gap: rem(8),
+        gap: remUpTo(8),
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { toCss } from './argb';
 import { roundCheckBoxClass } from './round_checkbox_class';
-import { rem } from './units';
+import { remUpTo } from './units';
 
 export interface RoundCheckBoxProps {
   readonly checked: boolean;
@@ -11,7 +11,10 @@ export interface RoundCheckBoxProps {
   readonly color: number;
   /** What a screen reader announces for the box. */
   readonly 'aria-label': string;
-  /** Diameter of the drawn circle in logical pixels; the touch target stays 48 × 48. */
+  /**
+   * Diameter of the drawn circle in logical pixels; the touch target stays 48 × 48. Both grow with
+   * large text only up to a quarter, so the name beside the box keeps its room.
+   */
   readonly size?: number;
 }
 
@@ -31,8 +34,8 @@ const boxCss = `
   position: relative;
   box-sizing: border-box;
   flex-shrink: 0;
-  width: ${rem(touchTarget)};
-  height: ${rem(touchTarget)};
+  width: ${remUpTo(touchTarget)};
+  height: ${remUpTo(touchTarget)};
   padding: 0;
   margin: 0;
   border-radius: 50%;
@@ -67,9 +70,14 @@ function addSheet(): void {
 
 addSheet();
 
+/** The drawing's box: as a style, since an SVG's size attributes take no `min()`. */
+function drawn(size: number) {
+  return { width: remUpTo(size), height: remUpTo(size) };
+}
+
 function Ring({ size }: { readonly size: number }) {
   return (
-    <svg width={rem(size)} height={rem(size)} viewBox="0 0 24 24" aria-hidden="true">
+    <svg style={drawn(size)} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10.5" fill="none" stroke={emptyRing} strokeWidth="2" />
     </svg>
   );
@@ -77,7 +85,7 @@ function Ring({ size }: { readonly size: number }) {
 
 function Tick({ size, fill }: { readonly size: number; readonly fill: string }) {
   return (
-    <svg width={rem(size)} height={rem(size)} viewBox="0 0 24 24" aria-hidden="true">
+    <svg style={drawn(size)} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="11.5" fill={fill} />
       <path
         d="M7 12.5l3.2 3.2L17.2 8.7"

@@ -4,6 +4,15 @@ export function rem(units: number): string {
 }
 
 /**
+ * Logical pixels that follow the text-size setting only up to `cap` times their standard size.
+ * For the room around a text rather than the text itself: at 200 % text on a phone, insets and
+ * buttons that doubled with it would leave a name a third of the row and break its words.
+ */
+export function remUpTo(units: number, cap = 1.25): string {
+  return `min(${rem(units)}, ${units * cap}px)`;
+}
+
+/**
  * CSS pixels per logical pixel: the root font size over 16. Scroll offsets come in CSS pixels
  * while layouts are written in rem, so code that maps one onto the other needs this ratio.
  */
