@@ -40,6 +40,8 @@ export interface MyHomePageProps {
 }
 
 const fadeMs = 300;
+/** Time enough for the frame after the fade to be drawn and shown. */
+const largestPaintMs = 100;
 const moreVertCodePoint = glyphs.more_vert;
 // The browser's own words for it go to the console only.
 const storageFullLoadText =
@@ -82,8 +84,10 @@ export function MyHomePage({ title }: MyHomePageProps) {
       easing: 'linear',
     });
     // The other screens' code comes once the home has faded in, when the browser has time: not
-    // during the fade, whose end is when the browser takes the home's largest paint.
-    if (fade) fade.finished.then(preloadScreensWhenIdle, preloadScreensWhenIdle);
+    // during the fade, nor before the frame after it is on screen, which is the one the browser
+    // takes as the home's largest paint.
+    const afterFade = () => setTimeout(preloadScreensWhenIdle, largestPaintMs);
+    if (fade) fade.finished.then(afterFade, afterFade);
     else preloadScreensWhenIdle();
   });
 
