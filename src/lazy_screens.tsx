@@ -54,8 +54,17 @@ const screens: readonly { preload(): Promise<unknown> }[] = [
   { preload: preloadModalParts },
 ];
 
+let markHomeShown: () => void = () => undefined;
+
+/**
+ * Settles when the screens' code starts to come: once the home has faded in and the frame after
+ * the fade is on screen. The service worker's precache waits for it too.
+ */
+export const homeShown = new Promise<void>((resolve) => (markHomeShown = resolve));
+
 /** Loads every screen's code and the modal parts, each in an idle moment of its own. */
 export function preloadScreensWhenIdle(): void {
+  markHomeShown();
   // A preload that fails costs nothing: the screen's code is fetched again when it is opened.
   for (const screen of screens)
     whenIdle(() => {
