@@ -29,7 +29,10 @@ export function useTodoListModel(options: UseTodoListModelOptions = {}): TodoLis
  */
 export function useTodoListModelValue<T>(
   select: (model: TodoListModel) => T,
-  options: UseTodoListModelOptions = {},
+  options: UseTodoListModelOptions & { readonly equal?: (last: T, next: T) => boolean } = {},
 ): T {
-  return useModelValue<TodoListModel, T>(select, { listen: useListening(options) });
+  return useModelValue<TodoListModel, T>(select, {
+    listen: useListening(options),
+    equal: options.equal,
+  });
 }

@@ -161,6 +161,26 @@ describe('TodoListModel changes', () => {
     expect(reread.model.tasks.map((t) => t.name)).toEqual(['Shopping', 'Workout', 'Books']);
   });
 
+  it('finds each item by id as it now is, through ticks, additions, deletions and removals', async () => {
+    const { model } = await loadedModel();
+    const byId = (todo: Todo) => model.todoWithId(todo.id);
+    const [vegetables, gift] = model.todos as [Todo, Todo];
+    expect(byId(vegetables)).toBe(vegetables);
+    const ticked = vegetables.copy({ isCompleted: 1 });
+    model.updateTodo(ticked);
+    expect(byId(vegetables)).toBe(ticked);
+    const milk = new Todo({ name: 'Milk', parent: '1' });
+    model.addTodo(milk);
+    expect(byId(milk)).toBe(milk);
+    model.removeTodo(gift);
+    expect(byId(gift)).toBeUndefined();
+    expect(byId(ticked)).toBe(ticked);
+    model.removeTask(model.tasks[0]!);
+    await waitUntil(() => model.tasks.length === 1);
+    expect(byId(milk)).toBeUndefined();
+    expect(model.todoWithId(model.todos[0]!.id)).toBe(model.todos[0]);
+  });
+
   it("hands a tick's UPDATE to the connection within the call, before the screens rebuild", async () => {
     const { model, seen } = await loadedModel();
     const order: string[] = [];

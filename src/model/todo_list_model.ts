@@ -32,6 +32,8 @@ export class TodoListModel extends Observable {
   private _isLoading = false;
   private _tasks: Task[] = [];
   private _todos: Todo[] = [];
+  /** The items by id, built at the first look after the list last changed its shape. */
+  private _todoById: Map<string, Todo> | undefined;
   private readonly _taskCompletionPercentage = new Map<string, number>();
   private _loadError: Error | null = null;
   private _lastSaveError: SaveFailure | null = null;
@@ -60,6 +62,15 @@ export class TodoListModel extends Observable {
 
   get todos(): Todo[] {
     return [...this._todos];
+  }
+
+  /**
+   * The item with `id`, or undefined: for a view that shows one item and follows only it. A tick
+   * keeps the index; other changes rebuild it at the next look.
+   */
+  todoWithId(id: string): Todo | undefined {
+    this._todoById ??= new Map(this._todos.map((todo) => [todo.id, todo]));
+    return this._todoById.get(id);
   }
 
   get isLoading(): boolean {
@@ -146,7 +157,7 @@ export class TodoListModel extends Observable {
     try {
       // A first start is the store's own decision: it writes the samples as it creates the file.
       this._tasks = await this.db.getAllTask();
-      this._todos = await this.db.getAllTodo();
+      this._setTodos(await this.db.getAllTodo());
       this.db.keepToThisFile();
       this._storageFull = this.db.isReadOnly;
     } catch (error) {
@@ -171,7 +182,7 @@ export class TodoListModel extends Observable {
   }
 
   addTodo(todo: Todo): void {
-    this._todos.push(todo);
+    this._setTodos([...this._todos, todo]);
     this._syncJob(todo);
     this._follow(this.db.insertTodo(todo));
     this.notifyListeners();
@@ -181,13 +192,14 @@ export class TodoListModel extends Observable {
     const index = this._todos.findIndex((each) => each.id === todo.id);
     if (index < 0) throw new Error(`There is no item with the id ${todo.id}.`);
     this._todos[index] = todo;
+    this._todoById?.set(todo.id, todo);
     this._syncJob(todo);
     this._follow(this.db.updateTodo(todo));
     this.notifyListeners();
   }
 
   removeTodo(todo: Todo): void {
-    this._todos = this._todos.filter((each) => each.id !== todo.id);
+    this._setTodos(this._todos.filter((each) => each.id !== todo.id));
     this._syncJob(todo);
     this._follow(this.db.removeTodo(todo));
     this.notifyListeners();
@@ -200,7 +212,7 @@ export class TodoListModel extends Observable {
       () => {
         this._markFirstChangeSaved();
         this._tasks = this._tasks.filter((each) => each.id !== task.id);
-        this._todos = this._todos.filter((each) => each.parent !== task.id);
+        this._setTodos(this._todos.filter((each) => each.parent !== task.id));
         this.notifyListeners();
       },
       (error: unknown) => {
@@ -210,6 +222,11 @@ export class TodoListModel extends Observable {
       },
     );
     this._track(removal);
+  }
+
+  private _setTodos(todos: Todo[]): void {
+    this._todos = todos;
+    this._todoById = undefined;
   }
 
   _syncJob(todo: Todo): void {
@@ -294,7 +311,7 @@ export class TodoListModel extends Observable {
           continue;
         }
         this._tasks = tasks;
-        this._todos = todos;
+        this._setTodos(todos);
         for (const task of tasks) this._calcTaskCompletionPercent(task.id);
         this.notifyListeners();
       } while (this._resyncAgain);

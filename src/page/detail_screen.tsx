@@ -21,7 +21,7 @@ import { WindowedList } from '../platform/widgets/windowed_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
 import { columnSide, rem, remUpTo } from '../platform/widgets/units';
-import { useTodoListModel, useTodoListModelValue } from '../use_todo_list_model';
+import { useTodoListModelValue } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
@@ -30,6 +30,7 @@ import { AddTodoScreen } from './add_todo_screen';
 import { SimpleAlertDialog } from './simple_alert_dialog';
 import { WhiteAppBar } from './white_app_bar';
 import { TodoRow, spokenName, todoRowExtent } from './todo_row';
+import type { TodoRowProps } from './todo_row';
 
 const addCodePoint = glyphs.add;
 
@@ -68,13 +69,31 @@ interface TodoItemsProps {
   readonly onDelete: (todoId: string, event: MouseEvent<HTMLElement>) => void;
 }
 
+/** The same items, in the same order, under the same names: what the list's rows stand for. */
+function sameItems(last: readonly Todo[], next: readonly Todo[]): boolean {
+  return (
+    last.length === next.length &&
+    last.every((todo, i) => todo.id === next[i]?.id && todo.name === next[i]?.name)
+  );
+}
+
+type FollowedRowProps = Omit<TodoRowProps, 'todo'> & { readonly todoId: string };
+
+/** One row that follows its own item: a tick rebuilds this row alone. */
+function FollowedRow({ todoId, ...row }: FollowedRowProps) {
+  const todo = useTodoListModelValue((model) => model.todoWithId(todoId));
+  return todo ? <TodoRow todo={todo} {...row} /> : null;
+}
+
 /**
- * The category's items. It follows the model by itself, so that a tick rebuilds the list (which
- * passes over every row but the ticked one) and not the screen around it.
+ * The category's items. The list follows which items there are, each row its own item, so that
+ * a tick rebuilds one row and neither the list nor the screen around it.
  */
 function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }: TodoItemsProps) {
-  const model = useTodoListModel();
-  const todos = model.todos.filter((todo) => todo.parent === taskId);
+  const todos = useTodoListModelValue(
+    (model) => model.todos.filter((todo) => todo.parent === taskId),
+    { equal: sameItems },
+  );
   return (
     <WindowedList
       aria-label={`Items of ${taskName}`}
@@ -88,8 +107,8 @@ function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }: TodoI
       renderItem={(index) => {
         const todo = todos[index];
         return todo ? (
-          <TodoRow
-            todo={todo}
+          <FollowedRow
+            todoId={todo.id}
             color={color}
             onToggle={onToggle}
             onSet={onSet}
@@ -110,9 +129,12 @@ function CompletionBar({ task, color }: { readonly task: Task; readonly color: A
 
 /** One category: its count, name and bar, and its items to tick, untick or delete. */
 export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
-  const model = useTodoListModel();
+  // The screen rebuilds when its category or the count changes; the bar and the list follow the
+  // rest themselves.
+  const model = useTodoListModelValue((same) => same);
+  const task = useTodoListModelValue((now) => now.tasks.find((each) => each.id === taskId));
+  const count = useTodoListModelValue((now) => (task ? now.getTotalTodosFrom(task) : 0));
   const navigator = useNavigator();
-  const task = model.tasks.find((each) => each.id === taskId);
   const swatch = ColorUtils.getColorFrom({ id: task?.color });
   // Controls and the struck-through names in the category's color, on white.
   const moreContrast = useMoreContrast();
@@ -172,9 +194,8 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   });
   useDocumentTitle(task ? `Todo – ${task.name}` : 'Todo');
 
-  // A tick changes one row and the bar, which follow the model themselves; the rest of the screen
-  // keeps its elements, so React passes over them instead of rebuilding their styled components
-  // on every tap.
+  // What the screen draws itself keeps its elements while the category and its count stay, so
+  // that a rebuild passes over them instead of rebuilding their styled components.
   const appBar = useMemo(
     () =>
       task && (
@@ -220,7 +241,6 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
     [swatch, controlInk, navigator, taskId, heroIds],
   );
 
-  const count = task ? model.getTotalTodosFrom(task) : 0;
   const color = swatch.primary;
   const content = useMemo(
     () =>

@@ -1,6 +1,10 @@
 export { Observable } from './observable';
 export type { Listener } from './observable';
 export { ModelHolder, ModelHolderProvider, useModel, useModelValue } from './model_holder';
-export type { ModelHolderProviderProps, UseModelOptions } from './model_holder';
+export type {
+  ModelHolderProviderProps,
+  UseModelOptions,
+  UseModelValueOptions,
+} from './model_holder';
 export { createStore, useStore } from './store';
 export type { Store, UseStoreOptions, WritableStore } from './store';

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Observable } from './observable';
 import { createStore, useStore } from './store';
@@ -65,16 +65,35 @@ export function useModel<M extends Observable>(options: UseModelOptions = {}): M
   return holder.model as M;
 }
 
+export interface UseModelValueOptions<T> extends UseModelOptions {
+  /**
+   * When the value read after a notification equals the last one by this test, the view keeps
+   * the last one and does not rebuild: for a value built anew at each reading, such as a list.
+   */
+  readonly equal?: (last: T, next: T) => boolean;
+}
+
 /**
  * What `select` reads from the nearest holder's model; the calling view rebuilds after a
- * notification only when that has changed (by `Object.is`), so a part of a screen can follow just
- * the figure it shows. `select` must give the same value while the model's data stay the same: a
- * number, a text, a record the model keeps.
+ * notification only when that has changed (by `Object.is`, or by `equal`), so a part of a screen
+ * can follow just the figure it shows. Without `equal`, `select` must give the same value while
+ * the model's data stay the same: a number, a text, a record the model keeps.
  */
 export function useModelValue<M extends Observable, T>(
   select: (model: M) => T,
-  options: UseModelOptions = {},
+  { equal, ...options }: UseModelValueOptions<T> = {},
 ): T {
   const holder = useHolder();
-  return useStore(holder.versions, () => select(holder.model as M), options);
+  const last = useRef<{ readonly value: T } | undefined>(undefined);
+  return useStore(
+    holder.versions,
+    () => {
+      const next = select(holder.model as M);
+      const kept = last.current;
+      if (kept && equal?.(kept.value, next)) return kept.value;
+      last.current = { value: next };
+      return next;
+    },
+    options,
+  );
 }
