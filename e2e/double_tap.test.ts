@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
-import { openHome, openNewCategory, openShopping, settled } from './screens';
+import { openHome, openNewCategory, openShopping, settled, still } from './screens';
 
 /** Two taps of one finger at the middle of `target`, as fast as the test can send them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -63,6 +63,9 @@ test('a double tap on "Delete" deletes the category and opens nothing beneath', 
 test("a double tap on an item's delete button deletes that item only", async ({ page }) => {
   await openHome(page);
   await openShopping(page);
+  // The screen is visible while it still rises into place: a place read then is not where the
+  // button comes to rest, and the page clock does not hold a running animation.
+  await still(page);
   const time = await holdTime(page);
   const vegetables = page.getByRole('button', { name: 'Delete Vegetables' });
   const box = await vegetables.boundingBox();
