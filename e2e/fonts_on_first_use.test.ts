@@ -21,6 +21,8 @@ async function typeExtendedLetters(page: Page): Promise<void> {
   await expect.poll(() => latinExtStatus(page)).toBe('loaded');
 }
 
+const homeCount = (page: Page) => page.getByText('You have 5 tasks to complete');
+
 const cachedFonts = (page: Page) =>
   page.evaluate(async () => {
     const found: string[] = [];
@@ -44,12 +46,14 @@ test('the latin-ext face comes on first use, not with the precache, and is kept 
 
   // The first page was not yet under the service worker; this one is, and keeps the face.
   await page.reload();
-  await openHome(page);
+  await expect(homeCount(page)).toBeVisible();
   await typeExtendedLetters(page);
   await expect.poll(() => cachedFonts(page)).toEqual(['fonts-on-first-use']);
 
+  // One navigation only: a second one sent straight after it, offline and under the service
+  // worker, was now and then aborted (net::ERR_ABORTED) while the first page was starting.
   await context.setOffline(true);
   await page.goto('/');
-  await openHome(page);
+  await expect(homeCount(page)).toBeVisible();
   await typeExtendedLetters(page);
 });
