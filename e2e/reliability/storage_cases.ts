@@ -273,6 +273,8 @@ export const hugeNames: ReliabilityCase<StorageEnv> = {
       await env.page.getByLabel('Categories').evaluate((scroller) => scroller.scrollBy(99_999, 0));
       await env.page.getByRole('button', { name: 'Add Category' }).click();
     }
+    // A tap that comes before the entry screens' code has loaded opens the screen once it has.
+    await env.page.getByRole('textbox').first().waitFor();
     await env.page.evaluate(pasteName, length);
     await env.page
       .getByRole('button', { name: screenName === 'item' ? 'Create Task' : 'Create New Card' })
