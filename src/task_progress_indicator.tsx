@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
 
@@ -23,8 +24,61 @@ export const toolkitBody2 = {
 } as const;
 const { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing } = toolkitBody2;
 
+const slideMs = 300;
+
+/** The fill's slide under way: from and to in percent, over `ms`, and what turning it back means. */
+interface Slide {
+  readonly animation: Animation;
+  readonly from: number;
+  readonly to: number;
+  readonly ms: number;
+  /** Where a slide turned back goes to, and the share of a full slide that the turn takes. */
+  readonly reversedTo: number;
+  readonly shortening: number;
+}
+
+/**
+ * Slides `fill` from the width drawn now to `to` percent, as a CSS transition of the width would
+ * (from where a running slide is, and a slide turned back takes only as long as it had run), but
+ * as a Web Animation: a transition sends its `transitionrun` and `transitionstart` through the
+ * page's event listeners in the very frame of the tick, an animation sends nothing.
+ */
+function slide(fill: HTMLElement, from: number, to: number, running: Slide | undefined): Slide {
+  let start = from;
+  let shortening = 1;
+  let reversedTo = from;
+  const elapsed = Number(running?.animation.currentTime ?? running?.ms ?? 0);
+  if (running && running.animation.playState === 'running' && elapsed < running.ms) {
+    const done = elapsed / running.ms;
+    start = running.from + (running.to - running.from) * done;
+    if (to === running.reversedTo) {
+      shortening = Math.min(1, Math.abs(done * running.shortening + 1 - running.shortening));
+      reversedTo = running.to;
+    } else {
+      reversedTo = start;
+    }
+    running.animation.cancel();
+  }
+  const ms = slideMs * shortening;
+  const animation = fill.animate([{ width: `${start}%` }, { width: `${to}%` }], {
+    duration: ms,
+    easing: 'linear',
+  });
+  return { animation, from: start, to, ms, reversedTo, shortening };
+}
+
 /** A straight completion bar with its percentage; the filled part slides to a new value in 300 ms. */
 export function TaskProgressIndicator({ color, progress, height }: TaskProgressIndicatorProps) {
+  const fill = useRef<HTMLDivElement>(null);
+  const drawn = useRef(progress);
+  const running = useRef<Slide | undefined>(undefined);
+  useLayoutEffect(() => {
+    const from = drawn.current;
+    drawn.current = progress;
+    const element = fill.current;
+    if (from === progress || !element || typeof element.animate !== 'function') return;
+    running.current = slide(element, from, progress, running.current);
+  }, [progress]);
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div
@@ -36,12 +90,14 @@ export function TaskProgressIndicator({ color, progress, height }: TaskProgressI
         style={{ flex: 1, height: `${height / 16}rem`, backgroundColor: toCss(0xff9e9e9e, 0.1) }}
       >
         <div
+          ref={fill}
           data-testid="progress-fill"
           style={{
             width: `${progress}%`,
             height: '100%',
             backgroundColor: toCss(color),
-            transition: 'width 300ms linear, background-color 300ms linear',
+            // The width slides by `slide`; a new color still blends as a transition.
+            transition: 'background-color 300ms linear',
           }}
         />
       </div>

@@ -13,6 +13,10 @@ function Controlled({ onRowClick }: { readonly onRowClick: () => void }) {
   );
 }
 
+function isDisplayed(element: Element): boolean {
+  return getComputedStyle(element).display !== 'none';
+}
+
 describe('RoundCheckBox', () => {
   it('is a named check box that reports the asked-for value and keeps the tap to itself', async () => {
     const onRowClick = vi.fn();
@@ -42,17 +46,21 @@ describe('RoundCheckBox', () => {
     expect(onChange).toHaveBeenLastCalledWith(false);
   });
 
-  it('fills a ticked box with the given color and leaves an open one unfilled', () => {
+  it('shows the filled circle in the given color when ticked and the empty ring when not', () => {
     const { container, rerender } = render(
       <RoundCheckBox checked onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
     );
-    // The fill is drawn by an SVG circle, which has no role.
-    // eslint-disable-next-line testing-library/no-container, testing-library/no-node-access
-    const fill = () => container.querySelector('circle')?.getAttribute('fill');
-    expect(fill()).toBe('#f44336');
+    // Both drawings are there, SVG circles without a role; the input's state shows one of them.
+    const fill = () =>
+      // eslint-disable-next-line testing-library/no-container, testing-library/no-node-access
+      [...container.querySelectorAll('svg')]
+        .filter(isDisplayed)
+        // eslint-disable-next-line testing-library/no-node-access
+        .map((svg) => svg.querySelector('circle')?.getAttribute('fill'));
+    expect(fill()).toEqual(['#f44336']);
     rerender(
       <RoundCheckBox checked={false} onChange={() => {}} color={0xfff44336} aria-label="Bread" />,
     );
-    expect(fill()).toBe('none');
+    expect(fill()).toEqual(['none']);
   });
 });

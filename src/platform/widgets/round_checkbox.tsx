@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { toCss } from './argb';
 import { roundCheckBoxClass } from './round_checkbox_class';
 import { remUpTo } from './units';
@@ -19,6 +19,8 @@ export interface RoundCheckBoxProps {
 }
 
 const emptyRing = '#757575';
+const ringClass = `${roundCheckBoxClass}-ring`;
+const tickClass = `${roundCheckBoxClass}-tick`;
 const touchTarget = 48;
 
 /**
@@ -54,6 +56,10 @@ const boxCss = `
   opacity: 0;
   cursor: inherit;
   z-index: 1;
+}
+.${roundCheckBoxClass} > input:checked ~ .${ringClass},
+.${roundCheckBoxClass} > input:not(:checked) ~ .${tickClass} {
+  display: none;
 }`;
 
 /**
@@ -77,7 +83,7 @@ function drawn(size: number) {
 
 function Ring({ size }: { readonly size: number }) {
   return (
-    <svg style={drawn(size)} viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={ringClass} style={drawn(size)} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10.5" fill="none" stroke={emptyRing} strokeWidth="2" />
     </svg>
   );
@@ -85,7 +91,7 @@ function Ring({ size }: { readonly size: number }) {
 
 function Tick({ size, fill }: { readonly size: number; readonly fill: string }) {
   return (
-    <svg style={drawn(size)} viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={tickClass} style={drawn(size)} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="11.5" fill={fill} />
       <path
         d="M7 12.5l3.2 3.2L17.2 8.7"
@@ -101,9 +107,9 @@ function Tick({ size, fill }: { readonly size: number; readonly fill: string }) 
 
 /**
  * A round check box: an empty ring when off, a filled circle with a white tick when on. It is a
- * native check box under its drawing, with its style sheet written once (`roundCheckBoxCss`): a
- * tick rebuilds two small elements and no styled component, which on a phone is most of a tap's
- * cost.
+ * native check box over its two drawings, with its style sheet written once (`boxCss`), which
+ * shows the one that the input's state asks for: a tick rebuilds no element and no styled
+ * component, which on a phone is most of a tap's cost.
  */
 export const RoundCheckBox = memo(function RoundCheckBox({
   checked,
@@ -112,6 +118,17 @@ export const RoundCheckBox = memo(function RoundCheckBox({
   'aria-label': label,
   size = 24,
 }: RoundCheckBoxProps) {
+  // Both drawings stay, and the input's own state picks one by style: a tick changes one
+  // property of the input and no element.
+  const drawing = useMemo(
+    () => (
+      <>
+        <Ring size={size} />
+        <Tick size={size} fill={toCss(color)} />
+      </>
+    ),
+    [size, color],
+  );
   return (
     <span className={roundCheckBoxClass}>
       <input
@@ -122,7 +139,7 @@ export const RoundCheckBox = memo(function RoundCheckBox({
         // A tap on the box is the box's own; it must not also reach a tappable row around it.
         onClick={(event) => event.stopPropagation()}
       />
-      {checked ? <Tick size={size} fill={toCss(color)} /> : <Ring size={size} />}
+      {drawing}
     </span>
   );
 });
