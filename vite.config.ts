@@ -1,11 +1,12 @@
-import { resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, parseAst } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headersFile, metaContentSecurityPolicy } from './scripts/security_headers.mjs';
 import { precompressDir } from './scripts/precompress.mjs';
-import { dropUnusedInitializers, isSqliteGlue } from './scripts/sqlite_glue.mjs';
+import { dropUnusedInitializers, isSqliteGlue, pointGlueAtWasm } from './scripts/sqlite_glue.mjs';
+import { slimSqliteWasmFile } from './scripts/sqlite_wasm.mjs';
 
 /**
  * The build's security headers, from scripts/security_headers.mjs: the policy as a tag in the page
@@ -53,18 +54,26 @@ function precompress(): Plugin {
 }
 
 /**
- * The SQLite glue without the VFSes and APIs the app never installs (scripts/sqlite_glue.mjs). In
- * the dev server too, so that the browser tests of the database layer run the glue the app ships.
+ * The SQLite glue without the VFSes and APIs the app never installs (scripts/sqlite_glue.mjs), and
+ * pointed at the wasm without the session extension (scripts/sqlite_wasm.mjs), which the build
+ * then emits in place of the package's. In the dev server too, so that the browser tests of the
+ * database layer run the glue and the wasm that the app ships.
  */
 function trimSqliteGlue(): Plugin {
   return {
     name: 'todo:trim-sqlite-glue',
     transform: {
       filter: { id: /sqlite3-bundler-friendly-[\w-]+\.mjs/ },
-      handler: (code, id) =>
-        isSqliteGlue(id)
-          ? { code: dropUnusedInitializers(code, (source) => parseAst(source)), map: null }
-          : undefined,
+      async handler(code, id) {
+        if (!isSqliteGlue(id)) return undefined;
+        const glueFolder = dirname(id.replace(/\?.*$/, ''));
+        // In the .cache folder of the node_modules that holds the package, as other build tools do.
+        const cacheRoot = resolve(glueFolder, '../../../.cache/todo-sqlite-wasm');
+        const wasm = await slimSqliteWasmFile(join(glueFolder, 'sqlite3.wasm'), cacheRoot);
+        const fromGlue = relative(glueFolder, wasm).replaceAll('\\', '/');
+        const trimmed = dropUnusedInitializers(code, (source) => parseAst(source));
+        return { code: pointGlueAtWasm(trimmed, fromGlue), map: null };
+      },
     },
   };
 }

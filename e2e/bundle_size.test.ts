@@ -21,9 +21,9 @@ const budgets = {
    */
   homeCode: 129 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 536 * kB,
+  beforeData: 522 * kB,
   /** Everything the service worker downloads to start offline. */
-  precache: 634 * kB,
+  precache: 620 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {

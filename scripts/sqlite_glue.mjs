@@ -71,3 +71,21 @@ export function dropUnusedInitializers(code, parse) {
   for (const node of cuts) trimmed = trimmed.slice(0, node.start) + trimmed.slice(node.end);
   return trimmed;
 }
+
+/** How the glue finds its wasm: beside itself, which the bundler turns into an emitted asset. */
+const WASM_URL = 'new URL("sqlite3.wasm", import.meta.url)';
+
+/**
+ * The glue finding its wasm at `relativeUrl` (from the glue's own folder) instead of beside
+ * itself. Throws unless the glue names its wasm exactly once, as it does today.
+ * @param {string} code
+ * @param {string} relativeUrl
+ * @returns {string}
+ */
+export function pointGlueAtWasm(code, relativeUrl) {
+  const found = code.split(WASM_URL).length - 1;
+  if (found !== 1) {
+    throw new Error(`The SQLite glue names its wasm ${found} times as ${WASM_URL}; expected once.`);
+  }
+  return code.replace(WASM_URL, () => `new URL(${JSON.stringify(relativeUrl)}, import.meta.url)`);
+}

@@ -3,7 +3,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { dropUnusedInitializers, isSqliteGlue, UNUSED_INITIALIZERS } from './sqlite_glue.mjs';
+import {
+  dropUnusedInitializers,
+  isSqliteGlue,
+  pointGlueAtWasm,
+  UNUSED_INITIALIZERS,
+} from './sqlite_glue.mjs';
 
 const dist = resolve(__dirname, '../node_modules/@sqlite.org/sqlite-wasm/dist');
 const gluePath = join(dist, readdirSync(dist).find((name) => isSqliteGlue(join(dist, name))) ?? '');
@@ -37,5 +42,14 @@ describe('the SQLite glue, trimmed', () => {
     expect(isSqliteGlue(gluePath)).toBe(true);
     expect(isSqliteGlue(`${gluePath}?v=1234`)).toBe(true);
     expect(isSqliteGlue(join(dist, 'sqlite3-worker1.mjs'))).toBe(false);
+  });
+
+  it('finds its wasm where it is pointed, and refuses a glue that names it otherwise', () => {
+    const pointed = pointGlueAtWasm(trimmed, '../../../.cache/todo-sqlite-wasm/0123/sqlite3.wasm');
+    expect(pointed).toContain(
+      'new URL("../../../.cache/todo-sqlite-wasm/0123/sqlite3.wasm", import.meta.url)',
+    );
+    expect(pointed).not.toContain('new URL("sqlite3.wasm", import.meta.url)');
+    expect(() => pointGlueAtWasm(pointed, 'sqlite3.wasm')).toThrow(/0 times/);
   });
 });
