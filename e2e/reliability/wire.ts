@@ -56,8 +56,11 @@ export function installWireRecorder(bindingName: string): void {
         const command = sent.get(message.id);
         sent.delete(message.id);
         if (command === 'start' && message.ok) void record({ started: true });
-        if (command === 'open' && message.ok) {
-          handle = (message.result as unknown as { handle: number }).handle;
+        // The app's connection: an ordinary open, or one whose first reads ran ahead (its steps
+        // only read, so there is nothing of them to record).
+        const opened = message.result as unknown as { handle: number } | null;
+        if ((command === 'open' || command === 'openAhead') && message.ok && opened) {
+          handle = opened.handle;
         }
         if (command === 'run') {
           void record({ reply: message.id, ok: message.ok, code: message.error?.code });

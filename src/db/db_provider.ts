@@ -16,6 +16,9 @@ export const damagedMessage = 'The data file is damaged';
 export const goneMessage = "Todo's data were removed from this device while it was open.";
 
 const schemaVersion = 1;
+const integrityCheck = 'PRAGMA integrity_check(1)';
+const allTasks = 'SELECT * FROM Task';
+const allTodos = 'SELECT * FROM Todo';
 const createTask =
   'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)';
 const createTodo =
@@ -89,7 +92,7 @@ export class DBProvider {
         // A damaged file must not be written to: writes into a broken b-tree can spread the damage.
         // The check reads every page, which for a list of 10,000 items costs a few milliseconds.
         onConfigure: async (db) => {
-          const rows = await db.query('PRAGMA integrity_check(1)');
+          const rows = await db.query(integrityCheck);
           const verdict = rows[0]?.get('integrity_check');
           if (verdict !== 'ok') throw new Error(`${damagedMessage}: ${String(verdict)}`);
         },
@@ -102,6 +105,11 @@ export class DBProvider {
         // A file that was there with version 0 is one whose creation never finished elsewhere
         // (ours are made whole before they get their name) or an empty one: nothing to open.
         unversioned: () => new Error(`${damagedMessage}: it holds no data of Todo.`),
+        // The model's load reads both lists at once after the open.
+        firstReads: {
+          configure: [{ sql: integrityCheck, answer: 'ok' }],
+          opened: [allTasks, allTodos],
+        },
       },
       this.platform,
     );
@@ -196,12 +204,12 @@ export class DBProvider {
   }
 
   async getAllTask(): Promise<Task[]> {
-    const rows = await (await this.database).query('SELECT * FROM Task');
+    const rows = await (await this.database).query(allTasks);
     return rows.map((row) => Task.fromJson(row));
   }
 
   async getAllTodo(): Promise<Todo[]> {
-    const rows = await (await this.database).query('SELECT * FROM Todo');
+    const rows = await (await this.database).query(allTodos);
     return rows.map((row) => Todo.fromJson(row));
   }
 

@@ -1,5 +1,5 @@
 import { SqliteError } from './types';
-import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './types';
+import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
 import type {
   WasmMessage,
   WireError,
@@ -83,6 +83,18 @@ class WorkerBridge {
     for (const caller of this.pending.values()) caller.reject(error);
     this.pending.clear();
   }
+}
+
+function connectionOn(on: WorkerBridge, handle: number, readOnly: boolean): RawConnection {
+  return {
+    readOnly,
+    run: (sql: string, params: readonly SqlValue[]) => on.call('run', { handle, sql, params }),
+    select: async (sql: string, params: readonly SqlValue[]) =>
+      rowMaps(await on.call('select', { handle, sql, params })),
+    close: async () => {
+      await on.call('close', { handle });
+    },
+  };
 }
 
 export interface BrowserDriverOptions {
@@ -178,19 +190,24 @@ export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver
       await starting((on) => on.call('publish', { from, to }));
     },
     present: () => bridge.call('present', {}),
-    async open(path, openOptions): Promise<RawConnection> {
+    async open(path, openOptions) {
       const { on, handle, readOnly } = await starting(async (on) => ({
         on,
         ...(await on.call('open', { path, readOnly: openOptions?.readOnly })),
       }));
+      return connectionOn(on, handle, readOnly);
+    },
+    async openAhead(path, steps) {
+      const { on, opened } = await starting(async (on) => ({
+        on,
+        opened: await on.call('openAhead', { path, steps }),
+      }));
+      if (!opened) return undefined;
       return {
-        readOnly,
-        run: (sql: string, params: readonly SqlValue[]) => on.call('run', { handle, sql, params }),
-        select: async (sql: string, params: readonly SqlValue[]) =>
-          rowMaps(await on.call('select', { handle, sql, params })),
-        close: async () => {
-          await on.call('close', { handle });
-        },
+        connection: connectionOn(on, opened.handle, false),
+        results: opened.results.map((result, i) =>
+          steps[i]?.kind === 'select' ? rowMaps(result as WireRows) : (result as RunResult),
+        ),
       };
     },
     onLockWait: (listener) => {

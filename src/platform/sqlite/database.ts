@@ -1,9 +1,11 @@
+import type { AheadStep } from './ahead';
 import type {
   Database,
   DatabaseExecutor,
   OpenDatabaseOptions,
   RawConnection,
   RowMap,
+  RunResult,
   SqlValue,
   TransactionMode,
 } from './types';
@@ -134,6 +136,8 @@ class SerialDatabase implements Database {
   }
 }
 
+const userVersionQuery = 'PRAGMA user_version';
+
 function userVersionOf(rows: RowMap[]): number {
   const value = rows[0]?.get('user_version');
   return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : 0;
@@ -165,14 +169,14 @@ export async function openVersioned(
     await options.onConfigure?.(db);
     if (db.readOnly) {
       // Nothing may be written, the version included: the file must already be as we want it.
-      const current = checked(userVersionOf(await db.query('PRAGMA user_version')));
+      const current = checked(userVersionOf(await db.query(userVersionQuery)));
       if (current > version && options.onDowngrade) await options.onDowngrade(db, current, version);
       else if (current !== version) throw new Error(`${path} has version ${current}.`);
       await options.onOpen?.(db);
       return db;
     }
     await db.transaction(async (txn) => {
-      const current = checked(userVersionOf(await txn.query('PRAGMA user_version')));
+      const current = checked(userVersionOf(await txn.query(userVersionQuery)));
       if (current === 0) {
         await options.onCreate?.(txn, version);
       } else if (current > version && options.onDowngrade) {
@@ -189,4 +193,57 @@ export async function openVersioned(
     await db.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * What `openVersioned` sends on a writable connection to a file already at `version`: the
+ * opening transaction that only reads the version. Run ahead, it writes nothing.
+ */
+export function openingSteps(version: number): AheadStep[] {
+  return [
+    { kind: 'run', sql: 'BEGIN EXCLUSIVE' },
+    { kind: 'select', sql: userVersionQuery, expect: version },
+    { kind: 'run', sql: 'COMMIT' },
+  ];
+}
+
+/** A call on a connection opened ahead that is not the next one of its steps, before they end. */
+export class OffScript extends Error {
+  constructor(sql: string) {
+    super(`The opening sent ${sql} where another statement was run ahead.`);
+    this.name = 'OffScript';
+  }
+}
+
+/**
+ * `raw`, whose first calls are answered from `results` of `steps`, run ahead, as long as each
+ * comes as its step: same kind, same statement, no parameters. Within the first `fixed` steps
+ * (the opening) another call throws `OffScript`: what was run ahead does not fit, and the
+ * caller opens the file again the ordinary way. After them the remaining answers are dropped at
+ * the first other call, which goes to the connection like every call after it.
+ */
+export function replaying(
+  raw: RawConnection,
+  steps: readonly AheadStep[],
+  results: readonly (RowMap[] | RunResult)[],
+  fixed: number,
+): RawConnection {
+  let next = 0;
+  const answer = (kind: AheadStep['kind'], sql: string, args: readonly SqlValue[]) => {
+    const step = steps[next];
+    if (!step) return undefined;
+    if (step.kind === kind && step.sql === sql && args.length === 0) return results[next++];
+    if (next < fixed) throw new OffScript(sql);
+    next = steps.length;
+    return undefined;
+  };
+  return {
+    readOnly: raw.readOnly,
+    run: async (sql, args) => (answer('run', sql, args) as RunResult) ?? raw.run(sql, args),
+    select: async (sql, args) => (answer('select', sql, args) as RowMap[]) ?? raw.select(sql, args),
+    close: () => {
+      next = steps.length;
+      return raw.close();
+    },
+  };
 }

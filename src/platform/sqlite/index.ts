@@ -1,4 +1,4 @@
-import { openVersioned } from './database';
+import { OffScript, openingSteps, openVersioned, replaying } from './database';
 import { SqliteError } from './types';
 import type { Database, OpenDatabaseOptions, SqliteDriver } from './types';
 
@@ -72,6 +72,41 @@ async function createWhole(path: string, options: OpenDatabaseOptions, on: Sqlit
 }
 
 /**
+ * The file opened and its first reads run in one go, where the driver can (`openAhead`) and the
+ * caller has said what it reads first: undefined when the file is absent, or is not as the steps
+ * expect, or the opening asked for something else; the caller then opens it the ordinary way,
+ * which meets whatever made this one stop (a damaged file, a newer version, a full storage) and
+ * says so as always. What ran ahead wrote nothing.
+ */
+async function openedAhead(
+  path: string,
+  options: OpenDatabaseOptions & { readonly onClosed: () => void },
+  on: SqliteDriver,
+): Promise<Database | undefined> {
+  const { firstReads } = options;
+  if (!on.openAhead || !firstReads) return undefined;
+  const opening = [
+    ...firstReads.configure.map(({ sql, answer }) => ({
+      kind: 'select' as const,
+      sql,
+      expect: answer,
+    })),
+    ...openingSteps(options.version),
+  ];
+  const steps = [...opening, ...firstReads.opened.map((sql) => ({ kind: 'select' as const, sql }))];
+  const ahead = await on.openAhead(path, steps);
+  if (!ahead) return undefined;
+  const raw = replaying(ahead.connection, steps, ahead.results, opening.length);
+  try {
+    return await openVersioned(path, raw, { ...options, isNew: false });
+  } catch (error) {
+    // `openVersioned` has closed the connection.
+    if (error instanceof OffScript) return undefined;
+    throw error;
+  }
+}
+
+/**
  * Opens the database at `path` through `on` (by default the driver set for the app). Overlapping
  * calls for one path share one connection; a failed open, or a connection once it is closed, is
  * forgotten, so that the next call opens the file afresh.
@@ -92,6 +127,8 @@ export function openDatabase(
     if (connections.get(path) === opening) connections.delete(path);
   };
   const opening = (async () => {
+    const ahead = await openedAhead(path, { ...options, onClosed: forget }, on);
+    if (ahead) return ahead;
     if (!(await on.exists(path))) await createWhole(path, options, on);
     const existing = { ...options, onClosed: forget, isNew: false };
     try {

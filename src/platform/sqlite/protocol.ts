@@ -2,6 +2,7 @@
  * The messages between the page and the database worker. This file is compiled for both sides
  * (DOM and WebWorker), so it holds types only.
  */
+import type { AheadStep } from './ahead';
 import type { RunResult, SqlValue } from './types';
 
 /** Rows travel as arrays of values plus one list of column names: cheaper to clone than maps. */
@@ -25,6 +26,15 @@ export interface WorkerCommandShapes {
   open: {
     args: { path: string; readOnly?: boolean };
     result: { handle: number; readOnly: boolean };
+  };
+  /**
+   * Opens the file, when it is there and the pool can write it, and runs `steps` on it at once;
+   * null, with nothing left open, when the file is absent or a step failed or found another
+   * answer than it expects (see `runAhead`).
+   */
+  openAhead: {
+    args: { path: string; steps: readonly AheadStep[] };
+    result: { handle: number; results: (WireRows | RunResult)[] } | null;
   };
   remove: { args: { path: string }; result: null };
   /** Gives the file `from` the name `to` in one step; `from` is gone afterwards. */

@@ -1,3 +1,5 @@
+import type { AheadStep } from './ahead';
+
 /** A value SQLite can bind or return. Integers beyond 2^53 arrive as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -72,6 +74,17 @@ export interface OpenDatabaseOptions {
    * or not a database of this kind. Such a file is refused, its bytes untouched.
    */
   unversioned?: () => Error;
+  /**
+   * What the caller reads first, for a driver that can open a file and run these in one go
+   * instead of one message each: the queries of `onConfigure`, each with the first value it must
+   * answer for the open to go on, and the queries sent first once the database is open. The
+   * answers serve those calls as long as they come exactly so; any other call, or another
+   * answer, and the file is opened the ordinary way instead.
+   */
+  readonly firstReads?: {
+    readonly configure: readonly { readonly sql: string; readonly answer: SqlValue }[];
+    readonly opened: readonly string[];
+  };
 }
 
 /** A connection at the driver level: no queue, no transactions of its own. */
@@ -93,6 +106,15 @@ export interface SqliteDriver {
   exists(path: string): Promise<boolean>;
   /** Opens the file at `path`, creating it when absent; for reading only when asked. */
   open(path: string, options?: { readonly readOnly?: boolean }): Promise<RawConnection>;
+  /**
+   * Opens the file at `path` for writing and runs `steps` on it at once (`runAhead`), with every
+   * result; undefined, with nothing left open, when the file is absent or a step did not go as it
+   * expects. Drivers that answer each call at once leave it out.
+   */
+  openAhead?(
+    path: string,
+    steps: readonly AheadStep[],
+  ): Promise<{ connection: RawConnection; results: (RowMap[] | RunResult)[] } | undefined>;
   /** Removes the file at `path`, if there is one. */
   remove(path: string): Promise<void>;
   /**

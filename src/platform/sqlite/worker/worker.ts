@@ -9,6 +9,7 @@ import type {
   SAHPoolUtil,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { runAhead } from '../ahead';
 import type { RunResult, SqlValue } from '../types';
 import type {
   WasmMessage,
@@ -378,6 +379,30 @@ const handlers: {
     const handle = nextHandle++;
     connections.set(handle, db);
     return { handle, readOnly: false };
+  },
+
+  async openAhead({ path, steps }) {
+    const { pool } = await engineReady();
+    // Everything else (no file yet, no room for the pool) is the page's ordinary way to open.
+    if (!pool || !pool.getFileNames().includes(path)) return null;
+    let handle: number;
+    try {
+      ({ handle } = await handlers.open({ path }));
+    } catch {
+      return null;
+    }
+    const params: readonly SqlValue[] = [];
+    const results = await runAhead(
+      {
+        select: (sql) => handlers.select({ handle, sql, params }),
+        run: (sql) => handlers.run({ handle, sql, params }),
+        firstValue: (rows) => rows.rows[0]?.[0],
+      },
+      steps,
+    );
+    if (results) return { handle, results };
+    await handlers.close({ handle });
+    return null;
   },
 
   async remove({ path }) {

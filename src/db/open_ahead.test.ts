@@ -1,0 +1,208 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBProvider, damagedMessage, newerVersionMessage } from './db_provider';
+import { runAhead } from '../platform/sqlite/ahead';
+import { openDatabase } from '../platform/sqlite';
+import { createNodeDriver } from '../platform/sqlite/node_driver';
+import type { RawConnection, SqliteDriver } from '../platform/sqlite';
+
+/**
+ * The Node driver with an `openAhead` as the worker's (the same `runAhead` over a connection of
+ * its own), noting every call that reaches a connection: what would each be a message.
+ */
+function aheadDriver(folder: string, calls: string[]): SqliteDriver {
+  const inner = createNodeDriver({ documentsDirectory: folder });
+  const noted = (raw: RawConnection): RawConnection => ({
+    readOnly: raw.readOnly,
+    run: (sql, args) => (calls.push(`run ${sql}`), raw.run(sql, args)),
+    select: (sql, args) => (calls.push(`select ${sql}`), raw.select(sql, args)),
+    close: () => (calls.push('close'), raw.close()),
+  });
+  return {
+    ...inner,
+    exists: (path) => (calls.push('exists'), inner.exists(path)),
+    open: async (path, options) => (calls.push('open'), noted(await inner.open(path, options))),
+    openAhead: async (path, steps) => {
+      calls.push('openAhead');
+      if (!(await inner.exists(path))) return undefined;
+      const raw = await inner.open(path);
+      const results = await runAhead(
+        {
+          select: (sql) => raw.select(sql, []),
+          run: (sql) => raw.run(sql, []),
+          firstValue: (rows) => rows[0]?.values().next().value,
+        },
+        steps,
+      );
+      if (!results) {
+        calls.push('closed ahead');
+        await raw.close();
+        return undefined;
+      }
+      return { connection: noted(raw), results };
+    },
+  };
+}
+
+let folder: string;
+let calls: string[];
+const dbPath = () => join(folder, 'Todo.db');
+const store = () => DBProvider.on(aheadDriver(folder, calls));
+const plainStore = () => DBProvider.on(createNodeDriver({ documentsDirectory: folder }));
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'todo-ahead-'));
+  calls = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+async function load(db: DBProvider) {
+  const tasks = await db.getAllTask();
+  const todos = await db.getAllTodo();
+  return { tasks: tasks.map((task) => task.toJson()), todos: todos.map((todo) => todo.toJson()) };
+}
+
+describe('opening with the first reads run ahead', () => {
+  it('answers the opening and both lists from the one call, and the file stays as it was', async () => {
+    const first = await load(plainStore());
+    const before = readFileSync(dbPath());
+    expect(await load(store())).toEqual(first);
+    // Nothing more reached the connection: every statement of the opening and the two reads
+    // were answered from what ran ahead.
+    expect(calls).toEqual(['openAhead']);
+    expect(readFileSync(dbPath()).equals(before)).toBe(true);
+  });
+
+  it('makes a new file the ordinary way', async () => {
+    const made = store();
+    await made.getAllTask();
+    expect(calls.slice(0, 2)).toEqual(['openAhead', 'exists']);
+    expect(calls).toContain(
+      'run CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)',
+    );
+    expect((await load(made)).tasks).toHaveLength(2);
+  });
+
+  const refusals: [string, () => void, RegExp | { code: string }][] = [
+    [
+      'a newer version',
+      () =>
+        new BetterSqlite3(dbPath()).exec('CREATE TABLE F (x); PRAGMA user_version = 2;').close(),
+      new RegExp(newerVersionMessage),
+    ],
+    [
+      'version 0',
+      () => new BetterSqlite3(dbPath()).exec('CREATE TABLE F (x);').close(),
+      new RegExp(`${damagedMessage}: it holds no data of Todo.`),
+    ],
+    [
+      'not a database',
+      () => writeFileSync(dbPath(), 'plain text, not a database '.repeat(300)),
+      { code: 'SQLITE_NOTADB' },
+    ],
+    [
+      'a table and its index that disagree',
+      () => {
+        const db = new BetterSqlite3(dbPath());
+        db.exec("CREATE TABLE Todo (id TEXT PRIMARY KEY); INSERT INTO Todo VALUES ('id-0');");
+        db.exec('PRAGMA user_version = 1').close();
+        const bytes = readFileSync(dbPath());
+        bytes[bytes.lastIndexOf(Buffer.from('id-0')) + 3] = 0x31;
+        writeFileSync(dbPath(), bytes);
+      },
+      new RegExp(damagedMessage),
+    ],
+  ];
+
+  it.each(refusals)(
+    'on %s stops ahead, opens the ordinary way and fails as it does, bytes untouched',
+    async (_, make, failure) => {
+      make();
+      const before = readFileSync(dbPath());
+      const plain = await plainStore()
+        .getAllTask()
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+      expect(plain).toMatchObject(
+        failure instanceof RegExp ? { message: expect.stringMatching(failure) } : failure,
+      );
+      const ahead = await store()
+        .getAllTask()
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+      expect(ahead).toEqual(plain);
+      expect(calls[0]).toBe('openAhead');
+      // The ordinary opening follows whatever the steps found.
+      expect(calls).toContain('exists');
+      expect(readFileSync(dbPath()).equals(before)).toBe(true);
+    },
+  );
+
+  it('opens the ordinary way when the opening sends another statement than it announced', async () => {
+    await load(plainStore());
+    const options = {
+      version: 1,
+      onConfigure: async (db: { query(sql: string): Promise<unknown> }) => {
+        await db.query('PRAGMA quick_check');
+      },
+      firstReads: { configure: [{ sql: 'PRAGMA integrity_check(1)', answer: 'ok' }], opened: [] },
+    };
+    const db = await openDatabase(dbPath(), options, aheadDriver(folder, calls));
+    // The connection opened ahead was closed, and the file opened again.
+    expect(calls.slice(0, 4)).toEqual(['openAhead', 'close', 'exists', 'open']);
+    expect(await db.query('SELECT count(*) AS n FROM Todo')).toEqual([new Map([['n', 6]])]);
+    await db.close();
+  });
+
+  it('sends a read that differs from the announced ones, and every one after it, to the file', async () => {
+    await load(plainStore());
+    const options = {
+      version: 1,
+      firstReads: { configure: [], opened: ['SELECT * FROM Task', 'SELECT * FROM Todo'] },
+    };
+    const db = await openDatabase(dbPath(), options, aheadDriver(folder, calls));
+    await db.insert("INSERT INTO Task (id, name) VALUES ('n', 'New')");
+    expect(await db.query('SELECT * FROM Task')).toHaveLength(3);
+    expect(calls).toEqual([
+      'openAhead',
+      "run INSERT INTO Task (id, name) VALUES ('n', 'New')",
+      'select SELECT * FROM Task',
+    ]);
+    await db.close();
+  });
+});
+
+describe('runAhead', () => {
+  it('rolls back a transaction it began when a step finds another answer', async () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('PRAGMA user_version = 3');
+    const target = {
+      select: async (sql: string) => db.prepare(sql).raw(true).all() as unknown[][],
+      run: async (sql: string) => (db.prepare(sql).run(), { changes: 0, lastInsertRowid: 0 }),
+      firstValue: (rows: unknown[][]) => rows[0]?.[0] as number | undefined,
+    };
+    const steps = [
+      { kind: 'run', sql: 'BEGIN EXCLUSIVE' },
+      { kind: 'select', sql: 'PRAGMA user_version', expect: 1 },
+      { kind: 'run', sql: 'COMMIT' },
+    ] as const;
+    expect(await runAhead(target, steps)).toBeUndefined();
+    expect(db.inTransaction).toBe(false);
+    db.exec('PRAGMA user_version = 1');
+    expect(await runAhead(target, steps)).toEqual([
+      { changes: 0, lastInsertRowid: 0 },
+      [[1]],
+      { changes: 0, lastInsertRowid: 0 },
+    ]);
+    expect(db.inTransaction).toBe(false);
+    db.close();
+  });
+});
