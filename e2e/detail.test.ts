@@ -57,6 +57,33 @@ test('ticking Vegetables slides the bar from 33 % to 66 % and survives a reload'
   await expect(progress).toHaveAttribute('aria-valuenow', '66');
 });
 
+test('a finger that lands on a box and slides away ticks nothing; a tap there ticks it once', async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await openHome(page);
+  await openShopping(page);
+  const box = page.getByRole('checkbox', { name: 'Vegetables' });
+  const at = await box.boundingBox();
+  if (!at) throw new Error('The box is not on screen.');
+  const [x, y] = [at.x + at.width / 2, at.y + at.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * 10 }],
+    });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Had the slide ticked the box, this tap would untick it.
+  await box.tap();
+  await expect(box).toBeChecked();
+  await expect(bar(page)).toHaveAttribute('aria-valuenow', '66');
+  await expect(page.getByRole('checkbox', { name: 'Birthday gift' })).not.toBeChecked();
+});
+
 test('adds Milk after refusing an empty name for 4 s on the category color', async ({ page }) => {
   await page.clock.install();
   await openHome(page);

@@ -31,6 +31,44 @@ describe('RoundCheckBox', () => {
     expect(onRowClick).not.toHaveBeenCalled();
   });
 
+  it('keeps a tap’s events to itself, lets the focus and keys through, and ticks by Space', async () => {
+    const heard = vi.fn();
+    const user = userEvent.setup();
+    const around = Object.fromEntries(
+      [
+        'onPointerDown',
+        'onPointerUp',
+        'onMouseDown',
+        'onMouseUp',
+        'onMouseOver',
+        'onClick',
+        'onChange',
+        'onInput',
+      ].map((name) => [name, () => heard(name)]),
+    );
+    function Row() {
+      const [checked, setChecked] = useState(false);
+      return (
+        <div {...around} onFocus={() => heard('onFocus')} onKeyDown={() => heard('onKeyDown')}>
+          <RoundCheckBox
+            checked={checked}
+            onChange={setChecked}
+            color={0xff4caf50}
+            aria-label="Tea"
+          />
+        </div>
+      );
+    }
+    render(<Row />);
+    const box = screen.getByRole('checkbox', { name: 'Tea' });
+    await user.click(box);
+    expect(box).toBeChecked();
+    expect(heard.mock.calls.map(([name]) => name)).toEqual(['onFocus']);
+    await user.keyboard(' ');
+    expect(box).not.toBeChecked();
+    expect(heard.mock.calls.map(([name]) => name)).toEqual(['onFocus', 'onKeyDown']);
+  });
+
   it('shows what the caller says, not what was tapped, until the caller follows', () => {
     const onChange = vi.fn();
     const { rerender } = render(

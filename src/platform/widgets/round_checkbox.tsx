@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { toCss } from './argb';
 import { roundCheckBoxClass } from './round_checkbox_class';
 import { remUpTo } from './units';
@@ -76,6 +76,74 @@ function addSheet(): void {
 
 addSheet();
 
+interface BoxState {
+  readonly checked: boolean;
+  readonly onChange: (newValue: boolean) => void;
+}
+
+/** What each box on the page shows and whom it tells, as of its last build. */
+const boxes = new WeakMap<HTMLInputElement, BoxState>();
+
+function boxInput(target: EventTarget | null): HTMLInputElement | undefined {
+  return target instanceof HTMLInputElement && boxes.has(target) ? target : undefined;
+}
+
+/**
+ * The pointer, touch and mouse events of a tap on a box, its click and its change, which the box
+ * handles itself at the window, before anything else hears them. React's root listener would
+ * take each of a tap's two dozen events (about a millisecond apiece at a slow phone's speed, and
+ * the click arrived 10 ms later for it), although nothing in the app listens to them on a box;
+ * and a tap on the box is the box's own: it must not also reach a tappable row around it. Focus
+ * and key events still go their way (the list notes its focused row; Space ticks through the
+ * click). The browser still does with each event what it would do: the listener only listens.
+ */
+const boxOwnEvents = [
+  'pointerover',
+  'pointerenter',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerout',
+  'pointerleave',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mouseover',
+  'mouseout',
+  'mouseenter',
+  'mouseleave',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'click',
+  'input',
+  'change',
+] as const;
+
+function onBoxEvent(event: Event): void {
+  const input = boxInput(event.target);
+  if (!input) return;
+  event.stopPropagation();
+  const box = event.type === 'change' ? boxes.get(input) : undefined;
+  if (!box) return;
+  const wanted = input.checked;
+  // The box shows what its caller says, as a controlled input does: the caller's next build
+  // (before the next frame) shows the new value if the caller takes it.
+  input.checked = box.checked;
+  box.onChange(wanted);
+}
+
+/** React asks a controlled input for a change handler; the box's own listener is the one. */
+function heardByTheBox(): void {}
+
+for (const type of boxOwnEvents) {
+  addEventListener(type, onBoxEvent, { capture: true, passive: true });
+}
+
 /** The drawing's box: as a style, since an SVG's size attributes take no `min()`. */
 function drawn(size: number) {
   return { width: remUpTo(size), height: remUpTo(size) };
@@ -109,7 +177,8 @@ function Tick({ size, fill }: { readonly size: number; readonly fill: string }) 
  * A round check box: an empty ring when off, a filled circle with a white tick when on. It is a
  * native check box over its two drawings, with its style sheet written once (`boxCss`), which
  * shows the one that the input's state asks for: a tick rebuilds no element and no styled
- * component, which on a phone is most of a tap's cost.
+ * component, which on a phone is most of a tap's cost. Its tap is heard by the box's own listener
+ * (`onBoxEvent`), not through React.
  */
 export const RoundCheckBox = memo(function RoundCheckBox({
   checked,
@@ -129,15 +198,18 @@ export const RoundCheckBox = memo(function RoundCheckBox({
     ),
     [size, color],
   );
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current) boxes.set(input.current, { checked, onChange });
+  });
   return (
     <span className={roundCheckBoxClass}>
       <input
+        ref={input}
         type="checkbox"
         checked={checked}
+        onChange={heardByTheBox}
         aria-label={label}
-        onChange={(event) => onChange(event.target.checked)}
-        // A tap on the box is the box's own; it must not also reach a tappable row around it.
-        onClick={(event) => event.stopPropagation()}
       />
       {drawing}
     </span>
