@@ -220,3 +220,74 @@ for (const size of windows) {
     expect(cardBox.width).toBeLessThanOrEqual(600 * 0.8);
   });
 }
+
+/** True when two boxes share more than a pixel of rounding. */
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 1 &&
+  b.x < a.x + a.width - 1 &&
+  a.y < b.y + b.height - 1 &&
+  b.y < a.y + a.height - 1;
+
+const entryScreens = [
+  {
+    screen: 'New Category',
+    hint: 'Category Name...',
+    create: 'Create New Card',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: /^Shopping,/ }).press('End');
+      await page.getByRole('button', { name: 'Add Category' }).click();
+    },
+    // The color and the icon pickers.
+    rows: (page: Page) => [
+      page.getByRole('button', { name: /^Color: / }),
+      page.getByRole('button', { name: /^Icon: / }),
+    ],
+  },
+  {
+    screen: 'New Task',
+    hint: 'Your Task...',
+    create: 'Create Task',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: /^Shopping,/ }).click();
+      await page.getByRole('button', { name: 'New Todo' }).click();
+    },
+    rows: () => [],
+  },
+];
+
+for (const window of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  for (const entry of entryScreens) {
+    test(`at 200 % text in a ${window.width} × ${window.height} window, "${entry.screen}" shows its hint whole and nothing under its button`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(window);
+      await largeText(page);
+      await openHome(page);
+      await entry.open(page);
+      const main = page.getByRole('main', { name: entry.screen });
+      await expect(main).toBeVisible();
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+      const field = main.getByRole('textbox');
+      const create = main.getByRole('button', { name: entry.create });
+      // A one-line field cannot wrap: the hint's own text must fit its width.
+      await field.fill(entry.hint);
+      expect(await field.evaluate((input) => input.scrollWidth <= input.clientWidth + 1)).toBe(
+        true,
+      );
+      await field.fill('');
+      expect(overlap(await box(field), await box(create))).toBe(false);
+      // Each row, reached with the keyboard, is scrolled clear of the button, which stays put.
+      const createBox = await box(create);
+      for (const row of entry.rows(page)) {
+        await row.focus();
+        expect(overlap(await box(row), await box(create))).toBe(false);
+        expect(await box(create)).toEqual(createBox);
+      }
+    });
+  }
+}

@@ -6,7 +6,7 @@ import { useId, type ReactNode } from 'react';
 import { glyphs } from '../component/glyphs';
 import { Hero, keepClearOfSnackbar, useDocumentTitle, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
-import { columnSide, rem } from '../platform/widgets/units';
+import { columnSide, rem, remUpTo } from '../platform/widgets/units';
 import { ink } from '../utils/contrast';
 import { WhiteAppBar } from './white_app_bar';
 
@@ -82,48 +82,71 @@ export function EntryForm({
   };
   useDocumentTitle(`Todo – ${title}`);
   return (
-    <Box
-      component="main"
-      aria-label={title}
-      sx={{
-        ...entryScreenSx,
-        px: columnSide,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-      }}
-    >
-      <WhiteAppBar title={title} />
-      <Box sx={{ p: rem(36), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography id={promptId} sx={{ color: ink.soft, fontSize: rem(16), fontWeight: 600 }}>
-          {prompt}
-        </Typography>
-        <InputBase
-          value={name}
-          onChange={(event) => onNameChanged(event.target.value)}
-          placeholder={hint}
-          fullWidth
-          inputProps={{
-            'aria-labelledby': promptId,
-            autoCapitalize: 'off',
-            autoCorrect: 'off',
-            enterKeyHint: 'done',
-          }}
+    <Box component="main" aria-label={title} sx={{ ...entryScreenSx, display: 'flex' }}>
+      {/*
+       * The screen scrolls under the create button, which stays put: when large text or a short
+       * window makes the form taller than the screen, its end scrolls clear of the button, and a
+       * field that takes the focus is scrolled into view above it.
+       */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          px: columnSide,
+          overflowY: 'auto',
+          pb: createClearance,
+          scrollPaddingBottom: createClearance,
+        }}
+      >
+        <WhiteAppBar title={title} />
+        <Box
           sx={{
-            mt: rem(16),
-            color: ink.medium,
-            fontSize: rem(36),
-            fontWeight: 500,
-            '& input': { caretColor: accent },
-            '& input::placeholder': { color: ink.faint, opacity: 1 },
+            // The room around the fields, and the field's display-sized letters, grow with the
+            // text size only up to a quarter, as phones scale large text less than body text; the
+            // sides not at all, since they are what a long hint runs into. At 200 % text, doubled
+            // letters between doubled insets showed only "Category N" of a one-line field's hint.
+            px: remUpTo(36, 1),
+            py: remUpTo(36),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
           }}
-        />
-        <Box sx={{ mt: rem(26), alignSelf: 'stretch' }}>{children}</Box>
+        >
+          <Typography id={promptId} sx={{ color: ink.soft, fontSize: rem(16), fontWeight: 600 }}>
+            {prompt}
+          </Typography>
+          <InputBase
+            value={name}
+            onChange={(event) => onNameChanged(event.target.value)}
+            placeholder={hint}
+            fullWidth
+            inputProps={{
+              'aria-labelledby': promptId,
+              autoCapitalize: 'off',
+              autoCorrect: 'off',
+              enterKeyHint: 'done',
+            }}
+            sx={{
+              mt: remUpTo(16),
+              color: ink.medium,
+              fontSize: remUpTo(36),
+              fontWeight: 500,
+              '& input': { caretColor: accent },
+              '& input::placeholder': { color: ink.faint, opacity: 1 },
+            }}
+          />
+          <Box sx={{ mt: remUpTo(26), alignSelf: 'stretch' }}>{children}</Box>
+        </Box>
       </Box>
       <CreateFab label={createLabel} color={accent} heroTag={createHeroTag} onClick={create} />
     </Box>
   );
 }
+
+/** The create button's height, standard for an extended button whatever the text size. */
+const fabHeight = 48;
+/** Room below the form for the create button, 16 from the bottom edge, and 16 above it. */
+const createClearance = `calc(${rem(16)} + ${fabHeight}px + ${rem(16)})`;
 
 interface CreateFabProps {
   label: string;
