@@ -1,9 +1,13 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Task } from './model/task_model';
 import { Todo } from './model/todo_model';
 import { webAdNetwork } from './platform/ads';
+import { MyApp } from './main';
+import { TodoListModel } from './model/todo_list_model';
+import { ModelHolder } from './platform/observable';
 import { renderApp } from './testing/render_app';
+import { createTempStore } from './testing/store';
 
 /** The cards as a screen reader lists them, in order. */
 function cardNames(): string[] {
@@ -156,5 +160,27 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(calls).toContain('load banner'));
     expect(calls[0]).toBe('init');
     expect(calls.filter((call) => call === 'init')).toHaveLength(1);
+  });
+
+  it('keeps the spinner through the pause even when first drawn after the data were read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Only the model's pause runs on the controlled clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = createTempStore();
+    const holder = new ModelHolder(new TodoListModel(store.db));
+    try {
+      while (holder.model.isLoading) await new Promise((resolve) => setImmediate(resolve));
+      const view = render(<MyApp holder={holder} />);
+      screen.getByRole('progressbar', { name: 'Loading' });
+      await act(() => vi.advanceTimersByTimeAsync(299));
+      screen.getByRole('progressbar', { name: 'Loading' });
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      screen.getByText('You have 5 tasks to complete');
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+      holder.dispose();
+      store.dispose();
+    }
   });
 });

@@ -165,7 +165,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
             </IconButton>
           </Toolbar>
         </AppBar>
-        {model.isLoading ? (
+        {model.isLoading || !model.isLoadTold ? (
           <LoadingView model={model} />
         ) : (
           <Box

@@ -44,8 +44,11 @@ describe('TodoListModel loading', () => {
       expect(seen).toEqual(['loading']);
       await vi.advanceTimersByTimeAsync(299);
       expect(seen).toEqual(['loading']);
+      // The flag is clear, but nobody has been told yet.
+      expect(model.isLoadTold).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(seen).toEqual(['loading', 'loaded']);
+      expect(model.isLoadTold).toBe(true);
       const [shopping, workout] = model.tasks;
       expect([shopping?.name, workout?.name]).toEqual(['Shopping', 'Workout']);
       expect([

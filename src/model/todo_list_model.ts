@@ -30,6 +30,7 @@ function delay(ms: number): Promise<void> {
 /** The in-memory state of the whole app; every screen reads it and changes data only through it. */
 export class TodoListModel extends Observable {
   private _isLoading = false;
+  private _loadTold = false;
   private _tasks: Task[] = [];
   private _todos: Todo[] = [];
   /** The items by id, built at the first look after the list last changed its shape. */
@@ -75,6 +76,16 @@ export class TodoListModel extends Observable {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /**
+   * Whether the screens have been told that the last load has ended: from its start until its
+   * notification, 300 ms after the data were read, this is false though the loading flag may
+   * already be clear. A screen drawn in that pause (a first build that comes late, one in slices
+   * that the reads overtook) keeps to the loading view, as one drawn before it does.
+   */
+  get isLoadTold(): boolean {
+    return this._loadTold;
   }
 
   /** Why the last load failed, or null; the home screen offers to try again. */
@@ -132,6 +143,7 @@ export class TodoListModel extends Observable {
   override addListener(listener: Listener): void {
     super.addListener(listener);
     this._isLoading = true;
+    this._loadTold = false;
     this.loadTodos().catch(reportUnhandled);
     this.notifyListeners();
   }
@@ -144,6 +156,7 @@ export class TodoListModel extends Observable {
   /** Starts a new load after a failed one, showing the loading view meanwhile. */
   retryLoad(): void {
     this._isLoading = true;
+    this._loadTold = false;
     this._loadError = null;
     this.loadTodos().catch(reportUnhandled);
     this.notifyListeners();
@@ -171,6 +184,7 @@ export class TodoListModel extends Observable {
     // Where the benchmark's split of the start puts the end of the reads and the pause's start.
     performance.mark('todo:data-read');
     await delay(loadPauseMs);
+    this._loadTold = true;
     this.notifyListeners();
   }
 
