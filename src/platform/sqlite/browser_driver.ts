@@ -162,15 +162,24 @@ export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver
     failed = false;
   };
   begin();
-  /** The worker for a start or an opening: a new one if the last attempt failed. */
-  const starting = async <T>(work: (on: WorkerBridge) => Promise<T>): Promise<T> => {
+  /**
+   * The worker for a start or an opening: a new one if the last attempt failed. `behindStart`
+   * posts the request at once instead of after the start's reply: the worker answers in order,
+   * so it runs once the start has ended, and the caller still hears a failed start as such.
+   */
+  const starting = async <T>(
+    work: (on: WorkerBridge) => Promise<T>,
+    behindStart = false,
+  ): Promise<T> => {
     if (failed || bridge.broken) {
       bridge.end();
       begin();
     }
+    const posted = behindStart ? work(bridge) : undefined;
+    posted?.catch(() => undefined);
     try {
       await started;
-      return await work(bridge);
+      return await (posted ?? work(bridge));
     } catch (error) {
       failed = true;
       throw error;
@@ -198,10 +207,10 @@ export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver
       return connectionOn(on, handle, readOnly);
     },
     async openAhead(path, steps) {
-      const { on, opened } = await starting(async (on) => ({
-        on,
-        opened: await on.call('openAhead', { path, steps }),
-      }));
+      const { on, opened } = await starting(
+        async (on) => ({ on, opened: await on.call('openAhead', { path, steps }) }),
+        true,
+      );
       if (!opened) return undefined;
       return {
         connection: connectionOn(on, opened.handle, false),
