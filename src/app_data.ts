@@ -28,6 +28,7 @@ export function theHolder(): ModelHolder<TodoListModel> {
 }
 
 let driverSet = false;
+let running: Promise<void> = Promise.resolve();
 
 /**
  * Sets the browser's database driver (which starts its worker at once) and makes the holder,
@@ -37,10 +38,24 @@ export function startData(): ModelHolder<TodoListModel> {
   if (!driverSet) {
     driverSet = true;
     // The lock that makes one window the owner of the files is named after the database.
-    setSqliteDriver(createBrowserDriver({ lockName: 'Todo.db' }));
+    const driver = createBrowserDriver({ lockName: 'Todo.db' });
+    running = driver.workerRunning;
+    setSqliteDriver(driver);
   }
   const holder = theHolder();
   // Browser tests wait on this before they reload; nothing in the app calls it.
   window.todoWritesSettled = () => holder.model.writesSettled();
   return holder;
+}
+
+/** How long the screens' code waits at most for the database worker's script to have run. */
+const workerWaitMs = 1000;
+
+/**
+ * Resolves once the database worker's script has run (it failed, or a second went by): the
+ * requests the start has posted to it (the start, the wasm, the first read) reach it only once
+ * this thread has been free to pass them on after that.
+ */
+export function dataWorkerRunning(): Promise<void> {
+  return Promise.race([running, new Promise<void>((resolve) => setTimeout(resolve, workerWaitMs))]);
 }

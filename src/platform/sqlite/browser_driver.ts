@@ -33,7 +33,10 @@ function rowMaps({ columns, rows }: WireRows): RowMap[] {
 class WorkerBridge {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private markRunning: () => void = () => undefined;
   broken: Error | undefined;
+  /** Resolves once the worker's script has run, or the worker has failed. */
+  readonly running = new Promise<void>((resolve) => (this.markRunning = resolve));
 
   constructor(
     private readonly worker: Worker,
@@ -67,6 +70,10 @@ class WorkerBridge {
   }
 
   private receive(message: WorkerMessage): void {
+    if (message.kind === 'running') {
+      this.markRunning();
+      return;
+    }
     if (message.kind === 'lock-wait') {
       this.onLockWait(message.waiting);
       return;
@@ -79,6 +86,7 @@ class WorkerBridge {
   }
 
   private fail(error: Error): void {
+    this.markRunning();
     this.broken ??= error;
     for (const caller of this.pending.values()) caller.reject(error);
     this.pending.clear();
@@ -138,7 +146,17 @@ function compileForWorker(worker: Worker, url: string): void {
  * in its worker (and the worker keeps the lock), so only a new one can succeed once the cause, a
  * full storage say, is gone.
  */
-export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver {
+export interface BrowserDriver extends SqliteDriver {
+  /**
+   * Resolves once the first worker's script has run (or the worker failed to load). Until then
+   * Chromium holds the requests posted to it on the page's side and passes them on from the
+   * page's main thread only after the script has run: a long task on that thread then holds up
+   * the start itself.
+   */
+  readonly workerRunning: Promise<void>;
+}
+
+export function createBrowserDriver(options: BrowserDriverOptions): BrowserDriver {
   const lockListeners = new Set<(waiting: boolean) => void>();
   let waitingForLock = false;
   const heard = (waiting: boolean) => {
@@ -162,6 +180,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver
     failed = false;
   };
   begin();
+  const workerRunning = bridge.running;
   /**
    * The worker for a start or an opening: a new one if the last attempt failed. `behindStart`
    * posts the request at once instead of after the start's reply: the worker answers in order,
@@ -188,6 +207,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): SqliteDriver
 
   return {
     name: 'browser',
+    workerRunning,
     documentsDirectory: async () => '/',
     // The pool only knows absolute names.
     join: (directory, file) => `${directory.replace(/\/+$/, '')}/${file}`,

@@ -74,4 +74,6 @@ export type WorkerMessage =
   | { readonly kind: 'reply'; readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly kind: 'reply'; readonly id: number; readonly ok: false; readonly error: WireError }
   /** The lock on the files is held by another window (true) or has just been granted (false). */
-  | { readonly kind: 'lock-wait'; readonly waiting: boolean };
+  | { readonly kind: 'lock-wait'; readonly waiting: boolean }
+  /** The worker's script has run, and with it the listener for the page's requests. */
+  | { readonly kind: 'running' };

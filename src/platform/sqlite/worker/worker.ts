@@ -489,3 +489,5 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest | WasmMessag
   if ('kind' in message) moduleFromPage(message.module);
   else queue = queue.then(() => answer(message));
 });
+// The page waits for this before its own long work: see `workerRunning` in the browser driver.
+post({ kind: 'running' });
