@@ -153,6 +153,7 @@ test('at 200 % text on a phone, item names wrap between words: the box and the b
 // 200 % zoom halves the CSS pixels of the window, so a phone at 200 % is laid out at half its size.
 const zooms = [
   { zoom: '200 % text', viewport: { width: 412, height: 915 }, large: true },
+  { zoom: '200 % text on a small phone', viewport: { width: 320, height: 568 }, large: true },
   { zoom: '200 % zoom', viewport: { width: 206, height: 458 }, large: false },
 ];
 

@@ -28,7 +28,7 @@ import {
 } from './platform/navigation';
 import { Glyph } from './platform/widgets/glyph';
 import { PageView } from './platform/widgets/page_view';
-import { columnSide, rem } from './platform/widgets/units';
+import { columnSide, rem, remUpTo } from './platform/widgets/units';
 import { TaskCard } from './task_card';
 import { useTodoListModel } from './use_todo_list_model';
 import { blueGrey, ColorUtils } from './utils/color_utils';
@@ -172,8 +172,14 @@ export function MyHomePage({ title }: MyHomePageProps) {
             ref={content}
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            <Box sx={{ pl: rem(56), pr: rem(16) }}>
-              <Typography variant="h4" component="h1" sx={{ color: '#fff' }}>
+            {/*
+             * The date is display text: it grows with the text size only up to a quarter, as
+             * phones scale large text less than body text, and its inset not at all. At 200 % text
+             * on a small phone the doubled date took three lines and pushed the first card below
+             * the screen.
+             */}
+            <Box sx={{ pl: remUpTo(56, 1), pr: rem(16) }}>
+              <Typography variant="h4" component="h1" sx={{ color: '#fff', fontSize: remUpTo(32) }}>
                 {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
               </Typography>
               <Typography sx={{ color: ink.softOnDark, mb: rem(16) }}>

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { Snackbar } from './platform/navigation';
 import { createStore, useStore } from './platform/observable';
 import type { Store } from './platform/observable';
-import { rem } from './platform/widgets/units';
+import { rem, remUpTo } from './platform/widgets/units';
 
 /** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
 export type RegisterServiceWorker = (options: {
@@ -116,8 +116,12 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
       message="Todo is ready to work offline."
       // It comes on the first start, over the home screen: at the bottom it would hide the first
       // card's lower edge, so it sits in the top bar's empty middle, clear of the menu button.
+      // Its sides grow no wider with the text size, as the button does not: at 200 % text on a
+      // small phone, doubled sides left it a column one word wide, five lines over the date.
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      sx={{ '&&': { top: rem(4), left: rem(56), right: rem(56), transform: 'none' } }}
+      sx={{
+        '&&': { top: rem(4), left: remUpTo(56, 1), right: remUpTo(56, 1), transform: 'none' },
+      }}
       slotProps={{ content: { sx: { minWidth: 0, width: '100%', py: 0 } } }}
     />
   );
