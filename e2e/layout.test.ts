@@ -158,7 +158,7 @@ const zooms = [
 ];
 
 for (const { zoom, viewport, large } of zooms) {
-  test(`at ${zoom} nothing is cut: the card, its icon and name, the screen titles`, async ({
+  test(`at ${zoom} nothing is cut: the card, its icon and name, the screens' titles`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
@@ -172,6 +172,14 @@ for (const { zoom, viewport, large } of zooms) {
     await name.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
     expect(inside(await box(name), await box(card))).toBe(true);
     expect(await showsAllText(name)).toBe(true);
+
+    // The category's screen: its title whole, and no word of it broken.
+    await card.click();
+    const title = page.getByRole('heading', { name: 'Shopping' });
+    await expect(title).toBeVisible();
+    expect(await showsAllText(title)).toBe(true);
+    await expect.poll(() => splitWords(title), { message: 'the words of the title' }).toEqual([]);
+    await page.goBack();
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();

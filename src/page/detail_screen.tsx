@@ -259,10 +259,14 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
                 // At least its own height, more for a long name; past half the screen it scrolls,
                 // so the list keeps room however large the text.
                 flex: 'none',
-                minHeight: rem(160),
+                minHeight: remUpTo(160),
                 maxHeight: '50%',
                 overflowY: 'auto',
-                px: rem(36),
+                // The sides keep their standard room, and the least height and the name's
+                // display-sized letters grow only up to a quarter, as on the entry screens: at
+                // 200 % text "Shopping" broke in two on a small phone, and in landscape the header
+                // left the list no row at all.
+                px: remUpTo(36, 1),
                 display: 'flex',
                 flexDirection: 'column',
               }}
@@ -276,7 +280,12 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
                 <Typography
                   variant="h5"
                   component="h1"
-                  sx={{ color: ink.medium, overflowWrap: 'anywhere', hyphens: 'auto' }}
+                  sx={{
+                    color: ink.medium,
+                    fontSize: remUpTo(28),
+                    overflowWrap: 'anywhere',
+                    hyphens: 'auto',
+                  }}
                 >
                   {task.name}
                 </Typography>
