@@ -161,6 +161,8 @@ for (const { zoom, viewport, large } of zooms) {
   test(`at ${zoom} nothing is cut: the card, its icon and name, the screens' titles`, async ({
     page,
   }) => {
+    // Five screens one after another, each with its transition.
+    test.setTimeout(60_000);
     await page.setViewportSize(viewport);
     if (large) await largeText(page);
     await openHome(page);
