@@ -234,6 +234,9 @@ async function poolStillThere(): Promise<boolean> {
   }
 }
 
+/** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
+const singleChange = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
 class DataGone extends Error {
   constructor() {
     super("Todo's data were removed from this device while it was open.");
@@ -428,21 +431,56 @@ const handlers: {
   async run({ handle, sql, params }): Promise<RunResult> {
     const { sqlite3, pool } = await engineReady();
     const db = connection(handle);
+    const execute = () =>
+      withStatement(sqlite3, db, sql, params, (statement) => {
+        if (statement.columnCount > 0) {
+          while (statement.step());
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        statement.step();
+        return {
+          changes: sqlite3.capi.sqlite3_changes(db),
+          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+        };
+      });
     // Before each write that starts on its own or starts a transaction (the page runs its reads
     // through `select`); inside a transaction the BEGIN has already looked.
     const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-    if (pool && !inTransaction && !(await poolStillThere())) throw new DataGone();
-    return withStatement(sqlite3, db, sql, params, (statement) => {
-      if (statement.columnCount > 0) {
-        while (statement.step());
-        return { changes: 0, lastInsertRowid: 0 };
+    if (!pool || inTransaction) return execute();
+    if (!singleChange.test(sql)) {
+      if (!(await poolStillThere())) throw new DataGone();
+      return execute();
+    }
+    // A change on its own: the look (about 1 ms at 1x) runs while SQLite makes the change in a
+    // transaction of its own, which commits only once the look has answered. A change to a file
+    // that is gone is rolled back and refused, as before; the commit syncs as the statement's own
+    // commit would have.
+    const look = poolStillThere();
+    const end = (failure: unknown) => {
+      if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // A journal that cannot be played back now is played back by the next open.
+        }
       }
-      statement.step();
-      return {
-        changes: sqlite3.capi.sqlite3_changes(db),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      };
-    });
+      return failure;
+    };
+    let result: RunResult;
+    try {
+      withStatement(sqlite3, db, 'BEGIN', [], (statement) => statement.step());
+      result = execute();
+    } catch (error) {
+      const failure = end(error);
+      throw (await look) ? failure : new DataGone();
+    }
+    if (!(await look)) throw end(new DataGone());
+    try {
+      withStatement(sqlite3, db, 'COMMIT', [], (statement) => statement.step());
+    } catch (error) {
+      throw end(error);
+    }
+    return result;
   },
 
   async select({ handle, sql, params }) {
