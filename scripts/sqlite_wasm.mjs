@@ -9,8 +9,15 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-/** The exported functions dropped: the session extension's whole API, and nothing else. */
-export const UNUSED_EXPORTS = /^(sqlite3session_|sqlite3changeset_|sqlite3changegroup_)/;
+/**
+ * The exported functions dropped: the session extension's whole API, and the optional parts of
+ * the C API that the glue binds only when the wasm has them (each group under the one export it
+ * tests) and that nothing here calls: the pre-update hook, the progress handler, the authorizer,
+ * the statement explainer and the column metadata. Only their wrappers go with the last groups;
+ * the engine itself still has what it calls inside.
+ */
+export const UNUSED_EXPORTS =
+  /^(sqlite3session_|sqlite3changeset_|sqlite3changegroup_|sqlite3_preupdate_|sqlite3_(progress_handler|set_authorizer|stmt_explain|stmt_isexplain|column_origin_name|column_table_name|column_database_name)$)/;
 
 /**
  * What the package's wasm uses beyond the first WebAssembly release, all of it in every browser
@@ -68,7 +75,7 @@ export async function slimSqliteWasm(wasm) {
 }
 
 /** Bumped when `slimSqliteWasm` changes what it makes, so that no older result is reused. */
-const RECIPE = 1;
+const RECIPE = 2;
 
 /** Slimming in progress in this process, by target: the page's build and the worker's share one. */
 const making = new Map();

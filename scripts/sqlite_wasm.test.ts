@@ -59,6 +59,10 @@ describe('the SQLite wasm without the session extension', () => {
     const dropped = before.filter((name) => UNUSED_EXPORTS.test(name));
     expect(dropped).toContain('sqlite3session_create');
     expect(dropped).toContain('sqlite3changeset_apply');
+    expect(dropped).toContain('sqlite3_progress_handler');
+    // What the app and the glue's own code call stays.
+    expect(dropped).not.toContain('sqlite3_prepare_v3');
+    expect(dropped).not.toContain('sqlite3_column_text');
     expect(exportsOf(slim)).toEqual(before.filter((name) => !UNUSED_EXPORTS.test(name)));
     // The optimiser may drop an import that only unreachable code called, never add one.
     const imports = new Set(importsOf(original));
@@ -70,7 +74,13 @@ describe('the SQLite wasm without the session extension', () => {
   it('runs under the package glue: a database is written, read back and checked', async () => {
     const sqlite3 = await sqliteOn(slim);
     // The glue leaves the session API unbound when the wasm lacks it, and binds everything else.
-    expect(sqlite3.capi.sqlite3session_create).toBeUndefined();
+    for (const unbound of [
+      'sqlite3session_create',
+      'sqlite3_preupdate_hook',
+      'sqlite3_set_authorizer',
+    ]) {
+      expect(sqlite3.capi[unbound], unbound).toBeUndefined();
+    }
     expect(typeof sqlite3.capi.sqlite3_prepare_v3).toBe('function');
     const db = new sqlite3.oo1.DB(':memory:');
     db.exec(
