@@ -198,16 +198,24 @@ for (const { zoom, viewport, large } of zooms) {
 }
 
 const windows = [
-  { width: 320, height: 568 },
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
-  { width: 1280, height: 800 },
-  { width: 1920, height: 1080 },
+  { width: 320, height: 568, large: false },
+  { width: 412, height: 915, large: false },
+  { width: 915, height: 412, large: false },
+  { width: 1280, height: 800, large: false },
+  { width: 1920, height: 1080, large: false },
+  // Large text: the badge, the circle and the room around them grow only a little, the name's
+  // letters up to a quarter; a landscape card too short for its column sets the circle at its right.
+  { width: 320, height: 568, large: true },
+  { width: 412, height: 915, large: true },
+  { width: 915, height: 412, large: true },
 ];
 
-for (const size of windows) {
-  test(`in a ${size.width} × ${size.height} window the whole home card shows`, async ({ page }) => {
+for (const { large, ...size } of windows) {
+  test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''} the whole home card shows`, async ({
+    page,
+  }) => {
     await page.setViewportSize(size);
+    if (large) await largeText(page);
     await openHome(page);
     const card = page.getByRole('button', { name: /^Shopping,/ });
     const cardBox = await box(card);
@@ -216,19 +224,29 @@ for (const size of windows) {
     expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(
       true,
     );
-    for (const part of [
+    const circle = await box(card.locator('[data-hero-tag^="progress_id_"]'));
+    const figure = card.getByText('33%', { exact: true });
+    const parts = [
       card.getByTestId('todo-badge'),
-      card.getByText('33%', { exact: true }),
+      figure,
       card.getByText('3 Task', { exact: true }),
       card.getByText('Shopping', { exact: true }),
-    ]) {
+    ];
+    for (const part of parts) {
       expect(inside(await box(part), cardBox), part.toString()).toBe(true);
     }
-    const circle = await box(card.locator('[data-hero-tag^="progress_id_"]'));
+    // The figure stays within its circle, and the circle clear of the texts.
+    expect(inside(await box(figure), circle)).toBe(true);
+    for (const part of [parts[0], parts[2], parts[3]]) {
+      expect(overlap(await box(part), circle), part.toString()).toBe(false);
+    }
+    await expect.poll(() => splitWords(parts[3]), { message: 'the words of the name' }).toEqual([]);
     expect(circle.width).toBeCloseTo(circle.height, 0);
     // A portrait phone shows the circle at its full 150; a wide window keeps the cards to a column.
-    if (size.height >= 568 && size.width < size.height) expect(circle.height).toBeCloseTo(150, 0);
-    expect(cardBox.width).toBeLessThanOrEqual(600 * 0.8);
+    if (!large && size.height >= 568 && size.width < size.height) {
+      expect(circle.height).toBeCloseTo(150, 0);
+    }
+    expect(cardBox.width).toBeLessThanOrEqual(600 * 0.8 * (large ? 2 : 1));
   });
 }
 

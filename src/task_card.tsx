@@ -7,7 +7,7 @@ import type { Task } from './model/task_model';
 import { detailScreen } from './lazy_screens';
 import { Hero, useIsTopRoute, useNavigator } from './platform/navigation';
 import { LiquidCircle } from './platform/widgets/liquid_circle';
-import { cssPxPerUnit, rem } from './platform/widgets/units';
+import { cssPxPerUnit, rem, remUpTo } from './platform/widgets/units';
 import { ScaleRoute } from './route/scale_route';
 import { ColorUtils, toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
@@ -36,6 +36,45 @@ const minCircleSize = 48;
  * one sees kerning in a word that long; without it the same name lays out in milliseconds.
  */
 const kernedUpTo = 1_000;
+
+// The name is display text: like the title of the category's own screen, which it flies to, it
+// grows with large text only up to a quarter.
+const nameSize = 25;
+/** Grows with the text, but never past what a small circle holds: "100%" stays inside it. */
+const figureSize = `min(${rem(20)}, 30cqh)`;
+const inset = remUpTo(16);
+
+/**
+ * The height the card's column needs with the circle at its least: the badge, the circle, the
+ * count and one line of the name. Large text grows the count in full and the rest only a little.
+ */
+const columnNeeds = `calc(${remUpTo(24 + 2 * 8)} + 2px + ${remUpTo(minCircleSize)} + ${rem(16 * 1.3 + 4)} + ${remUpTo(nameSize * 1.3)})`;
+
+const areaSx = {
+  height: '100%',
+  p: inset,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-start',
+  alignItems: 'stretch',
+  // What no shrinking makes fit (very large text, a very long name) scrolls, never cut.
+  overflowY: 'auto',
+  containerType: 'size',
+  // A card too short for its column (a landscape phone with large text) but wide enough sets the
+  // circle at its right, as tall as the card, so the badge, the count and the name keep the left.
+  [`@container (max-height: ${columnNeeds}) and (min-width: calc(2 * ${columnNeeds}))`]: {
+    '& [data-card-circle]': {
+      position: 'absolute',
+      top: inset,
+      right: inset,
+      bottom: inset,
+      width: '100cqh',
+      minHeight: 0,
+    },
+    '& [data-card-gap]': { display: 'none' },
+    '& [data-card-name]': { marginRight: `calc(100cqh + ${inset})` },
+  },
+} as const;
 
 /** One page of the home screen: a category's icon, completion circle, item count and name. */
 export function TaskCard({
@@ -84,21 +123,17 @@ export function TaskCard({
   return (
     <Card
       elevation={4}
-      sx={{ mx: rem(8), my: rem(16), height: `calc(100% - ${rem(32)})`, borderRadius: rem(10) }}
+      sx={{
+        mx: remUpTo(8),
+        my: remUpTo(16),
+        height: `calc(100% - 2 * ${remUpTo(16)})`,
+        borderRadius: rem(10),
+      }}
     >
       <CardActionArea
         onClick={open}
         aria-label={`${task.name}, ${percent}% completed, ${count}`}
-        sx={{
-          height: '100%',
-          p: rem(16),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-start',
-          alignItems: 'stretch',
-          // What no shrinking makes fit (very large text, a very long name) scrolls, never cut.
-          overflowY: 'auto',
-        }}
+        sx={areaSx}
       >
         <div style={{ alignSelf: 'flex-start', flex: 'none' }}>
           <TodoBadge
@@ -106,18 +141,21 @@ export function TaskCard({
             codePoint={task.codePoint}
             outlineColor={color}
             color={glyph}
+            growsLittle
           />
         </div>
-        <div style={{ flex: '9 1 0' }} />
-        <div style={{ flex: '1 1 0' }} />
+        <div data-card-gap="" style={{ flex: '9 1 0' }} />
+        <div data-card-gap="" style={{ flex: '1 1 0' }} />
         {/* Where the card is short (landscape, a small window) the circle and the gap below it
             shrink together, in the ratio of their sizes; elsewhere they keep them. */}
         <div
+          data-card-circle=""
           style={{
             flex: `0 1 ${rem(circleSize)}`,
-            minHeight: rem(minCircleSize),
+            minHeight: remUpTo(minCircleSize),
             display: 'flex',
             justifyContent: 'center',
+            containerType: 'size',
           }}
         >
           <Hero tag={heroIds.progressId} style={{ height: '100%', aspectRatio: '1' }}>
@@ -129,14 +167,14 @@ export function TaskCard({
             >
               <span
                 data-on-liquid=""
-                style={{ color: '#fff', fontSize: rem(20), fontWeight: 700, fontFamily: pts }}
+                style={{ color: '#fff', fontSize: figureSize, fontWeight: 700, fontFamily: pts }}
               >
                 {`${percent}%`}
               </span>
             </LiquidCircle>
           </Hero>
         </div>
-        <div style={{ flex: `0 1 ${rem(circleGap)}` }} />
+        <div data-card-gap="" style={{ flex: `0 1 ${rem(circleGap)}` }} />
         <Hero
           tag={heroIds.remainingTaskId}
           style={{ alignSelf: 'flex-start', flex: 'none', marginBottom: rem(4) }}
@@ -147,9 +185,10 @@ export function TaskCard({
         </Hero>
         <Hero tag={heroIds.titleId} style={{ alignSelf: 'stretch', flex: 'none' }}>
           <span
+            data-card-name=""
             style={{
               display: 'block',
-              fontSize: rem(25),
+              fontSize: remUpTo(nameSize),
               fontWeight: 700,
               fontFamily: pts,
               overflowWrap: 'anywhere',

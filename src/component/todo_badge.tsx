@@ -1,5 +1,6 @@
 import { Hero } from '../platform/navigation/hero';
 import { Glyph } from '../platform/widgets/glyph';
+import { rem, remUpTo } from '../platform/widgets/units';
 import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
@@ -14,6 +15,11 @@ export interface TodoBadgeProps {
   readonly id: string;
   readonly size?: number;
   readonly outlineColor?: Argb;
+  /**
+   * Grows with large text only up to a quarter, like the room around a text: where the badge
+   * shares a short box with a name, a doubled badge would leave the name no room.
+   */
+  readonly growsLittle?: boolean;
 }
 
 /** A Material Icons glyph in a thin outlined circle. */
@@ -23,20 +29,31 @@ export function TodoBadge({
   id,
   size = defaultIconSize,
   outlineColor = defaultOutline,
+  growsLittle = false,
 }: TodoBadgeProps) {
+  const extent = growsLittle ? remUpTo : rem;
   return (
     <Hero tag={id}>
       <span
         data-testid="todo-badge"
         style={{
           display: 'inline-flex',
-          padding: '0.5rem',
+          padding: extent(8),
           borderRadius: '50%',
           border: `1px solid ${toCss(outlineColor)}`,
           lineHeight: 0,
         }}
       >
-        <Glyph codePoint={codePoint} size={size} color={toCss(color)} />
+        <Glyph
+          codePoint={codePoint}
+          size={size}
+          color={toCss(color)}
+          style={
+            growsLittle
+              ? { fontSize: extent(size), width: extent(size), height: extent(size) }
+              : undefined
+          }
+        />
       </span>
     </Hero>
   );
