@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { box, inside, overlap } from './boxes';
 
 const longCategory =
   'Everything we need for the long weekend at the lake house with the whole family and all our friends';
@@ -34,14 +35,6 @@ async function addItem(page: Page, name: string) {
   await expect(page.getByRole('heading', { name: 'New Task' })).toHaveCount(0);
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${locator.toString()} is not laid out`);
-  return found;
-}
-
 /** True when the element shows all of its text: nothing cut off or hidden behind an ellipsis. */
 const showsAllText = (locator: Locator) =>
   locator.evaluate(
@@ -50,13 +43,6 @@ const showsAllText = (locator: Locator) =>
       element.scrollHeight <= element.clientHeight + 1 &&
       getComputedStyle(element).textOverflow !== 'ellipsis',
   );
-
-/** True when `inner` lies inside `outer`, give or take a pixel of rounding. */
-const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 1 &&
-  inner.y >= outer.y - 1 &&
-  inner.x + inner.width <= outer.x + outer.width + 1 &&
-  inner.y + inner.height <= outer.y + outer.height + 1;
 
 const scales = [
   { scale: 'the standard text size', large: false },
@@ -226,21 +212,17 @@ for (const { large, ...size } of windows) {
     );
     const circle = await box(card.locator('[data-hero-tag^="progress_id_"]'));
     const figure = card.getByText('33%', { exact: true });
-    const parts = [
-      card.getByTestId('todo-badge'),
-      figure,
-      card.getByText('3 Task', { exact: true }),
-      card.getByText('Shopping', { exact: true }),
-    ];
-    for (const part of parts) {
+    const name = card.getByText('Shopping', { exact: true });
+    const texts = [card.getByTestId('todo-badge'), card.getByText('3 Task', { exact: true }), name];
+    for (const part of [figure, ...texts]) {
       expect(inside(await box(part), cardBox), part.toString()).toBe(true);
     }
     // The figure stays within its circle, and the circle clear of the texts.
     expect(inside(await box(figure), circle)).toBe(true);
-    for (const part of [parts[0], parts[2], parts[3]]) {
+    for (const part of texts) {
       expect(overlap(await box(part), circle), part.toString()).toBe(false);
     }
-    await expect.poll(() => splitWords(parts[3]), { message: 'the words of the name' }).toEqual([]);
+    await expect.poll(() => splitWords(name), { message: 'the words of the name' }).toEqual([]);
     expect(circle.width).toBeCloseTo(circle.height, 0);
     // A portrait phone shows the circle at its full 150; a wide window keeps the cards to a column.
     if (!large && size.height >= 568 && size.width < size.height) {
@@ -249,13 +231,6 @@ for (const { large, ...size } of windows) {
     expect(cardBox.width).toBeLessThanOrEqual(600 * 0.8 * (large ? 2 : 1));
   });
 }
-
-/** True when two boxes share more than a pixel of rounding. */
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width - 1 &&
-  b.x < a.x + a.width - 1 &&
-  a.y < b.y + b.height - 1 &&
-  b.y < a.y + a.height - 1;
 
 const entryScreens = [
   {

@@ -1,22 +1,6 @@
 import { expect, test } from './fixtures';
-import type { Page } from './fixtures';
+import { box, overlap } from './boxes';
 import { openHome, openNewCategory, openNewItem } from './screens';
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function boxOf(page: Page, locator: ReturnType<Page['locator']>): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${String(locator)} is not on screen`);
-  return box;
-}
 
 for (const [screen, open, create, message] of [
   [
@@ -37,9 +21,7 @@ for (const [screen, open, create, message] of [
     const shown = page.locator('.MuiSnackbar-root', { hasText: message });
     await expect(shown).toBeVisible();
     // The bar has slid in once it stops moving; it must then stand clear of the button.
-    await expect
-      .poll(async () => overlap(await boxOf(page, shown), await boxOf(page, button)))
-      .toBe(false);
+    await expect.poll(async () => overlap(await box(shown), await box(button))).toBe(false);
     // And the button still takes the next tap.
     await page.getByRole('textbox').fill('Books');
     await button.click();
@@ -61,10 +43,9 @@ test('"ready to work offline" hides nothing on the home screen', async ({ page }
   ];
   await expect
     .poll(async () => {
-      const bar = await boxOf(page, shown);
+      const bar = await box(shown);
       const hidden = [];
-      for (const each of needed)
-        if (overlap(bar, await boxOf(page, each))) hidden.push(String(each));
+      for (const each of needed) if (overlap(bar, await box(each))) hidden.push(String(each));
       return hidden;
     })
     .toEqual([]);
