@@ -84,6 +84,71 @@ test('a finger that lands on a box and slides away ticks nothing; a tap there ti
   await expect(page.getByRole('checkbox', { name: 'Birthday gift' })).not.toBeChecked();
 });
 
+/** What the name beside a box is drawn with: its line and its ink. */
+function nameLook(page: Page, name: string) {
+  return detail(page)
+    .getByText(name, { exact: true })
+    .evaluate((node) => {
+      const { textDecorationLine, color } = getComputedStyle(node);
+      return { line: textDecorationLine, color };
+    });
+}
+
+test('each name is struck through in the category ink exactly while its box is ticked, and the bar follows', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openShopping(page);
+  const open = await nameLook(page, 'Vegetables');
+  const done = await nameLook(page, 'Chocolate cookies');
+  expect(open).toEqual({ line: 'none', color: 'rgba(0, 0, 0, 0.54)' });
+  expect(done.line).toBe('line-through');
+  expect(done.color).not.toBe(open.color);
+
+  const box = (name: string) => page.getByRole('checkbox', { name });
+  const steps: [string, () => Promise<void>, Record<string, boolean>, number][] = [
+    ['tap on a box', () => box('Vegetables').tap(), { Vegetables: true }, 66],
+    ['the same box again', () => box('Vegetables').tap(), { Vegetables: false }, 33],
+    [
+      'tap on a name',
+      () => detail(page).getByText('Birthday gift').tap(),
+      { 'Birthday gift': true },
+      66,
+    ],
+    [
+      'Space twice on a box',
+      async () => {
+        await box('Vegetables').focus();
+        await page.keyboard.press('Space');
+        await page.keyboard.press('Space');
+      },
+      { Vegetables: false, 'Birthday gift': true },
+      66,
+    ],
+    [
+      'a ticked item deleted',
+      () => page.getByRole('button', { name: 'Delete Chocolate cookies' }).click(),
+      { Vegetables: false, 'Birthday gift': true },
+      50,
+    ],
+    ['the last open item ticked', () => box('Vegetables').click(), { Vegetables: true }, 100],
+  ];
+  for (const [what, act, ticked, percent] of steps) {
+    await test.step(what, async () => {
+      await act();
+      await expect(bar(page)).toHaveAttribute('aria-valuenow', String(percent));
+      await expect(bar(page)).toHaveAccessibleName(`${percent}% completed`);
+      await expect(detail(page).getByText(`${percent}%`, { exact: true })).toBeVisible();
+      await expect.poll(() => drawnFill(page), { timeout: 2000 }).toBeCloseTo(percent / 100, 2);
+      for (const [name, on] of Object.entries(ticked)) {
+        if (on) await expect(box(name)).toBeChecked();
+        else await expect(box(name)).not.toBeChecked();
+        expect(await nameLook(page, name)).toEqual(on ? done : open);
+      }
+    });
+  }
+});
+
 test('adds Milk after refusing an empty name for 4 s on the category color', async ({ page }) => {
   await page.clock.install();
   await openHome(page);

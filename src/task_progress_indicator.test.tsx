@@ -55,3 +55,58 @@ describe('the bar’s slide', () => {
     expect(slides[3]).toMatchObject({ keyframes: [{ width: '80%' }, { width: '50%' }], ms: 300 });
   });
 });
+
+describe('the bar that hears its value between builds', () => {
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('draws each value it hears, and a later build neither writes an old one back nor slides twice', () => {
+    const slides: Keyframe[][] = [];
+    HTMLElement.prototype.animate = vi.fn((keyframes) => {
+      slides.push(keyframes as Keyframe[]);
+      return { currentTime: 300, playState: 'finished', cancel: vi.fn() } as unknown as Animation;
+    });
+    let heard: ((progress: number) => void) | undefined;
+    const stop = vi.fn();
+    const follow = vi.fn((draw: (progress: number) => void) => {
+      heard = draw;
+      return stop;
+    });
+    const bar = (progress: number) => (
+      <TaskProgressIndicator color={0xff2196f3} progress={progress} height={3} follow={follow} />
+    );
+    const shows = (progress: number) => {
+      const track = screen.getByRole('progressbar');
+      expect(track).toHaveValue(progress);
+      expect(track).toHaveAccessibleName(`${progress}% completed`);
+      expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: `${progress}%` });
+      // The words beside the bar, and no others.
+      expect(screen.getByText(/^\d+%$/)).toHaveTextContent(new RegExp(`^${progress}%$`));
+    };
+    const { rerender, unmount } = render(bar(33));
+    shows(33);
+
+    // A tick: heard, drawn, no build.
+    heard?.(66);
+    shows(66);
+    expect(slides).toEqual([[{ width: '33%' }, { width: '66%' }]]);
+    // A build for something else, at the value already drawn.
+    rerender(bar(66));
+    shows(66);
+    expect(slides).toHaveLength(1);
+    // Unticked again between builds: the build's last value (66) must not come back.
+    heard?.(33);
+    rerender(bar(33));
+    shows(33);
+    expect(slides).toHaveLength(2);
+    // A build at a value not heard before (an item deleted): drawn from what is shown.
+    rerender(bar(50));
+    shows(50);
+    expect(slides[2]).toEqual([{ width: '33%' }, { width: '50%' }]);
+
+    expect(follow).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

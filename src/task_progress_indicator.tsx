@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
 
@@ -8,6 +8,13 @@ export interface TaskProgressIndicatorProps {
   readonly progress: number;
   /** Thickness of the bar in logical pixels. */
   readonly height: number;
+  /**
+   * Where the bar hears each new percentage between its builds: it is called with the bar's own
+   * drawing function and returns the way to stop. The bar then draws a new value itself (the
+   * fill's slide, the text and what a screen reader reads), without a rebuild: a tick rebuilds
+   * nothing of it. `progress` stays what a build shows, and must be the value as of that build.
+   */
+  readonly follow?: (draw: (progress: number) => void) => () => void;
 }
 
 /**
@@ -67,26 +74,56 @@ function slide(fill: HTMLElement, from: number, to: number, running: Slide | und
   return { animation, from: start, to, ms, reversedTo, shortening };
 }
 
+/** What the bar says to a screen reader, in its `aria-label`. */
+function spoken(progress: number): string {
+  return `${progress}% completed`;
+}
+
 /** A straight completion bar with its percentage; the filled part slides to a new value in 300 ms. */
-export function TaskProgressIndicator({ color, progress, height }: TaskProgressIndicatorProps) {
+export function TaskProgressIndicator({
+  color,
+  progress,
+  height,
+  follow,
+}: TaskProgressIndicatorProps) {
+  const bar = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
   const drawn = useRef(progress);
   const running = useRef<Slide | undefined>(undefined);
-  useLayoutEffect(() => {
+  // One drawing for a build's value and for one heard between builds: a build that comes after
+  // the bar drew a value itself finds it drawn and leaves it.
+  const draw = useCallback((next: number) => {
     const from = drawn.current;
-    drawn.current = progress;
+    if (from === next) return;
+    drawn.current = next;
     const element = fill.current;
-    if (from === progress || !element || typeof element.animate !== 'function') return;
-    running.current = slide(element, from, progress, running.current);
-  }, [progress]);
+    if (element) {
+      element.style.width = `${next}%`;
+      if (typeof element.animate === 'function') {
+        running.current = slide(element, from, next, running.current);
+      }
+    }
+    bar.current?.setAttribute('aria-valuenow', String(next));
+    bar.current?.setAttribute('aria-label', spoken(next));
+    // The text's own node, kept: a new text, not a new node.
+    const words = text.current?.firstChild;
+    if (words) words.nodeValue = `${next}%`;
+  }, []);
+  useLayoutEffect(() => draw(progress), [draw, progress]);
+  useLayoutEffect(() => follow?.(draw), [draw, follow]);
+  // A build writes the value as of now, which the bar may have drawn already (React compares
+  // with what it wrote itself before); the drawing above then leaves it, or slides from the
+  // value it drew to this one.
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div
+        ref={bar}
         role="progressbar"
         aria-valuenow={progress}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-label={`${progress}% completed`}
+        aria-label={spoken(progress)}
         style={{ flex: 1, height: `${height / 16}rem`, backgroundColor: toCss(0xff9e9e9e, 0.1) }}
       >
         <div
@@ -102,6 +139,7 @@ export function TaskProgressIndicator({ color, progress, height }: TaskProgressI
         />
       </div>
       <span
+        ref={text}
         style={{
           marginLeft: '0.5rem',
           fontFamily,

@@ -1,6 +1,7 @@
 import type { TodoListModel } from './model/todo_list_model';
 import { useIsTopRoute } from './platform/navigation';
-import { useModel, useModelValue } from './platform/observable';
+import { useModel, useModelFollower, useModelValue } from './platform/observable';
+import type { ModelFollower } from './platform/observable';
 
 export interface UseTodoListModelOptions {
   /** For a view that acts on every change wherever it sits, such as one that tells the user. */
@@ -35,4 +36,17 @@ export function useTodoListModelValue<T>(
     listen: useListening(options),
     equal: options.equal,
   });
+}
+
+/**
+ * One value read from the app's model, for a part that draws it itself without a rebuild (the
+ * bar's percentage): the value as of the build, and `follow` to hear each new one, which follows
+ * the model as `useTodoListModel` does (a covered screen's part hears nothing, and hears the
+ * value as it is then once uncovered).
+ */
+export function useTodoListModelFollower<T>(
+  select: (model: TodoListModel) => T,
+  options: UseTodoListModelOptions = {},
+): ModelFollower<T> {
+  return useModelFollower<TodoListModel, T>(select, { listen: useListening(options) });
 }

@@ -94,7 +94,7 @@ describe('DetailScreen items', () => {
     const { user } = await openShopping();
     expect(screen.getByRole('checkbox', { name: 'Vegetables' })).not.toBeChecked();
     // The open items' faint ink (54 % black by default; the browser tests check what it draws).
-    expect(detail().getByText('Vegetables').style.color).toBe(ink.medium);
+    expect(detail().getByText('Vegetables')).toHaveStyle({ color: ink.medium });
     expect(detail().getByText('Vegetables')).toHaveStyle({ textDecoration: 'none' });
     expect(percent()).toBe('33');
     await user.click(detail().getByText('Vegetables'));

@@ -7,6 +7,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { glyphs } from '../component/glyphs';
 import type { HeroId } from '../model/hero_id_model';
+import type { TodoListModel } from '../model/todo_list_model';
 import type { Task } from '../model/task_model';
 import type { Todo } from '../model/todo_model';
 import {
@@ -21,7 +22,7 @@ import { WindowedList } from '../platform/widgets/windowed_list';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
 import { columnSide, rem, remUpTo } from '../platform/widgets/units';
-import { useTodoListModelValue } from '../use_todo_list_model';
+import { useTodoListModelFollower, useTodoListModelValue } from '../use_todo_list_model';
 import { TaskProgressIndicator } from '../task_progress_indicator';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
@@ -121,10 +122,14 @@ function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }: TodoI
   );
 }
 
-/** The header's bar: it follows the category's percentage alone, so a tick rebuilds only the bar. */
+/** The header's bar: it hears the category's percentage itself, so a tick rebuilds none of it. */
 function CompletionBar({ task, color }: { readonly task: Task; readonly color: Argb }) {
-  const progress = useTodoListModelValue((model) => model.getTaskCompletionPercent(task));
-  return <TaskProgressIndicator color={color} progress={progress} height={3} />;
+  const percent = useCallback(
+    (model: TodoListModel) => model.getTaskCompletionPercent(task),
+    [task],
+  );
+  const { value, follow } = useTodoListModelFollower(percent);
+  return <TaskProgressIndicator color={color} progress={value} height={3} follow={follow} />;
 }
 
 /** One category: its count, name and bar, and its items to tick, untick or delete. */

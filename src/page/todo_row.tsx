@@ -1,10 +1,12 @@
 import IconButton from '@mui/material/IconButton';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { glyphs } from '../component/glyphs';
-import type { MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { Todo } from '../model/todo_model';
 import { Glyph } from '../platform/widgets/glyph';
 import { RoundCheckBox } from '../platform/widgets/round_checkbox';
+import { roundCheckBoxClass } from '../platform/widgets/round_checkbox_class';
+import { addStyleSheet } from '../platform/widgets/style_sheet';
 import { rem, remUpTo } from '../platform/widgets/units';
 import { toCss } from '../utils/color_utils';
 import { ink } from '../utils/contrast';
@@ -53,6 +55,42 @@ const DeleteButton = memo(function DeleteButton({ todoId, name, onDelete }: Dele
   );
 });
 
+const rowClass = 'todo-row';
+const nameClass = 'todo-row-name';
+/** The ticked name's ink: the row's own, as a property, since the sheet is one for all rows. */
+const doneInk = '--todo-row-done-ink';
+
+/**
+ * The rows' look, written once: the name's ink and line follow the box's own `:checked`, so a
+ * tick changes the input's state and nothing that React writes.
+ */
+const rowCss = `
+.${rowClass} {
+  display: flex;
+  align-items: center;
+  padding: ${rem(8)} 0;
+  gap: ${remUpTo(8)};
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+.${nameClass} {
+  flex: 1;
+  min-width: 0;
+  white-space: pre-wrap;
+  overflow-wrap: anywhere;
+  hyphens: auto;
+  font-size: ${rem(18)};
+  font-weight: 600;
+  color: ${ink.medium};
+  text-decoration: none;
+}
+.${rowClass}:has(> .${roundCheckBoxClass} > input:checked) > .${nameClass} {
+  color: var(${doneInk});
+  text-decoration: line-through;
+}`;
+
+addStyleSheet(rowClass, rowCss);
+
 /** One item: its box, its name and its delete button; a tap elsewhere on the row toggles it. */
 export const TodoRow = memo(function TodoRow({
   todo,
@@ -61,43 +99,19 @@ export const TodoRow = memo(function TodoRow({
   onSet,
   onDelete,
 }: TodoRowProps) {
-  const completed = todo.isCompleted === 1;
   const name = spokenName(todo);
+  const ink = useMemo(() => ({ [doneInk]: toCss(color) }) as CSSProperties, [color]);
   return (
-    <div
-      onClick={() => onToggle(todo)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${rem(8)} 0`,
-        gap: remUpTo(8),
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
+    <div className={rowClass} style={ink} onClick={() => onToggle(todo)}>
       <RoundCheckBox
-        checked={completed}
+        checked={todo.isCompleted === 1}
         color={color}
         aria-label={name}
         onChange={(value) => onSet(todo, value)}
       />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          // The whole name shows, on as many lines as it needs; a word longer than the row breaks,
-          // with a hyphen where the system knows the language's hyphenation (large text).
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          hyphens: 'auto',
-          fontSize: rem(18),
-          fontWeight: 600,
-          color: completed ? toCss(color) : ink.medium,
-          textDecoration: completed ? 'line-through' : 'none',
-        }}
-      >
-        {todo.name}
-      </span>
+      {/* The whole name shows, on as many lines as it needs; a word longer than the row breaks,
+          with a hyphen where the system knows the language's hyphenation (large text). */}
+      <span className={nameClass}>{todo.name}</span>
       <DeleteButton todoId={todo.id} name={name} onDelete={onDelete} />
     </div>
   );

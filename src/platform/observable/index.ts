@@ -1,7 +1,14 @@
 export { Observable } from './observable';
 export type { Listener } from './observable';
-export { ModelHolder, ModelHolderProvider, useModel, useModelValue } from './model_holder';
+export {
+  ModelHolder,
+  ModelHolderProvider,
+  useModel,
+  useModelFollower,
+  useModelValue,
+} from './model_holder';
 export type {
+  ModelFollower,
   ModelHolderProviderProps,
   UseModelOptions,
   UseModelValueOptions,

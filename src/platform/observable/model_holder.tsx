@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useCallback, useContext, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Observable } from './observable';
 import { createStore, useStore } from './store';
@@ -96,4 +96,39 @@ export function useModelValue<M extends Observable, T>(
     },
     options,
   );
+}
+
+/** What `useModelFollower` gives: the value as of this build, and the way to hear it after. */
+export interface ModelFollower<T> {
+  readonly value: T;
+  /**
+   * Calls `then` with what `select` reads, at once and after each notification (only while the
+   * view follows the model: with `listen` false it calls nothing and a new `follow` is made once
+   * it is true again); returns the way to stop.
+   */
+  readonly follow: (then: (value: T) => void) => () => void;
+}
+
+/**
+ * What `select` reads from the nearest holder's model, for a part that draws that value itself:
+ * the view does not rebuild on the model's notifications, it hears the value through `follow`
+ * within the notification and draws it, before React rebuilds whatever else changed. `select`
+ * must keep its identity while it reads the same thing (a new one makes a new `follow`).
+ */
+export function useModelFollower<M extends Observable, T>(
+  select: (model: M) => T,
+  { listen = true }: UseModelOptions = {},
+): ModelFollower<T> {
+  const holder = useHolder();
+  const model = holder.model as M;
+  const follow = useCallback(
+    (then: (value: T) => void) => {
+      if (!listen) return () => {};
+      const look = () => then(select(model));
+      look();
+      return holder.versions.subscribe(look);
+    },
+    [holder, model, select, listen],
+  );
+  return { value: select(model), follow };
 }

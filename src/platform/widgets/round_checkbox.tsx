@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { toCss } from './argb';
 import { roundCheckBoxClass } from './round_checkbox_class';
+import { addStyleSheet } from './style_sheet';
 import { remUpTo } from './units';
 
 export interface RoundCheckBoxProps {
@@ -62,19 +63,7 @@ const boxCss = `
   display: none;
 }`;
 
-/**
- * Adds the boxes' style sheet to the page, once, as the code of the first screen with boxes
- * loads, rather than with the app's global styles: the home's own code carries none of it.
- */
-function addSheet(): void {
-  if (document.head.querySelector(`style[data-todo-style="${roundCheckBoxClass}"]`)) return;
-  const sheet = document.createElement('style');
-  sheet.dataset.todoStyle = roundCheckBoxClass;
-  sheet.textContent = boxCss;
-  document.head.append(sheet);
-}
-
-addSheet();
+addStyleSheet(roundCheckBoxClass, boxCss);
 
 interface BoxState {
   readonly checked: boolean;
