@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
 import { glyphs } from './component/glyphs';
@@ -69,6 +69,12 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const content = useRef<HTMLDivElement>(null);
   const faded = useRef(false);
 
+  // The content's first build (the header, the pager and its cards) follows the load's
+  // notification in a deferred render, which React does in slices between the browser's other
+  // tasks instead of in one long task of the notification's own; the loading view stays until
+  // that render commits. Going back to the loading view (another load) is at once.
+  const told = !model.isLoading && model.isLoadTold;
+  const contentBuilt = useDeferredValue(told);
   const tasks = model.tasks;
   const open = model.todos.filter((todo) => todo.isCompleted === 0).length;
   const current = tasks[currentPageIndex];
@@ -165,7 +171,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
             </IconButton>
           </Toolbar>
         </AppBar>
-        {model.isLoading || !model.isLoadTold ? (
+        {!told || !contentBuilt ? (
           <LoadingView model={model} />
         ) : (
           <Box

@@ -67,10 +67,13 @@ export function PageView({
     settled.current = onPageSettled;
   }, [onPageSettled]);
 
-  // The pager's width as last laid out; before the first layout, the window's.
-  const [viewportWidth, setViewportWidth] = useState(0);
-  useLayoutEffect(() => setViewportWidth(scroller.current?.clientWidth ?? 0), []);
-  const pageWidth = () => (scroller.current?.clientWidth || window.innerWidth) * viewportFraction;
+  // The pager's width as last laid out; before the first layout, the window's. It is not read at
+  // mount: that would force the layout of the whole home inside the commit that builds it, and
+  // rebuild the pager there; the ResizeObserver below reports it once the browser has laid it out.
+  const [viewportWidth, setViewportWidth] = useState(() => window.innerWidth);
+  // The width the pages' sizes were last taken at; a report of the same width changes nothing.
+  const sizedWidth = useRef(viewportWidth);
+  const pageWidth = () => sizedWidth.current * viewportFraction;
   const inset = (1 - viewportFraction) / 2;
   const { virtualizer, onFocus, keep } = useWindowing({
     count: itemCount,
@@ -79,6 +82,7 @@ export function PageView({
     size: pageWidth,
     padding: ((viewportWidth || window.innerWidth) * inset) | 0,
     overscan: buildAround,
+    sizeAfterLayout: true,
   });
 
   // Focus goes to a page once it is built: at once, or after the rebuild that builds it.
@@ -138,7 +142,12 @@ export function PageView({
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            setViewportWidth(element.clientWidth);
+            const width = element.clientWidth;
+            // The first report after the mount, mostly: the pager built for this width already.
+            // A pager laid out at no width (hidden) keeps the pages of the last one.
+            if (width === 0 || width === sizedWidth.current) return;
+            sizedWidth.current = width;
+            setViewportWidth(width);
             virtualizer.measure();
             element.scrollLeft = settledPage.current * element.clientWidth * viewportFraction;
           })

@@ -1,5 +1,6 @@
 import {
   defaultRangeExtractor,
+  elementScroll,
   measureElement as measuredSize,
   observeElementRect,
   useVirtualizer,
@@ -21,6 +22,13 @@ export interface WindowingOptions {
   readonly padding?: number;
   /** A stable key for entry `index`, under which its measured size is kept. */
   readonly key?: (index: number) => string | number;
+  /**
+   * The viewport is taken as the window until the browser has laid the scroller out and a
+   * ResizeObserver reports its size, instead of being read at mount, which forces the layout of
+   * everything just built inside the commit. For a scroller as wide as the window (the home's
+   * pager), the first build then already holds the right entries.
+   */
+  readonly sizeAfterLayout?: boolean;
 }
 
 /** The attribute that carries an entry's index, read when its size is measured or it takes focus. */
@@ -55,12 +63,21 @@ export function useWindowing({
   overscan = 4,
   padding = 0,
   key,
+  sizeAfterLayout = false,
 }: WindowingOptions): Windowing {
   // The entry to keep built: the focused one, or the one that focus is about to move to. A focus
   // only notes it, since the focused entry is built already (a tap on a row's box must not rebuild
   // the list); the range is computed anew with it on the next scroll. `keep` also rebuilds, since
   // the entry it names may not be built yet.
   const kept = useRef<number | undefined>(undefined);
+  // Taken while the first build renders: the window's size, read in the commit (after the new
+  // elements went in), would itself force their layout.
+  const [windowSize] = useState(() =>
+    sizeAfterLayout ? { width: window.innerWidth, height: window.innerHeight } : undefined,
+  );
+  // The virtualizer scrolls a new scroller to where it starts at mount; for a scroller that has
+  // just been made, at 0, that scroll moves nothing but forces the same layout.
+  const mountScrollDone = useRef(!sizeAfterLayout);
   const [keptVersion, setKeptVersion] = useState(0);
   // Read through refs, so the virtualizer sees stable functions: a new key function would make it
   // place every entry afresh on each rebuild, a tick on a long list included.
@@ -109,14 +126,31 @@ export function useWindowing({
     directDomUpdatesMode: 'transform',
     // Without layout (jsdom, or a view not laid out yet) the viewport reads 0; the window is a
     // safe guess, so the first entries are built rather than none.
-    observeElementRect: (instance, callback) =>
-      observeElementRect(instance, (rect) =>
+    observeElementRect: (instance, callback) => {
+      const report = (rect: { width: number; height: number }) =>
         callback(
           rect.width > 0 && rect.height > 0
             ? rect
             : { width: window.innerWidth, height: window.innerHeight },
-        ),
-      ),
+        );
+      const element = instance.scrollElement;
+      if (!sizeAfterLayout || !element || typeof ResizeObserver !== 'function') {
+        return observeElementRect(instance, report);
+      }
+      callback(windowSize ?? { width: 0, height: 0 });
+      // Its first report comes after the frame's layout, where reading the size costs nothing.
+      const observer = new ResizeObserver(() =>
+        report({ width: element.clientWidth, height: element.clientHeight }),
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    scrollToFn: (offset, options, instance) => {
+      const atMount = !mountScrollDone.current;
+      mountScrollDone.current = true;
+      if (atMount && offset === 0) return;
+      elementScroll(offset, options, instance);
+    },
     measureElement: (element, entry, instance) => {
       const measured = measuredSize(element, entry, instance);
       if (measured > 0) return measured;
