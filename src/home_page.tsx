@@ -5,7 +5,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
 import { glyphs } from './component/glyphs';
@@ -13,7 +21,7 @@ import { GradientBackground } from './gradient_background';
 import { choices } from './model/data/choice_card';
 import { HeroId } from './model/hero_id_model';
 import type { Task } from './model/task_model';
-import type { TodoListModel } from './model/todo_list_model';
+import type { FailureReason } from './model/todo_list_model';
 import { preloadScreensWhenIdle, privacyPolicyScreen } from './lazy_screens';
 import { BannerAdView, adNetwork } from './platform/ads';
 import {
@@ -100,26 +108,30 @@ export function MyHomePage({ title }: MyHomePageProps) {
   useDocumentTitle(title ? `Todo – ${title}` : 'Todo');
   useFocusOnCardInView(backdropKey, currentPageIndex);
 
-  const openMenu = (anchor: HTMLElement) =>
-    navigator.push(
-      menuRoute(
-        () =>
-          choices.map((choice) => (
-            <MenuItem
-              key={choice.title}
-              onClick={() => {
-                navigator.pop();
-                privacyPolicyScreen.whenReady(() =>
-                  navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
-                );
-              }}
-            >
-              {choice.title}
-            </MenuItem>
-          )),
-        { anchor, ariaLabel: 'Menu' },
+  const openMenu = useCallback(
+    (anchor: HTMLElement) =>
+      navigator.push(
+        menuRoute(
+          () =>
+            choices.map((choice) => (
+              <MenuItem
+                key={choice.title}
+                onClick={() => {
+                  navigator.pop();
+                  privacyPolicyScreen.whenReady(() =>
+                    navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
+                  );
+                }}
+              >
+                {choice.title}
+              </MenuItem>
+            )),
+          { anchor, ariaLabel: 'Menu' },
+        ),
       ),
-    );
+    [navigator],
+  );
+  const retryLoad = useCallback(() => model.retryLoad(), [model]);
 
   const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
   // A page is known by its category, so after a deletion the next card does not take over the
@@ -155,24 +167,14 @@ export function MyHomePage({ title }: MyHomePageProps) {
           color: '#fff',
         }}
       >
-        <AppBar position="static" elevation={0} color="transparent" sx={{ color: '#fff' }}>
-          <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-            <Typography variant="h6" component="span">
-              {title}
-            </Typography>
-            <IconButton
-              aria-label="Menu"
-              aria-haspopup="menu"
-              color="inherit"
-              onClick={(event) => openMenu(event.currentTarget)}
-              sx={{ position: 'absolute', right: rem(4) }}
-            >
-              <Glyph codePoint={moreVertCodePoint} />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+        <TopBar title={title} onMenu={openMenu} />
         {!told || !contentBuilt ? (
-          <LoadingView model={model} />
+          <LoadingView
+            error={model.loadError}
+            reason={model.loadErrorReason}
+            waiting={model.isWaitingForAnotherWindow}
+            onRetry={retryLoad}
+          />
         ) : (
           <Box
             ref={content}
@@ -245,34 +247,68 @@ function useFocusOnCardInView(
   }, []);
 }
 
-function LoadingView({ model }: { readonly model: TodoListModel }) {
+interface TopBarProps {
+  readonly title: string;
+  readonly onMenu: (anchor: HTMLElement) => void;
+}
+
+// The top bar and the loading view are memoized: the load's notification rebuilds the screen
+// while it still shows the loading view (the content follows in a deferred render), and that
+// rebuild then passes over them instead of serialising their styles again in its one task.
+const TopBar = memo(function TopBar({ title, onMenu }: TopBarProps) {
+  return (
+    <AppBar position="static" elevation={0} color="transparent" sx={{ color: '#fff' }}>
+      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        <Typography variant="h6" component="span">
+          {title}
+        </Typography>
+        <IconButton
+          aria-label="Menu"
+          aria-haspopup="menu"
+          color="inherit"
+          onClick={(event) => onMenu(event.currentTarget)}
+          sx={{ position: 'absolute', right: rem(4) }}
+        >
+          <Glyph codePoint={moreVertCodePoint} />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+interface LoadingViewProps {
+  readonly error: Error | null;
+  readonly reason: FailureReason | null;
+  readonly waiting: boolean;
+  readonly onRetry: () => void;
+}
+
+const LoadingView = memo(function LoadingView({
+  error,
+  reason,
+  waiting,
+  onRetry,
+}: LoadingViewProps) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center', px: 4 }}>
-      {model.loadError ? (
+      {error ? (
         <Box>
           <Typography>Todo could not open its data.</Typography>
           <Typography sx={{ opacity: 0.7, my: 2 }}>
-            {model.loadErrorReason === 'storageFull'
-              ? storageFullLoadText
-              : model.loadError.message}
+            {reason === 'storageFull' ? storageFullLoadText : error.message}
           </Typography>
-          <Button
-            variant="contained"
-            color="inherit"
-            sx={{ color: '#607d8b' }}
-            onClick={() => model.retryLoad()}
-          >
+          <Button variant="contained" color="inherit" sx={{ color: '#607d8b' }} onClick={onRetry}>
             Try again
           </Button>
         </Box>
       ) : (
         <Box>
           <CircularProgress thickness={1} sx={{ color: 'white' }} aria-label="Loading" />
-          {model.isWaitingForAnotherWindow && (
+          {waiting && (
             <Typography sx={{ mt: 2 }}>Todo is open in another tab or window.</Typography>
           )}
         </Box>
       )}
     </Box>
   );
-}
+});

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { useDeferredValue } from 'react';
 import { Snackbar } from './platform/navigation';
 import { createStore, useStore } from './platform/observable';
 import type { Store } from './platform/observable';
@@ -93,7 +94,9 @@ export interface ServiceWorkerStatusProps {
 
 /** Tells the user that Todo works offline, and offers a waiting update; never reloads by itself. */
 export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
-  const { offlineReady, updateWaiting } = useStore(watch.state);
+  // Deferred: the snack-bar's first build (MUI's transition and its styles) then runs in slices
+  // rather than in one long task of the service worker's event, a moment after the first start.
+  const { offlineReady, updateWaiting } = useDeferredValue(useStore(watch.state));
   if (updateWaiting) {
     return (
       <Snackbar
