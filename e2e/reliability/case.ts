@@ -1,3 +1,4 @@
+import { withinLimit as limited } from './harness';
 import { addRun, emptyTally } from './tally';
 import type { RunResult, Tally } from './tally';
 
@@ -11,7 +12,7 @@ export interface ReliabilityCase<Env> {
 
 /** What every set-up hands back besides its own state: the rules its browser broke so far. */
 interface Watched {
-  readonly phone: { readonly violations: readonly string[] };
+  readonly phone: { readonly violations: readonly string[]; readonly log?: readonly string[] };
 }
 
 export interface Budget {
@@ -20,8 +21,10 @@ export interface Budget {
   readonly deadline: number;
   /** Starts a fresh browser after this many runs, so one bad state does not spoil the rest. */
   readonly runsPerBrowser?: number;
-  /** The seed of the first run; run i has seed `firstSeed + i`. */
+  /** The seed of the first run; run i has seed `firstSeed + i * seedStep`. */
   readonly firstSeed?: number;
+  /** 1 by default; n when n soaks share a case, each from its own first seed. */
+  readonly seedStep?: number;
   /** Hears the figures so far after every run, so that a cut-off soak still leaves them. */
   readonly onRun?: (tally: Tally) => void;
 }
@@ -48,14 +51,18 @@ export async function runCase<Env extends Watched>(
     runsHere = 0;
   };
   for (let i = 0; i < budget.runs && Date.now() < budget.deadline; i += 1) {
-    const seed = (budget.firstSeed ?? 1) + i;
+    const seed = (budget.firstSeed ?? 1) + i * (budget.seedStep ?? 1);
+    const logFrom = env?.phone.log?.length ?? 0;
     try {
       env ??= await withinLimit(reliabilityCase.setUp(), 'setting up');
-      addRun(tally, seed, await withinLimit(reliabilityCase.run(env, seed), `seed ${seed}`));
+      const result = await withinLimit(reliabilityCase.run(env, seed), `seed ${seed}`);
+      if (result.otherFailure || result.integrityFailure) printLog(env, seed, logFrom);
+      addRun(tally, seed, result);
       budget.onRun?.(tally);
       runsHere += 1;
       if (runsHere >= perBrowser) await retire();
     } catch (error) {
+      if (env) printLog(env, seed, logFrom);
       addRun(tally, seed, {
         otherFailure: `threw: ${(error as Error).message.replace(/\s+/g, ' ').slice(0, 400)}`,
       });
@@ -66,6 +73,13 @@ export async function runCase<Env extends Watched>(
   return tally;
 }
 
+/** The debug log of the run of `seed` (from line `from` on), if the phone keeps one. */
+function printLog(env: Watched, seed: number, from: number): void {
+  const log = env.phone.log;
+  if (!log?.length) return;
+  console.log(`Debug log of seed ${seed}:\n  ${log.slice(from).slice(-300).join('\n  ')}`);
+}
+
 /**
  * Some waits have no limit of their own (a CDP command, an evaluate in a page whose worker never
  * answers): one that stalls would hold the whole case, and a soak, for good. Past this a run is an
@@ -74,12 +88,5 @@ export async function runCase<Env extends Watched>(
 const runLimitMs = 60_000;
 
 function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what} stalled for ${runLimitMs / 1000} s`)),
-      runLimitMs,
-    );
-  });
-  return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
+  return limited(work, what, runLimitMs);
 }

@@ -6,8 +6,8 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { ReliabilityCase } from './case';
-import { appOrigin } from '../servers';
 import {
+  clearSiteData,
   dumpThroughApp,
   homeLine,
   lockName,
@@ -216,9 +216,7 @@ export const siteDataCleared: ReliabilityCase<FileEnv> = {
     // The planted file's 35 open items, so the clearing below has something to clear.
     await expect(page.getByText('You have 35 tasks to complete')).toBeVisible();
     await page.goto('about:blank');
-    const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', { origin: appOrigin, storageTypes: 'all' });
-    await cdp.detach();
+    await clearSiteData(page);
 
     const creationLines = () =>
       phone.phone.consoleLines.filter((line) => line === 'DBProvider:: onCreate()').length;

@@ -5,9 +5,9 @@
  * those samples, ids and all, and write no new ones.
  */
 import type { Page } from '@playwright/test';
-import { appOrigin } from '../servers';
 import type { ReliabilityCase } from './case';
 import {
+  clearSiteData,
   crash,
   dumpThroughApp,
   integrityThroughApp,
@@ -54,9 +54,7 @@ export const killDuringFirstStart: ReliabilityCase<FirstStartEnv> = {
     const random = randomFrom(seed);
     // A clean first start each time: the site's data cleared with no app window open.
     await env.page.goto('about:blank');
-    const cdp = await env.phone.context.newCDPSession(env.page);
-    await cdp.send('Storage.clearDataForOrigin', { origin: appOrigin, storageTypes: 'all' });
-    await cdp.detach();
+    await clearSiteData(env.page);
 
     const sessions = env.phone.sessions.length;
     const statements = Math.floor(random() * firstStartStatements);

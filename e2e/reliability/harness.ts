@@ -4,7 +4,8 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { appOrigin } from '../servers';
 import { launchPhone } from '../fixtures';
 import type { PhoneContext } from '../fixtures';
 import { readPoolFiles } from './opfs_pool';
@@ -15,6 +16,14 @@ import { installWireRecorder, queryThroughApp, wireBinding } from './wire';
 import type { WireEvent } from './wire';
 
 export const lockName = 'Todo.db';
+/**
+ * `RELIABILITY_DEBUG=1`: every phone keeps a timed log of what its pages and the case did (steps,
+ * console, navigations, workers), and a failed or stalled run prints the end of it (see
+ * `runCase`). `=2` adds every message between the page and its database worker, which the page
+ * reports as it goes; that costs the page time, and hides some faults of timing.
+ */
+const debugLevel = Number(process.env.RELIABILITY_DEBUG ?? 0);
+export const debugRuns = debugLevel > 0;
 const actionLimitMs = 30_000;
 export const homeLine = /^You have \d+ tasks to complete$/;
 export const waitingText = 'Todo is open in another tab or window.';
@@ -36,6 +45,16 @@ export interface Session {
 export class RecordedPhone {
   readonly sessions: Session[] = [];
   private readonly current = new Map<Page, Session>();
+  /** The debug log (empty unless `debugRuns`), one timed line per event, the oldest first. */
+  readonly log: string[] = [];
+  private readonly startedAt = Date.now();
+
+  /** Adds `line` to the debug log; cases mark their steps with it. */
+  note(line: string): void {
+    if (!debugRuns) return;
+    this.log.push(`${((Date.now() - this.startedAt) / 1000).toFixed(3)} ${line}`);
+    if (this.log.length > 2_000) this.log.splice(0, 1_000);
+  }
 
   private constructor(
     readonly phone: PhoneContext,
@@ -43,6 +62,10 @@ export class RecordedPhone {
   ) {}
 
   private take(page: Page, event: WireEvent): void {
+    if ('trace' in event) {
+      this.note(`[${pageName(page)}] ${event.trace}`);
+      return;
+    }
     if ('started' in event) {
       const session: Session = { page, events: [] };
       this.sessions.push(session);
@@ -69,7 +92,33 @@ export class RecordedPhone {
     await phone.context.exposeBinding(wireBinding, ({ page }, text: string) => {
       recorded.take(page, JSON.parse(text) as WireEvent);
     });
-    await phone.context.addInitScript(installWireRecorder, wireBinding);
+    await phone.context.addInitScript(installWireRecorder, {
+      bindingName: wireBinding,
+      traceAll: debugLevel > 1,
+    });
+    if (debugRuns) {
+      const watchPage = (page: Page) => {
+        const name = pageName(page);
+        page.on('console', (message) =>
+          recorded.note(`[${name}] console.${message.type()}: ${message.text().slice(0, 300)}`),
+        );
+        page.on('pageerror', (error) => recorded.note(`[${name}] page error: ${error.message}`));
+        page.on('crash', () => recorded.note(`[${name}] crashed`));
+        page.on('close', () => recorded.note(`[${name}] closed`));
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) recorded.note(`[${name}] navigated to ${frame.url()}`);
+        });
+        page.on('worker', (worker) => {
+          recorded.note(`[${name}] worker ${worker.url()}`);
+          worker.on('close', () => recorded.note(`[${name}] worker ended ${worker.url()}`));
+        });
+      };
+      phone.context.pages().forEach(watchPage);
+      phone.context.on('page', watchPage);
+      phone.context.on('serviceworker', (worker) =>
+        recorded.note(`service worker ${worker.url()}`),
+      );
+    }
     return recorded;
   }
 
@@ -102,6 +151,20 @@ export class RecordedPhone {
   }
 }
 
+const pageNames = new WeakMap<Page, string>();
+let pagesSeen = 0;
+
+/** A short name of `page` for the debug log. */
+function pageName(page: Page): string {
+  let name = pageNames.get(page);
+  if (!name) {
+    pagesSeen += 1;
+    name = `page ${pagesSeen}`;
+    pageNames.set(page, name);
+  }
+  return name;
+}
+
 /** Waits until the home screen has loaded in `page`. */
 export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await expect(page.getByText(homeLine)).toBeVisible({ timeout });
@@ -131,6 +194,78 @@ export async function integrityThroughApp(page: Page): Promise<string> {
 export function judgeSession(session: Session, actual: Dump): Verdict {
   if (session.base === undefined) return { acknowledged: 0, lost: 0 };
   return judge(expectationOf(session.base, session.events.slice(session.baseIndex)), actual);
+}
+
+/**
+ * Resolves once no service worker version of the app's origin is being fetched, installed or
+ * activated (the install fills Cache Storage with the precache; activating clears old caches). An
+ * installed version with no active one beside it is about to activate: the event of its
+ * activating comes after the one of its installing's end.
+ */
+async function serviceWorkersSettled(cdp: CDPSession): Promise<void> {
+  const versions = new Map<string, { registration: string; status: string }>();
+  const busy = () =>
+    [...versions.values()].some(
+      ({ registration, status }) =>
+        ['new', 'installing', 'activating'].includes(status) ||
+        (status === 'installed' &&
+          ![...versions.values()].some(
+            (other) => other.registration === registration && other.status === 'activated',
+          )),
+    );
+  let heard = false;
+  let changed = () => {};
+  const settled = new Promise<void>((resolve) => {
+    changed = () => {
+      if (heard && !busy()) resolve();
+    };
+  });
+  cdp.on('ServiceWorker.workerVersionUpdated', (event) => {
+    for (const version of event.versions) {
+      if (!version.scriptURL.startsWith(`${appOrigin}/`)) continue;
+      versions.set(version.versionId, {
+        registration: version.registrationId,
+        status: version.status,
+      });
+    }
+    // The first event, right after `enable`, lists every version there is (none, say).
+    heard = true;
+    changed();
+  });
+  await cdp.send('ServiceWorker.enable');
+  await settled;
+  await cdp.send('ServiceWorker.disable');
+}
+
+/**
+ * Clears every kind of the app origin's data (its files, caches, service worker, locks' storage),
+ * as the browser's settings do, from any page of `page`'s browser. It waits first until no service
+ * worker of the origin is installing: Chromium's clear racing the install of the app's service
+ * worker (about one clear in 60 when it comes within a second of the app's start) either never
+ * answers, or answers and leaves the origin's storage stuck, where `navigator.storage.estimate()`,
+ * the next clear and the database worker's pool never answer again in that browser.
+ */
+export async function clearSiteData(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await withinLimit(serviceWorkersSettled(cdp), 'the service worker settling', 30_000);
+    await withinLimit(
+      cdp.send('Storage.clearDataForOrigin', { origin: appOrigin, storageTypes: 'all' }),
+      'Storage.clearDataForOrigin',
+      20_000,
+    );
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** `work`, or an error naming `what` once it has taken `ms` (for waits without a limit). */
+export function withinLimit<T>(work: Promise<T>, what: string, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} stalled for ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
 }
 
 /** Kills the page's renderer, and its worker with it, as a crash would. */

@@ -10,15 +10,14 @@ import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
-import { randomFrom } from './harness';
+import { clearSiteData, randomFrom, RecordedPhone } from './harness';
 import { lineOf } from './tally';
 
 // Each case drives its own browsers; a trace of the fixture's page would show nothing.
 test.use({ trace: 'off' });
-// These cases kill pages and browsers at random moments; about one run in a few dozen has stalled
-// on a wait that has no limit of its own (the cause is not found yet, and a stalled run is now
-// counted as an other failure). One more attempt keeps such a stall from failing the whole test
-// run, while the soak still counts every one of them.
+// These cases kill pages and browsers at random moments; a wait that has no limit of its own and
+// stalls fails its run after a minute (as an other failure). One more attempt keeps such a stall
+// from failing the whole test run, while the soak still counts every one of them.
 test.describe.configure({ timeout: 120_000, retries: 1 });
 
 type AnyCase = ReliabilityCase<{ phone: { violations: readonly string[] } }>;
@@ -79,6 +78,34 @@ test.describe('faults found earlier, on the seeds that showed them', () => {
       const tally = await runs(damagedFile, 1, seed);
       expect(tally.failures).toEqual([]);
       expect(Object.keys(tally.outcomes)).toEqual([expect.stringMatching(/: error view$/)]);
+    }
+  });
+
+  test('the site data are cleared only once the service worker has installed', async () => {
+    // A clear while the app's service worker installs stalled "site data cleared while open"
+    // about once in 60 runs: Chromium's clear, or the storage after it, never answered.
+    const phone = await RecordedPhone.launch();
+    try {
+      const page = await phone.newPage();
+      const cdp = await phone.context.newCDPSession(page);
+      const statuses: string[] = [];
+      const installing = new Promise<void>((resolve) => {
+        cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+          statuses.push(...versions.map((version) => version.status));
+          if (statuses.includes('installing')) resolve();
+        });
+      });
+      await cdp.send('ServiceWorker.enable');
+      await page.goto('/');
+      await installing;
+      await clearSiteData(page);
+      await expect.poll(() => statuses.includes('redundant')).toBe(true);
+      // Cleared while installing, the version goes from installing to redundant.
+      expect(statuses.slice(0, statuses.indexOf('redundant')), statuses.join(' ')).toContain(
+        'activated',
+      );
+    } finally {
+      await phone.close();
     }
   });
 });

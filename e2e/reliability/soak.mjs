@@ -1,10 +1,14 @@
 // npm run soak -- [--runs 1000] [--minutes 30] [--workers 5] [--cases kill,first,reload,...]
+//                  [--seed 1]
 //
 // Runs every reliability case in real Chromium up to `--runs` times each, within about `--minutes`
 // in all (the cases share the workers; each gets an equal slice of the time), then prints one line
-// per case: `case: runs, acknowledged writes, lost, integrity failures, other failures`.
+// per case: `case: runs, acknowledged writes, lost, integrity failures, other failures`. With
+// more workers than cases, each case runs in as many browsers at once as the workers allow, the
+// seeds dealt out among them (`--seed` is the first). `RELIABILITY_DEBUG=1` prints a timed log of
+// the pages, their database worker and the case's steps for every failed or stalled run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +30,7 @@ const ids = [
   'clearedopen',
   'hugename',
 ];
-const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(',') };
+const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(','), seed: '1' };
 // `--report` only prints the figures of the last soak (after one was cut off, say).
 const reportOnly = process.argv.includes('--report');
 const args = process.argv.slice(2).filter((arg) => arg !== '--report');
@@ -41,9 +45,12 @@ for (let i = 0; i < args.length; i += 2) {
   options[name] = args[i + 1];
 }
 const chosen = options.cases.split(',');
-const workers = Math.min(Number(options.workers), chosen.length);
-// Cases run in waves of `workers`; each case gets its share of the whole budget.
-const caseMinutes = (Number(options.minutes) * workers) / chosen.length;
+// Workers left over once every case has one run the cases several times over, side by side.
+const shards = Math.max(1, Math.floor(Number(options.workers) / chosen.length));
+const tests = chosen.length * shards;
+const workers = Math.min(Number(options.workers), tests);
+// Tests run in waves of `workers`; each gets its share of the whole budget.
+const caseMinutes = (Number(options.minutes) * workers) / tests;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Outside test-results/, which every ordinary test run in the tree empties when it starts.
 const resultsDir = process.env.SOAK_RESULTS_DIR ?? join(tmpdir(), 'todo-soak', 'results');
@@ -52,7 +59,7 @@ if (!reportOnly) rmSync(resultsDir, { recursive: true, force: true });
 let status = 0;
 if (!reportOnly) {
   console.log(
-    `Soak: up to ${options.runs} runs per case, ${caseMinutes.toFixed(1)} minutes per case, ${workers} at a time.`,
+    `Soak: up to ${options.runs} runs per case${shards > 1 ? ` in ${shards} browsers each` : ''}, ${caseMinutes.toFixed(1)} minutes per case, ${workers} at a time.`,
   );
   const run = spawnSync(
     'npx',
@@ -65,6 +72,8 @@ if (!reportOnly) {
         SOAK_RUNS: options.runs,
         SOAK_CASE_MINUTES: String(caseMinutes),
         SOAK_WORKERS: String(workers),
+        SOAK_SHARDS: String(shards),
+        SOAK_FIRST_SEED: options.seed,
         SOAK_CASES: options.cases,
         SOAK_RESULTS: resultsDir,
       },
@@ -74,10 +83,36 @@ if (!reportOnly) {
   status = run.status ?? 1;
 }
 
-const results = chosen
-  .map((id) => `${resultsDir}/${id}.json`)
-  .filter((path) => existsSync(path))
-  .map((path) => JSON.parse(readFileSync(path, 'utf8')));
+/** The figures of case `id`, summed over the browsers that ran it (`id.json` or `id.N.json`). */
+function resultOf(id) {
+  const files = existsSync(resultsDir)
+    ? readdirSync(resultsDir).filter((file) => new RegExp(`^${id}(\\.\\d+)?\\.json$`).test(file))
+    : [];
+  const parts = files.map((file) => JSON.parse(readFileSync(join(resultsDir, file), 'utf8')));
+  if (parts.length === 0) return undefined;
+  const sum = (key) => parts.reduce((total, part) => total + part[key], 0);
+  const outcomes = {};
+  for (const part of parts) {
+    for (const [outcome, count] of Object.entries(part.outcomes)) {
+      outcomes[outcome] = (outcomes[outcome] ?? 0) + count;
+    }
+  }
+  return {
+    id,
+    name: parts[0].name,
+    ms: Math.max(...parts.map((part) => part.ms)),
+    runs: sum('runs'),
+    acknowledged: sum('acknowledged'),
+    lost: sum('lost'),
+    integrityFailures: sum('integrityFailures'),
+    otherFailures: sum('otherFailures'),
+    violations: sum('violations'),
+    failures: parts.flatMap((part) => part.failures),
+    outcomes,
+  };
+}
+
+const results = chosen.map(resultOf).filter((result) => result !== undefined);
 const line = (name, t) =>
   `${name}: ${t.runs} runs, ${t.acknowledged} acknowledged writes, ${t.lost} lost, ${t.integrityFailures} integrity failures, ${t.otherFailures} other failures`;
 

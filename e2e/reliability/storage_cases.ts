@@ -8,6 +8,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { appOrigin } from '../servers';
 import type { ReliabilityCase } from './case';
 import {
+  clearSiteData,
   dumpThroughApp,
   openCategory,
   pick,
@@ -47,10 +48,6 @@ async function storageEnv(): Promise<StorageEnv> {
   return { phone, page, cdp: await phone.context.newCDPSession(page) };
 }
 
-async function clearSite(env: StorageEnv): Promise<void> {
-  await env.cdp.send('Storage.clearDataForOrigin', { origin: appOrigin, storageTypes: 'all' });
-}
-
 async function quota(env: StorageEnv, bytes?: number): Promise<void> {
   await env.cdp.send('Storage.overrideQuotaForOrigin', {
     origin: appOrigin,
@@ -76,7 +73,7 @@ export const fullAtFirstStart: ReliabilityCase<StorageEnv> = {
   async run(env, seed): Promise<RunResult> {
     const bytes = pick(randomFrom(seed), [0, 20_000, 50_000, 100_000]);
     await env.page.goto('/icon.svg');
-    await clearSite(env);
+    await clearSiteData(env.page);
     await quota(env, bytes);
     await env.page.goto('/');
     const retry = env.page.getByRole('button', { name: 'Try again' });
@@ -117,7 +114,7 @@ export const fullWithData: ReliabilityCase<StorageEnv> = {
     const random = randomFrom(seed);
     const stored = fileOf(sampleDump);
     await env.page.goto('/icon.svg');
-    await clearSite(env);
+    await clearSiteData(env.page);
     await env.page.evaluate(plantPoolFile, {
       lockName,
       path: '/Todo.db',
@@ -189,21 +186,29 @@ export const clearedWhileOpen: ReliabilityCase<StorageEnv> = {
   setUp: storageEnv,
   async run(env, seed): Promise<RunResult> {
     const random = randomFrom(seed);
+    const note = (step: string) => env.phone.note(`seed ${seed}: ${step}`);
+    note('to the icon, clearing the site');
     await env.page.goto('/icon.svg');
-    await clearSite(env);
+    await clearSiteData(env.page);
+    note('to the home');
     await env.page.goto('/');
     await waitForHome(env.page);
+    note('opening Shopping');
     await openCategory(env.page, 'Shopping');
+    note('ticking Vegetables');
     const box = env.page.getByRole('checkbox', { name: 'Vegetables', exact: true });
     await box.click();
     await expect(box).toBeChecked();
     const creations = () =>
       env.phone.phone.consoleLines.filter((line) => line === 'DBProvider:: onCreate()').length;
     const created = creations();
-    await clearSite(env);
+    note('clearing the site');
+    await clearSiteData(env.page);
+    note('cleared');
     let otherFailure: string | undefined;
     const way = pick(random, ['tick', 'shown again'] as const);
     if (way === 'shown again') {
+      note('hiding and showing the page');
       // As after a visit to the browser's settings: the page is hidden, then shown.
       await env.page.evaluate(() => {
         Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -223,6 +228,7 @@ export const clearedWhileOpen: ReliabilityCase<StorageEnv> = {
         );
       if (!noticed) otherFailure = 'shown again: no notice that the data are gone';
     }
+    note('ticking Birthday gift');
     await env.page.getByRole('checkbox', { name: 'Birthday gift', exact: true }).click();
     const refused = await env.page
       .getByText(dataGoneSaveText, { exact: true })
@@ -235,9 +241,11 @@ export const clearedWhileOpen: ReliabilityCase<StorageEnv> = {
     await expect(
       env.page.getByRole('checkbox', { name: 'Birthday gift', exact: true }),
     ).not.toBeChecked();
+    note('reading the pool');
     if (creations() !== created)
       otherFailure ??= `${way}: the samples were made again in the open page`;
     const files = await readPool(env.page);
+    note('read the pool');
     if (files.size > 0) otherFailure ??= `${way}: files came back: ${[...files.keys()].join(', ')}`;
     return { otherFailure, outcome: way };
   },

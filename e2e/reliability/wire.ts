@@ -14,7 +14,9 @@ import type { SqlValue } from '../../src/platform/sqlite/types';
 export type WireEvent =
   | { readonly post: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly reply: number; readonly ok: boolean; readonly code?: string }
-  | { readonly started: true };
+  | { readonly started: true }
+  /** Under a debug soak only: any message between the page and the worker, as one line. */
+  | { readonly trace: string };
 
 interface QueryReply {
   readonly ok: boolean;
@@ -29,10 +31,20 @@ interface QueryReply {
  * page is reloaded or killed the next moment. Messages keep their order; replies are recorded
  * without waiting.
  */
-export function installWireRecorder(bindingName: string): void {
+export function installWireRecorder({
+  bindingName,
+  traceAll,
+}: {
+  bindingName: string;
+  /** Also reports every message either way at once, without holding anything back. */
+  traceAll: boolean;
+}): void {
   const Native = window.Worker;
   const scope = window as unknown as Record<string, (text: string) => Promise<void>>;
   const record = (event: object) => scope[bindingName]?.(JSON.stringify(event));
+  const trace = (line: string) => {
+    if (traceAll) void record({ trace: line.slice(0, 300) });
+  };
   class RecordedWorker extends Native {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
@@ -46,6 +58,9 @@ export function installWireRecorder(bindingName: string): void {
         const message = event.data as { kind: string; id: number; ok: boolean } & QueryReply & {
             error?: { code: string };
           };
+        trace(
+          `worker: ${message.kind} ${message.id ?? ''} ${message.ok ?? ''} ${message.error?.message ?? (message.kind === 'lock-wait' ? JSON.stringify(message) : '')}`,
+        );
         if (message.kind !== 'reply') return;
         const ownCaller = own.get(message.id);
         if (ownCaller) {
@@ -77,6 +92,7 @@ export function installWireRecorder(bindingName: string): void {
         params?: unknown;
       }) => {
         sent.set(message.id, message.command);
+        trace(`page: ${message.id ?? 'wasm'} ${message.command ?? ''} ${message.sql ?? ''}`);
         if (message.command === 'run') {
           later(() => record({ post: message.id, sql: message.sql, params: message.params }));
         }
@@ -86,11 +102,17 @@ export function installWireRecorder(bindingName: string): void {
         new Promise<QueryReply>((resolve) => {
           const id = nextOwnId--;
           own.set(id, resolve);
+          trace(`test: ${id} select ${sql}`);
           later(() => post({ id, command: 'select', handle, sql, params: [] }));
         });
     }
   }
   window.Worker = RecordedWorker;
+  if (traceAll) {
+    addEventListener('error', (event) => trace(`page error: ${event.message}`));
+    addEventListener('pagehide', () => trace('pagehide'));
+    addEventListener('pageshow', () => trace(`pageshow ${location.pathname}`));
+  }
 }
 
 /** The name of the page binding through which the recorder reports. */
