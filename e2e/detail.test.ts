@@ -115,6 +115,21 @@ test('each name is struck through in the category ink exactly while its box is t
       { 'Birthday gift': true },
       66,
     ],
+    // The row's own tap reads the item as it is now, not as the row was last built.
+    ['the ticked box tapped', () => box('Birthday gift').tap(), { 'Birthday gift': false }, 33],
+    [
+      'its name tapped three times',
+      async () => {
+        const name = detail(page).getByText('Birthday gift');
+        await name.tap();
+        await expect(box('Birthday gift')).toBeChecked();
+        await name.tap();
+        await expect(box('Birthday gift')).not.toBeChecked();
+        await name.tap();
+      },
+      { 'Birthday gift': true },
+      66,
+    ],
     [
       'Space twice on a box',
       async () => {
@@ -126,6 +141,7 @@ test('each name is struck through in the category ink exactly while its box is t
       66,
     ],
     [
+      // The list rebuilds its rows, which must keep what their boxes heard since their last build.
       'a ticked item deleted',
       () => page.getByRole('button', { name: 'Delete Chocolate cookies' }).click(),
       { Vegetables: false, 'Birthday gift': true },

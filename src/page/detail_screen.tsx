@@ -65,8 +65,8 @@ interface TodoItemsProps {
   readonly taskId: string;
   readonly taskName: string;
   readonly color: Argb;
-  readonly onToggle: (todo: Todo) => void;
-  readonly onSet: (todo: Todo, completed: boolean) => void;
+  readonly onToggle: TodoRowProps['onToggle'];
+  readonly onSet: TodoRowProps['onSet'];
   readonly onDelete: (todoId: string, event: MouseEvent<HTMLElement>) => void;
 }
 
@@ -78,12 +78,29 @@ function sameItems(last: readonly Todo[], next: readonly Todo[]): boolean {
   );
 }
 
-type FollowedRowProps = Omit<TodoRowProps, 'todo'> & { readonly todoId: string };
+type FollowedRowProps = Omit<TodoRowProps, 'todo' | 'completed' | 'followCompleted'> & {
+  readonly todoId: string;
+};
 
-/** One row that follows its own item: a tick rebuilds this row alone. */
+/** The same item as far as its row shows it but for the box, which hears its state itself. */
+function sameRow(last: Todo | undefined, next: Todo | undefined): boolean {
+  return last === next || (!!last && !!next && last.id === next.id && last.name === next.name);
+}
+
+/**
+ * One row that follows its own item: a new name rebuilds this row alone, and a tick rebuilds
+ * nothing: the box hears it and the name's look follows the box by style.
+ */
 function FollowedRow({ todoId, ...row }: FollowedRowProps) {
-  const todo = useTodoListModelValue((model) => model.todoWithId(todoId));
-  return todo ? <TodoRow todo={todo} {...row} /> : null;
+  const todo = useTodoListModelValue((model) => model.todoWithId(todoId), { equal: sameRow });
+  const ticked = useCallback(
+    (model: TodoListModel) => model.todoWithId(todoId)?.isCompleted === 1,
+    [todoId],
+  );
+  const completed = useTodoListModelFollower(ticked);
+  return todo ? (
+    <TodoRow todo={todo} completed={completed.value} followCompleted={completed.follow} {...row} />
+  ) : null;
 }
 
 /**
@@ -147,14 +164,16 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   const textInk = inkOnWhite(swatch, textContrast, moreContrast);
   const theme = useMemo(() => swatchTheme(swatch), [swatch]);
 
-  const onToggle = useCallback(
-    (todo: Todo) => model.updateTodo(todo.copy({ isCompleted: todo.isCompleted === 1 ? 0 : 1 })),
+  const onSet = useCallback(
+    (todoId: string, completed: boolean) => {
+      const todo = model.todoWithId(todoId);
+      if (todo) model.updateTodo(todo.copy({ isCompleted: completed ? 1 : 0 }));
+    },
     [model],
   );
-  const onSet = useCallback(
-    (todo: Todo, completed: boolean) =>
-      model.updateTodo(todo.copy({ isCompleted: completed ? 1 : 0 })),
-    [model],
+  const onToggle = useCallback(
+    (todoId: string) => onSet(todoId, model.todoWithId(todoId)?.isCompleted !== 1),
+    [model, onSet],
   );
   const screen = useRef<HTMLElement>(null);
   const lastDeleteTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);

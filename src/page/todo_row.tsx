@@ -22,10 +22,16 @@ export function spokenName(todo: Todo): string {
 }
 
 export interface TodoRowProps {
+  /** The item as of the build: what the row shows but its box. */
   readonly todo: Todo;
+  /** Whether the box is ticked, as of the build. */
+  readonly completed: boolean;
+  /** Where the box hears its state between builds (see `RoundCheckBox`). */
+  readonly followCompleted?: (draw: (completed: boolean) => void) => () => void;
   readonly color: Argb;
-  readonly onToggle: (todo: Todo) => void;
-  readonly onSet: (todo: Todo, completed: boolean) => void;
+  /** Get the item's id: the item as it is now is the model's, not the one of the last build. */
+  readonly onToggle: (todoId: string) => void;
+  readonly onSet: (todoId: string, completed: boolean) => void;
   /** Gets the click, so the screen can tell a second tap of a double tap from a new one. */
   readonly onDelete: (todoId: string, event: MouseEvent<HTMLElement>) => void;
 }
@@ -94,6 +100,8 @@ addStyleSheet(rowClass, rowCss);
 /** One item: its box, its name and its delete button; a tap elsewhere on the row toggles it. */
 export const TodoRow = memo(function TodoRow({
   todo,
+  completed,
+  followCompleted,
   color,
   onToggle,
   onSet,
@@ -102,12 +110,13 @@ export const TodoRow = memo(function TodoRow({
   const name = spokenName(todo);
   const ink = useMemo(() => ({ [doneInk]: toCss(color) }) as CSSProperties, [color]);
   return (
-    <div className={rowClass} style={ink} onClick={() => onToggle(todo)}>
+    <div className={rowClass} style={ink} onClick={() => onToggle(todo.id)}>
       <RoundCheckBox
-        checked={todo.isCompleted === 1}
+        checked={completed}
+        follow={followCompleted}
         color={color}
         aria-label={name}
-        onChange={(value) => onSet(todo, value)}
+        onChange={(value) => onSet(todo.id, value)}
       />
       {/* The whole name shows, on as many lines as it needs; a word longer than the row breaks,
           with a hyphen where the system knows the language's hyphenation (large text). */}

@@ -84,6 +84,46 @@ describe('RoundCheckBox', () => {
     expect(onChange).toHaveBeenLastCalledWith(false);
   });
 
+  it('shows a state heard between builds, asks from it, and a later build keeps the newest', () => {
+    const onChange = vi.fn();
+    let heard: ((checked: boolean) => void) | undefined;
+    const follow = vi.fn((draw: (checked: boolean) => void) => {
+      heard = draw;
+      return () => (heard = undefined);
+    });
+    const box = (checked: boolean, label = 'Jam') => (
+      <RoundCheckBox
+        checked={checked}
+        follow={follow}
+        onChange={onChange}
+        color={0xff2196f3}
+        aria-label={label}
+      />
+    );
+    const { rerender, unmount } = render(box(false));
+    const input = screen.getByRole('checkbox', { name: 'Jam' });
+    heard?.(true);
+    expect(input).toBeChecked();
+    // A tap now asks for the opposite of what is shown, and the box shows the heard state
+    // until the caller draws the new one.
+    fireEvent.click(input);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    expect(input).toBeChecked();
+    heard?.(false);
+    expect(input).not.toBeChecked();
+    // A build for another reason, at the state as of then.
+    rerender(box(false, 'Jam jar'));
+    expect(screen.getByRole('checkbox', { name: 'Jam jar' })).not.toBeChecked();
+    heard?.(true);
+    rerender(box(true, 'Jam'));
+    expect(input).toBeChecked();
+    fireEvent.click(input);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    expect(follow).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(heard).toBeUndefined();
+  });
+
   it('shows the filled circle in the given color when ticked and the empty ring when not', () => {
     const { container, rerender } = render(
       <RoundCheckBox checked onChange={() => {}} color={0xfff44336} aria-label="Bread" />,

@@ -17,6 +17,12 @@ export interface RoundCheckBoxProps {
    * large text only up to a quarter, so the name beside the box keeps its room.
    */
   readonly size?: number;
+  /**
+   * Where the box hears its state between builds: called with the box's own drawing, returns
+   * the way to stop. A state heard there shows without a rebuild of the box or its caller;
+   * `checked` stays what a build shows, and must be the state as of that build.
+   */
+  readonly follow?: (draw: (checked: boolean) => void) => () => void;
 }
 
 const emptyRing = '#757575';
@@ -66,11 +72,11 @@ const boxCss = `
 addStyleSheet(roundCheckBoxClass, boxCss);
 
 interface BoxState {
-  readonly checked: boolean;
-  readonly onChange: (newValue: boolean) => void;
+  checked: boolean;
+  onChange: (newValue: boolean) => void;
 }
 
-/** What each box on the page shows and whom it tells, as of its last build. */
+/** What each box on the page shows and whom it tells, as of its last build or drawing. */
 const boxes = new WeakMap<HTMLInputElement, BoxState>();
 
 function boxInput(target: EventTarget | null): HTMLInputElement | undefined {
@@ -175,6 +181,7 @@ export const RoundCheckBox = memo(function RoundCheckBox({
   color,
   'aria-label': label,
   size = 24,
+  follow,
 }: RoundCheckBoxProps) {
   // Both drawings stay, and the input's own state picks one by style: a tick changes one
   // property of the input and no element.
@@ -189,8 +196,23 @@ export const RoundCheckBox = memo(function RoundCheckBox({
   );
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
-    if (input.current) boxes.set(input.current, { checked, onChange });
+    const element = input.current;
+    if (!element) return;
+    const box = boxes.get(element);
+    if (box) Object.assign(box, { checked, onChange });
+    else boxes.set(element, { checked, onChange });
   });
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!follow || !element) return undefined;
+    return follow((next) => {
+      const box = boxes.get(element);
+      if (box) box.checked = next;
+      // A build after this one writes the same state, or a newer one: React compares with what
+      // it wrote itself, not with the input.
+      element.checked = next;
+    });
+  }, [follow]);
   return (
     <span className={roundCheckBoxClass}>
       <input
