@@ -241,7 +241,7 @@ async function serviceWorkersSettled(cdp: CDPSession): Promise<void> {
  * Clears every kind of the app origin's data (its files, caches, service worker, locks' storage),
  * as the browser's settings do, from any page of `page`'s browser. It waits first until no service
  * worker of the origin is installing: Chromium's clear racing the install of the app's service
- * worker (about one clear in 60 when it comes within a second of the app's start) either never
+ * worker (the clear of "site data cleared while open" stalled about once in 75 runs) either never
  * answers, or answers and leaves the origin's storage stuck, where `navigator.storage.estimate()`,
  * the next clear and the database worker's pool never answer again in that browser.
  */

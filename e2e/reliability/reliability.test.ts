@@ -83,7 +83,7 @@ test.describe('faults found earlier, on the seeds that showed them', () => {
 
   test('the site data are cleared only once the service worker has installed', async () => {
     // A clear while the app's service worker installs stalled "site data cleared while open"
-    // about once in 60 runs: Chromium's clear, or the storage after it, never answered.
+    // about once in 75 runs: Chromium's clear, or the storage after it, never answered.
     const phone = await RecordedPhone.launch();
     try {
       const page = await phone.newPage();
