@@ -54,6 +54,8 @@ const boxCss = `
   -webkit-tap-highlight-color: transparent;
 }
 .${roundCheckBoxClass} > input {
+  /* Unseen anyway: without the native look, hovering, pressing and ticking it repaint nothing. */
+  appearance: none;
   position: absolute;
   inset: 0;
   width: 100%;
