@@ -5,15 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
 import { glyphs } from './component/glyphs';
@@ -77,12 +69,6 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const content = useRef<HTMLDivElement>(null);
   const faded = useRef(false);
 
-  // The content's first build (the header, the pager and its cards) follows the load's
-  // notification in a deferred render, which React does in slices between the browser's other
-  // tasks instead of in one long task of the notification's own; the loading view stays until
-  // that render commits. Going back to the loading view (another load) is at once.
-  const told = !model.isLoading && model.isLoadTold;
-  const contentBuilt = useDeferredValue(told);
   const tasks = model.tasks;
   const open = model.todos.filter((todo) => todo.isCompleted === 0).length;
   const current = tasks[currentPageIndex];
@@ -168,7 +154,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
         }}
       >
         <TopBar title={title} onMenu={openMenu} />
-        {!told || !contentBuilt ? (
+        {model.isLoading || !model.isLoadTold ? (
           <LoadingView
             error={model.loadError}
             reason={model.loadErrorReason}
@@ -252,9 +238,8 @@ interface TopBarProps {
   readonly onMenu: (anchor: HTMLElement) => void;
 }
 
-// The top bar and the loading view are memoized: the load's notification rebuilds the screen
-// while it still shows the loading view (the content follows in a deferred render), and that
-// rebuild then passes over them instead of serialising their styles again in its one task.
+// The top bar and the loading view are memoized: the screen's rebuilds (the load's notification,
+// the page in view) pass over them instead of serialising their styles again.
 const TopBar = memo(function TopBar({ title, onMenu }: TopBarProps) {
   return (
     <AppBar position="static" elevation={0} color="transparent" sx={{ color: '#fff' }}>
