@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/widgets/theme_provider';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent } from 'react';
