@@ -7,9 +7,9 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 const kB = 1000;
-// Today's figures and a few kB to spare: docs/performance.md says what stands between them and
-// the figures the app aims for (520 kB before data, 650 kB for the whole first visit, which the
-// bench counts with the manifest and the service worker's own scripts).
+// Today's figures and a little to spare, and before the data the figure the app aims for, 520 kB
+// (docs/performance.md; the bench counts the whole first visit, 650 kB at most, with the manifest
+// and the service worker's own scripts).
 const budgets = {
   /**
    * The entry script, what it imports statically and the style sheets: the home's own code. The
@@ -19,9 +19,9 @@ const budgets = {
    * The entry that starts the data before the screens' chunk (which the markup preloads) costs
    * 1.5 kB of it.
    */
-  homeCode: 129 * kB,
+  homeCode: 126 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 522 * kB,
+  beforeData: 520 * kB,
   /** Everything the service worker downloads to start offline. */
   precache: 620 * kB,
 };
