@@ -18,6 +18,7 @@ import { preloadScreensWhenIdle, privacyPolicyScreen } from './lazy_screens';
 import { BannerAdView, adNetwork } from './platform/ads';
 import {
   focusIsLost,
+  keepClearOfTopSnackbar,
   menuRoute,
   MenuItem,
   pageRoute,
@@ -172,7 +173,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
              * on a small phone the doubled date took three lines and pushed the first card below
              * the screen.
              */}
-            <Box sx={{ pl: remUpTo(56, 1), pr: rem(16) }}>
+            <Box sx={{ pl: remUpTo(56, 1), pr: rem(16) }} {...keepClearOfTopSnackbar}>
               <Typography variant="h4" component="h1" sx={{ color: '#fff', fontSize: remUpTo(32) }}>
                 {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
               </Typography>

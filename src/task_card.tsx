@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { RefObject } from 'react';
+import type { MouseEvent, RefObject } from 'react';
 import { TodoBadge } from './component/todo_badge';
 import type { HeroId } from './model/hero_id_model';
 import type { Task } from './model/task_model';
@@ -96,7 +96,8 @@ export function TaskCard({
     useMoreContrast(),
   );
 
-  const open = () =>
+  const open = (event: MouseEvent<HTMLElement>) => {
+    const cardLeft = event.currentTarget.getBoundingClientRect().left;
     detailScreen.whenReady(() => {
       // The insets are from the screen's edges; on a wide window the column of cards stands in
       // the middle, so its own margins come on top of the left and right ones.
@@ -107,18 +108,22 @@ export function TaskCard({
         : undefined;
       const screenHeight = window.innerHeight;
       const unit = cssPxPerUnit();
+      // At large text the screen grows out of the card's own sides, which grow only a little:
+      // doubled insets started a small phone's screen narrower than its title, broken mid-word.
+      const inset = unit > 1 ? Math.min(52, cardLeft - (side?.left ?? 0)) : 52 * unit;
       navigator.push(
         ScaleRoute({
           rect: {
-            left: (side?.left ?? 0) + 52 * unit,
+            left: (side?.left ?? 0) + inset,
             top: screenHeight - h,
-            right: (side?.right ?? 0) + 52 * unit,
+            right: (side?.right ?? 0) + inset,
             bottom: 60 * unit,
           },
           page: <detailScreen.View taskId={task.id} heroIds={heroIds} />,
         }),
       );
     });
+  };
 
   return (
     <Card

@@ -43,6 +43,10 @@ export interface DetailScreenProps {
 /** How far apart, in CSS pixels, two taps may land and still be at the same place. */
 const doubleTapSlop = 24;
 
+/** MUI's add button keeps its 56 CSS px at any text size; so does the room around it. */
+const fabSize = 56;
+const fabMargin = remUpTo(16, 1);
+
 const screenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
 
 function swatchTheme(swatch: MaterialColor) {
@@ -134,7 +138,15 @@ function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }: TodoI
           />
         ) : null;
       }}
-      style={{ flex: 1, marginTop: rem(16), padding: `0 ${remUpTo(22)} ${rem(88)}` }}
+      // Room at the end for the add button and its margins, so the last row scrolls clear of it,
+      // and no more: at large text in landscape, a doubled room showed an empty list at the end.
+      // The list's room keeps its standard size at large text, as the row's controls do: the
+      // names take the width, and a short window keeps a row's height above the button.
+      style={{
+        flex: 1,
+        marginTop: fabMargin,
+        padding: `0 ${remUpTo(22, 1)} calc(2 * ${fabMargin} + ${fabSize}px)`,
+      }}
     />
   );
 }
@@ -240,8 +252,8 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
         tag="fab_new_task"
         style={{
           position: 'absolute',
-          right: `calc(${columnSide} + ${rem(16)})`,
-          bottom: rem(16),
+          right: `calc(${columnSide} + ${fabMargin})`,
+          bottom: fabMargin,
         }}
       >
         <Tooltip title="New Todo">
@@ -281,9 +293,10 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
               component="header"
               sx={{
                 // At least its own height, more for a long name; past half the screen it scrolls,
-                // so the list keeps room however large the text.
+                // so the list keeps room however large the text. A short window (a landscape
+                // phone) takes less, down to 144, so that a row fits above the add button.
                 flex: 'none',
-                minHeight: remUpTo(160),
+                minHeight: `min(${remUpTo(160)}, max(144px, 40%))`,
                 maxHeight: '50%',
                 overflowY: 'auto',
                 // The sides keep their standard room, and the least height and the name's

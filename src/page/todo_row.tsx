@@ -42,8 +42,8 @@ interface DeleteButtonProps {
   readonly onDelete: TodoRowProps['onDelete'];
 }
 
-/** The bin, like the box, grows with large text only up to a quarter: the name needs the room. */
-const deleteGlyph = { fontSize: remUpTo(24), width: remUpTo(24), height: remUpTo(24) };
+/** The bin, like the box, keeps its standard size at large text: the name needs the room. */
+const deleteGlyph = { fontSize: remUpTo(24, 1), width: remUpTo(24, 1), height: remUpTo(24, 1) };
 
 /** Keeps its element through a tick of its row: a tick changes nothing it shows. */
 const DeleteButton = memo(function DeleteButton({ todoId, name, onDelete }: DeleteButtonProps) {
@@ -74,8 +74,8 @@ const rowCss = `
 .${rowClass} {
   display: flex;
   align-items: center;
-  padding: ${rem(8)} 0;
-  gap: ${remUpTo(8)};
+  padding: ${remUpTo(8, 1)} 0;
+  gap: ${remUpTo(8, 1)};
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
 }

@@ -15,6 +15,7 @@ export { doubleTapMs, focusIsLost } from './stack_controller';
 export { useFocusLost } from './focus_lost';
 export { Hero } from './hero';
 export type { HeroProps } from './hero';
+export { keepClearOfTopSnackbar } from './keep_clear';
 export { keepClearOfSnackbar, useSnackbar } from './snackbar';
 export type { SnackbarApi, SnackbarOptions } from './snackbar';
 export { preloadModalParts } from './lazy_parts';

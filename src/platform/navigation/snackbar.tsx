@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { clearance } from './keep_clear';
 import { Snackbar, SnackbarContent } from './lazy_parts';
 
 export interface SnackbarOptions {
@@ -35,9 +36,6 @@ export interface SnackbarHostProps {
 
 /** Marks a control that a message must never cover: the snack-bar then shows above it. */
 export const keepClearOfSnackbar = { 'data-keep-clear-of-snackbar': '' } as const;
-
-/** Gap between the snack-bar and a control it keeps clear of, in CSS pixels. */
-const clearance = 8;
 
 /** How high above the bottom edge the snack-bar must stand to leave the top screen's marked controls in view. */
 function bottomClear(): number | undefined {

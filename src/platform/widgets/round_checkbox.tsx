@@ -43,8 +43,8 @@ const boxCss = `
   position: relative;
   box-sizing: border-box;
   flex-shrink: 0;
-  width: ${remUpTo(touchTarget)};
-  height: ${remUpTo(touchTarget)};
+  width: ${remUpTo(touchTarget, 1)};
+  height: ${remUpTo(touchTarget, 1)};
   padding: 0;
   margin: 0;
   border-radius: 50%;
