@@ -118,23 +118,62 @@ const splitWords = (locator: Locator) =>
     return split;
   });
 
-test('at 200 % text on a phone, item names wrap between words: the box and the bin leave them room', async ({
-  page,
-}) => {
-  await largeText(page);
-  await openHome(page);
-  await page.getByRole('button', { name: /^Shopping,/ }).click();
-  const rows = page.getByRole('list', { name: 'Items of Shopping' }).getByRole('listitem');
-  await expect(rows).toHaveCount(3);
-  for (const name of ['Vegetables', 'Birthday gift', 'Chocolate cookies']) {
-    const text = rows.getByText(name, { exact: true });
-    // Polled: the screen grows out of the card, and mid-way its rows are narrower.
-    await expect.poll(() => splitWords(text), { message: `the words of "${name}"` }).toEqual([]);
-    // The controls still grow with the text, to at least their standard 48 × 48 target.
-    const target = await box(rows.getByRole('checkbox', { name }).locator('xpath=..'));
-    expect(target.width).toBeGreaterThanOrEqual(48);
-  }
-});
+for (const phone of [
+  { width: 412, height: 915 },
+  { width: 320, height: 568 },
+]) {
+  test(`at 200 % text on a ${phone.width} × ${phone.height} phone, item names wrap between words: the box and the bin leave them room`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(phone);
+    await largeText(page);
+    await openHome(page);
+    await page.getByRole('button', { name: /^Shopping,/ }).click();
+    const rows = page.getByRole('list', { name: 'Items of Shopping' }).getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    for (const name of ['Vegetables', 'Birthday gift', 'Chocolate cookies']) {
+      const text = rows.getByText(name, { exact: true });
+      // Polled: the screen grows out of the card, and mid-way its rows are narrower.
+      await expect.poll(() => splitWords(text), { message: `the words of "${name}"` }).toEqual([]);
+      // The controls keep at least their standard 48 × 48 target.
+      const target = await box(rows.getByRole('checkbox', { name }).locator('xpath=..'));
+      expect(target.width).toBeGreaterThanOrEqual(48);
+    }
+  });
+}
+
+/**
+ * Opens Shopping from its card and holds the screen's growth at 0, 10, 25, 50 and 100 % of its
+ * time, counting the lines of the screen's title at each.
+ */
+const titleLinesWhileOpening = (page: Page) =>
+  page.evaluate(async () => {
+    document.querySelector<HTMLElement>('[aria-label^="Shopping,"]')!.click();
+    const growth = () =>
+      document
+        .getAnimations()
+        .find((each) =>
+          (each.effect as KeyframeEffect | null)?.getKeyframes().some((frame) => 'left' in frame),
+        );
+    for (let frame = 0; frame < 600 && !growth(); frame++) {
+      await new Promise(requestAnimationFrame);
+    }
+    const grows = growth();
+    if (!grows) throw new Error('the screen did not grow out of the card');
+    grows.pause();
+    const lines: number[] = [];
+    for (const share of [0, 0.1, 0.25, 0.5, 1]) {
+      grows.currentTime = share * Number(grows.effect!.getComputedTiming().duration);
+      const title = [...document.querySelectorAll('h1')].find(
+        (h1) => h1.textContent === 'Shopping',
+      );
+      const range = document.createRange();
+      range.selectNodeContents(title!);
+      lines.push(new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size);
+    }
+    grows.play();
+    return lines;
+  });
 
 // 200 % zoom halves the CSS pixels of the window, so a phone at 200 % is laid out at half its size.
 const zooms = [
@@ -161,8 +200,15 @@ for (const { zoom, viewport, large } of zooms) {
     expect(inside(await box(name), await box(card))).toBe(true);
     expect(await showsAllText(name)).toBe(true);
 
-    // The category's screen: its title whole, and no word of it broken.
-    await card.click();
+    // The category's screen: its title whole, and no word of it broken, at large text even while
+    // the screen grows out of the card.
+    if (large) {
+      expect(await titleLinesWhileOpening(page), "the title's lines as the screen grows").toEqual([
+        1, 1, 1, 1, 1,
+      ]);
+    } else {
+      await card.click();
+    }
     const title = page.getByRole('heading', { name: 'Shopping' });
     await expect(title).toBeVisible();
     expect(await showsAllText(title)).toBe(true);
@@ -294,4 +340,72 @@ for (const window of [
       }
     });
   }
+}
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 320, height: 568 },
+]) {
+  test(`at 200 % text in a ${size.width} × ${size.height} window, "ready to work offline" leaves the home's heading in view`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await largeText(page);
+    await openHome(page);
+    const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
+    await expect(shown).toBeVisible();
+    const needed = [
+      page.getByRole('button', { name: 'Menu' }),
+      page.getByRole('heading', { level: 1 }),
+      page.getByText(/^You have \d+ tasks to complete$/),
+    ];
+    await expect
+      .poll(async () => {
+        const bar = await box(shown);
+        const hidden = [];
+        for (const each of needed) if (overlap(bar, await box(each))) hidden.push(String(each));
+        if (!inside(bar, { x: 0, y: 0, ...size })) hidden.push('the bar is off the screen');
+        return hidden;
+      })
+      .toEqual([]);
+  });
+}
+
+const shortWindows = [
+  { width: 412, height: 915, large: false },
+  { width: 915, height: 412, large: false },
+  { width: 640, height: 360, large: false },
+  { width: 320, height: 568, large: true },
+  { width: 915, height: 412, large: true },
+  { width: 640, height: 360, large: true },
+];
+
+for (const { large, ...size } of shortWindows) {
+  test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''} every row's bin, the last one's too, scrolls clear of the add button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    if (large) await largeText(page);
+    await openHome(page);
+    await page.getByRole('button', { name: /^Shopping,/ }).click();
+    const list = page.getByRole('list', { name: 'Items of Shopping' });
+    await expect(list.getByRole('listitem')).toHaveCount(3);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    const add = await box(page.getByRole('button', { name: 'New Todo' }));
+    for (const name of ['Vegetables', 'Birthday gift', 'Chocolate cookies']) {
+      const bin = list.getByRole('button', { name: `Delete ${name}` });
+      // The list scrolled as far as it goes towards the bin standing at its top.
+      await bin.evaluate((element) => {
+        const scroller = element.closest('[role="list"]')!.parentElement!;
+        scroller.scrollTop +=
+          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      });
+      const view = await box(list.locator('xpath=..'));
+      const binBox = await box(bin);
+      expect(inside(binBox, view), `the bin of "${name}" in the list's view`).toBe(true);
+      expect(overlap(binBox, add), `the bin of "${name}" under the add button`).toBe(false);
+    }
+  });
 }

@@ -14,6 +14,7 @@ import {
   doubleTapMs,
   focusIsLost,
   Hero,
+  keepClearOfSnackbar,
   pageRoute,
   useDocumentTitle,
   useNavigator,
@@ -260,6 +261,7 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
           <Fab
             aria-label="New Todo"
             data-new-todo=""
+            {...keepClearOfSnackbar}
             sx={{
               bgcolor: toCss(controlInk),
               color: '#ffffff',
