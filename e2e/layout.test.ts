@@ -342,15 +342,18 @@ for (const window of [
   }
 }
 
-for (const size of [
-  { width: 412, height: 915 },
-  { width: 320, height: 568 },
-]) {
-  test(`at 200 % text in a ${size.width} × ${size.height} window, "ready to work offline" leaves the home's heading in view`, async ({
+const offlineMessageWindows = [
+  { width: 412, height: 915, large: false },
+  { width: 412, height: 915, large: true },
+  { width: 320, height: 568, large: true },
+];
+
+for (const { large, ...size } of offlineMessageWindows) {
+  test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''}, "ready to work offline" hides nothing of the home's top`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
-    await largeText(page);
+    if (large) await largeText(page);
     await openHome(page);
     const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
     await expect(shown).toBeVisible();
@@ -358,6 +361,9 @@ for (const size of [
       page.getByRole('button', { name: 'Menu' }),
       page.getByRole('heading', { level: 1 }),
       page.getByText(/^You have \d+ tasks to complete$/),
+      // At the standard size it sits in the top bar, clear of the cards too; at large text its
+      // lines do not fit there, and it stands below the heading, over the card's top edge.
+      ...(large ? [] : [page.getByRole('button', { name: /^Shopping,/ })]),
     ];
     await expect
       .poll(async () => {

@@ -30,23 +30,3 @@ for (const [screen, open, create, message] of [
     ).toBeVisible();
   });
 }
-
-test('"ready to work offline" hides nothing on the home screen', async ({ page }) => {
-  await openHome(page);
-  const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
-  await expect(shown).toBeVisible();
-  const needed = [
-    page.getByRole('button', { name: 'Menu' }),
-    page.getByRole('heading', { level: 1 }),
-    page.getByText('You have 5 tasks to complete'),
-    page.getByRole('button', { name: /^Shopping,/ }),
-  ];
-  await expect
-    .poll(async () => {
-      const bar = await box(shown);
-      const hidden = [];
-      for (const each of needed) if (overlap(bar, await box(each))) hidden.push(String(each));
-      return hidden;
-    })
-    .toEqual([]);
-});
