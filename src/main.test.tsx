@@ -38,4 +38,18 @@ describe('MyApp', () => {
     ]);
     expect(document.title).toBe('Todo');
   });
+
+  it("puts the global sheet before Emotion's, whose rules of the same weight win over it", async () => {
+    render(<MyApp />);
+    await screen.findByText('You have 5 tasks to complete');
+    // The order of the head's style elements is what counts here; no query of Testing Library's
+    // reads the head.
+    // eslint-disable-next-line testing-library/no-node-access
+    const sheets = [...document.head.querySelectorAll('style')];
+    const global = sheets.findIndex((sheet) => sheet.dataset.todoStyle === 'todo-global');
+    const firstEmotion = sheets.findIndex((sheet) => sheet.hasAttribute('data-emotion'));
+    expect(global).toBeGreaterThanOrEqual(0);
+    expect(firstEmotion).toBeGreaterThan(global);
+    expect(sheets[global]?.textContent).toContain(':focus-visible');
+  });
 });

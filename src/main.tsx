@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from './platform/widgets/theme_provider';
 import { startTransition, StrictMode } from 'react';
 import type { ReactNode } from 'react';
@@ -12,8 +11,9 @@ import { ModelHolderProvider } from './platform/observable';
 import type { ModelHolder } from './platform/observable';
 import { SaveFailureSnackbar } from './save_failure_snackbar';
 import { PersistenceRequest, StorageNotice } from './storage_notice';
+import { addStyleSheet } from './platform/widgets/style_sheet';
 import { ServiceWorkerStatus } from './sw_status';
-import { todoTheme } from './theme';
+import { globalCss, todoTheme } from './theme';
 
 export interface MyAppProps {
   /** Tests hand in their own holder; the app uses the page's one. */
@@ -24,6 +24,10 @@ export interface MyAppProps {
   readonly onReload?: () => void;
 }
 
+// Before the first build, so that Emotion's sheets, which it appends as components first need
+// them, come after this one.
+addStyleSheet('todo-global', globalCss);
+
 /** The root view: the model holder above the themed shell, whose home is `MyHomePage`. */
 export function MyApp({
   holder = theHolder(),
@@ -33,7 +37,6 @@ export function MyApp({
   return (
     <ModelHolderProvider holder={holder}>
       <ThemeProvider theme={todoTheme}>
-        <CssBaseline />
         {/* The update prompt stays outside: a new version may be what mends the error. */}
         <ErrorBoundary onReload={onReload}>
           <NavigationStack

@@ -80,7 +80,47 @@ const focusRing = `
   box-shadow: inset 0 0 0 5px #ffffff !important;
 }`;
 
-const body = { fontFamily: 'PTSans, sans-serif', fontSize: '0.875rem' };
+const bodyFont = 'PTSans, sans-serif';
+const bodySize = '0.875rem';
+const body = { fontFamily: bodyFont, fontSize: bodySize };
+
+/**
+ * What MUI's `CssBaseline` writes for this theme (the body's text, ink and background, the box
+ * model, the text-size setting kept), as a plain sheet: serialised and inserted by Emotion it was
+ * most of the first build's commit on a slow phone.
+ */
+const baseline = `
+html {
+  -webkit-font-smoothing: antialiased;
+  -moz-osx-font-smoothing: grayscale;
+  box-sizing: border-box;
+  -webkit-text-size-adjust: 100%;
+}
+*, *::before, *::after { box-sizing: inherit; }
+strong, b { font-weight: 700; }
+body {
+  margin: 0;
+  color: rgba(0, 0, 0, 0.87);
+  font-family: ${bodyFont};
+  font-size: ${bodySize};
+  font-weight: 400;
+  line-height: 1.5;
+  letter-spacing: 0.00938em;
+  background-color: #fff;
+}
+@media print {
+  body { background-color: #fff; }
+}
+body::backdrop { background-color: #fff; }
+`;
+
+/**
+ * The page's global styles: the baseline, the fonts, the focus ring and the more-contrast inks.
+ * They are added once, before any of Emotion's, which come after them in the page and so win where
+ * a rule of the same weight meets them (as under `CssBaseline`, whose global sheet Emotion also put
+ * first).
+ */
+export const globalCss = baseline + fontFaces + focusRing + contrastCss(gradientImage);
 
 /**
  * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body
@@ -94,11 +134,6 @@ export function createTodoTheme(): Theme {
       h5: { fontSize: '1.75rem', fontWeight: 500 },
       body1: body,
       body2: body,
-    },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: fontFaces + focusRing + contrastCss(gradientImage),
-      },
     },
   });
 }
