@@ -1,10 +1,11 @@
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { addCardScreen } from './lazy_screens';
 import { glyphs } from './component/glyphs';
 import { pageRoute, useNavigator } from './platform/navigation';
 import { Glyph } from './platform/widgets/glyph';
+import { addStyleSheet } from './platform/widgets/style_sheet';
 import { rem } from './platform/widgets/units';
+import { cardClass } from './task_card';
 import { toCss } from './utils/color_utils';
 import type { Argb } from './utils/color_utils';
 
@@ -13,27 +14,37 @@ export interface AddPageCardProps {
   readonly color: Argb;
 }
 
+const addCardClass = 'todo-add-card';
+
+/** A home card (`cardClass`) with room that does not stop growing with large text. */
+const addCardCss = `
+.${cardClass}.${addCardClass} {
+  margin: ${rem(16)} ${rem(8)};
+  height: calc(100% - ${rem(32)});
+  border-radius: ${rem(16)};
+}
+.MuiCardActionArea-root.${addCardClass}-area {
+  height: 100%;
+  padding: ${rem(16)};
+  display: flex;
+  flex-direction: column;
+  justify-content: center;
+  align-items: center;
+}`;
+
+addStyleSheet(addCardClass, addCardCss);
+
 /** The last page of the home screen's list: opens the new category screen. */
 export function AddPageCard({ color }: AddPageCardProps) {
   const navigator = useNavigator();
   const css = toCss(color);
   return (
-    <Card
-      elevation={4}
-      sx={{ mx: rem(8), my: rem(16), height: `calc(100% - ${rem(32)})`, borderRadius: rem(16) }}
-    >
+    <div className={`${cardClass} ${addCardClass}`}>
       <CardActionArea
+        className={`${addCardClass}-area`}
         onClick={() =>
           addCardScreen.whenReady(() => navigator.push(pageRoute(() => <addCardScreen.View />)))
         }
-        sx={{
-          height: '100%',
-          p: rem(16),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
       >
         <Glyph codePoint={glyphs.add} size={52} color={css} />
         {/* The body size, set here because a button does not hand down the page's font size. */}
@@ -48,6 +59,6 @@ export function AddPageCard({ color }: AddPageCardProps) {
           Add Category
         </span>
       </CardActionArea>
-    </Card>
+    </div>
   );
 }

@@ -1,10 +1,5 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
@@ -29,6 +24,7 @@ import {
 } from './platform/navigation';
 import { Glyph } from './platform/widgets/glyph';
 import { PageView } from './platform/widgets/page_view';
+import { addStyleSheet } from './platform/widgets/style_sheet';
 import { columnSide, rem, remUpTo } from './platform/widgets/units';
 import { TaskCard } from './task_card';
 import { useTodoListModel } from './use_todo_list_model';
@@ -47,6 +43,120 @@ const moreVertCodePoint = glyphs.more_vert;
 // The browser's own words for it go to the console only.
 const storageFullLoadText =
   'The storage for Todo on this device is full. Nothing already saved is lost. Free some space on the device, then try again.';
+
+const homeClass = 'todo-home';
+
+/**
+ * The home's look, written once as a plain sheet rather than as components' styles that Emotion
+ * serialises and inserts at each build: the box of the screen, its top bar, the loading view and
+ * the content's frame. The menu button keeps MUI's `IconButton` for its ripple and keyboard focus;
+ * its rule carries the component's class as well, to outweigh the component's own styles, which
+ * Emotion adds after this sheet.
+ */
+const homeCss = `
+.${homeClass} {
+  height: 100%;
+  padding-left: ${columnSide};
+  padding-right: ${columnSide};
+  display: flex;
+  flex-direction: column;
+  color: #fff;
+}
+.${homeClass}-bar {
+  display: flex;
+  flex-direction: column;
+  width: 100%;
+  flex-shrink: 0;
+}
+.${homeClass}-toolbar {
+  position: relative;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  padding: 0 16px;
+  min-height: 56px;
+}
+@media (orientation: landscape) {
+  .${homeClass}-toolbar { min-height: 48px; }
+}
+@media (min-width: 600px) {
+  .${homeClass}-toolbar { padding: 0 24px; min-height: 64px; }
+}
+.${homeClass}-title {
+  font-family: Roboto, Helvetica, Arial, sans-serif;
+  font-weight: 500;
+  font-size: 1.25rem;
+  line-height: 1.6;
+  letter-spacing: 0.0075em;
+}
+.${homeClass}-menu.MuiIconButton-root {
+  position: absolute;
+  right: ${rem(4)};
+}
+.${homeClass}-loading {
+  flex: 1;
+  display: grid;
+  place-items: center;
+  text-align: center;
+  padding: 0 32px;
+}
+.${homeClass}-loading p { margin: 0; }
+.${homeClass}-spinner {
+  display: inline-block;
+  width: 40px;
+  height: 40px;
+  color: #fff;
+  animation: ${homeClass}-turn 1.4s linear infinite;
+}
+.${homeClass}-spinner svg { display: block; }
+.${homeClass}-spinner circle {
+  stroke: currentColor;
+  stroke-dasharray: 80px, 200px;
+  stroke-dashoffset: 0;
+  animation: ${homeClass}-dash 1.4s ease-in-out infinite;
+}
+@keyframes ${homeClass}-turn {
+  0% { transform: rotate(0deg); }
+  100% { transform: rotate(360deg); }
+}
+@keyframes ${homeClass}-dash {
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+}
+.${homeClass}-content {
+  flex: 1;
+  min-height: 0;
+  display: flex;
+  flex-direction: column;
+}
+.${homeClass}-heading {
+  padding-left: ${remUpTo(56, 1)};
+  padding-right: ${rem(16)};
+}
+.${homeClass}-heading h1 {
+  margin: 0;
+  font-family: Roboto, Helvetica, Arial, sans-serif;
+  font-weight: 400;
+  font-size: ${remUpTo(32)};
+  line-height: 1.235;
+  letter-spacing: 0.00735em;
+  color: #fff;
+}
+.${homeClass}-heading p {
+  margin: 0 0 ${rem(16)};
+  color: ${ink.softOnDark};
+}
+.${homeClass}-pages {
+  flex: 1;
+  min-height: 0;
+}
+.${homeClass}-ad {
+  display: flex;
+  justify-content: center;
+}`;
+
+addStyleSheet(homeClass, homeCss);
 
 const currentDay = () => DateTimeUtils.currentDay;
 const _generateHeroIds = (task: Task) => new HeroId(task.id);
@@ -143,17 +253,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
 
   return (
     <GradientBackground color={background}>
-      <Box
-        component="main"
-        aria-label={title || 'Todo'}
-        sx={{
-          height: '100%',
-          px: columnSide,
-          display: 'flex',
-          flexDirection: 'column',
-          color: '#fff',
-        }}
-      >
+      <main className={homeClass} aria-label={title || 'Todo'}>
         <TopBar title={title} onMenu={openMenu} />
         {model.isLoading || !model.isLoadTold ? (
           <LoadingView
@@ -163,25 +263,18 @@ export function MyHomePage({ title }: MyHomePageProps) {
             onRetry={retryLoad}
           />
         ) : (
-          <Box
-            ref={content}
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div ref={content} className={`${homeClass}-content`}>
             {/*
              * The date is display text: it grows with the text size only up to a quarter, as
              * phones scale large text less than body text, and its inset not at all. At 200 % text
              * on a small phone the doubled date took three lines and pushed the first card below
              * the screen.
              */}
-            <Box sx={{ pl: remUpTo(56, 1), pr: rem(16) }} {...keepClearOfTopSnackbar}>
-              <Typography variant="h4" component="h1" sx={{ color: '#fff', fontSize: remUpTo(32) }}>
-                {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
-              </Typography>
-              <Typography sx={{ color: ink.softOnDark, mb: rem(16) }}>
-                {`You have ${open} tasks to complete`}
-              </Typography>
-            </Box>
-            <Box ref={backdropKey} sx={{ flex: 1, minHeight: 0 }}>
+            <div className={`${homeClass}-heading`} {...keepClearOfTopSnackbar}>
+              <h1>{`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}</h1>
+              <p>{`You have ${open} tasks to complete`}</p>
+            </div>
+            <div ref={backdropKey} className={`${homeClass}-pages`}>
               <PageView
                 aria-label="Categories"
                 itemCount={tasks.length + 1}
@@ -190,11 +283,11 @@ export function MyHomePage({ title }: MyHomePageProps) {
                 pageKey={pageKey}
                 onPageSettled={onPageSettled}
               />
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>{adSlot}</Box>
-          </Box>
+            </div>
+            <div className={`${homeClass}-ad`}>{adSlot}</div>
+          </div>
         )}
-      </Box>
+      </main>
     </GradientBackground>
   );
 }
@@ -243,22 +336,20 @@ interface TopBarProps {
 // the page in view) pass over them instead of serialising their styles again.
 const TopBar = memo(function TopBar({ title, onMenu }: TopBarProps) {
   return (
-    <AppBar position="static" elevation={0} color="transparent" sx={{ color: '#fff' }}>
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <Typography variant="h6" component="span">
-          {title}
-        </Typography>
+    <header className={`${homeClass}-bar`}>
+      <div className={`${homeClass}-toolbar`}>
+        <span className={`${homeClass}-title`}>{title}</span>
         <IconButton
+          className={`${homeClass}-menu`}
           aria-label="Menu"
           aria-haspopup="menu"
           color="inherit"
           onClick={(event) => onMenu(event.currentTarget)}
-          sx={{ position: 'absolute', right: rem(4) }}
         >
           <Glyph codePoint={moreVertCodePoint} />
         </IconButton>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
 
@@ -276,25 +367,28 @@ const LoadingView = memo(function LoadingView({
   onRetry,
 }: LoadingViewProps) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center', px: 4 }}>
+    <div className={`${homeClass}-loading`}>
       {error ? (
-        <Box>
-          <Typography>Todo could not open its data.</Typography>
-          <Typography sx={{ opacity: 0.7, my: 2 }}>
+        <div>
+          <p>Todo could not open its data.</p>
+          <p style={{ opacity: 0.7, margin: '16px 0' }}>
             {reason === 'storageFull' ? storageFullLoadText : error.message}
-          </Typography>
+          </p>
           <Button variant="contained" color="inherit" sx={{ color: '#607d8b' }} onClick={onRetry}>
             Try again
           </Button>
-        </Box>
+        </div>
       ) : (
-        <Box>
-          <CircularProgress thickness={1} sx={{ color: 'white' }} aria-label="Loading" />
-          {waiting && (
-            <Typography sx={{ mt: 2 }}>Todo is open in another tab or window.</Typography>
-          )}
-        </Box>
+        <div>
+          {/* MUI's indeterminate circle of thickness 1, drawn by the sheet. */}
+          <span className={`${homeClass}-spinner`} role="progressbar" aria-label="Loading">
+            <svg viewBox="22 22 44 44">
+              <circle cx="44" cy="44" r="21.5" fill="none" strokeWidth="1" />
+            </svg>
+          </span>
+          {waiting && <p style={{ marginTop: 16 }}>Todo is open in another tab or window.</p>}
+        </div>
       )}
-    </Box>
+    </div>
   );
 });

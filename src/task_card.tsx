@@ -1,4 +1,3 @@
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { MouseEvent, RefObject } from 'react';
 import { TodoBadge } from './component/todo_badge';
@@ -7,6 +6,7 @@ import type { Task } from './model/task_model';
 import { detailScreen } from './lazy_screens';
 import { Hero, useIsTopRoute, useNavigator } from './platform/navigation';
 import { LiquidCircle } from './platform/widgets/liquid_circle';
+import { addStyleSheet } from './platform/widgets/style_sheet';
 import { cssPxPerUnit, rem, remUpTo } from './platform/widgets/units';
 import { ScaleRoute } from './route/scale_route';
 import { ColorUtils, toCss } from './utils/color_utils';
@@ -50,31 +50,65 @@ const inset = remUpTo(16);
  */
 const columnNeeds = `calc(${remUpTo(24 + 2 * 8)} + 2px + ${remUpTo(minCircleSize)} + ${rem(16 * 1.3 + 4)} + ${remUpTo(nameSize * 1.3)})`;
 
-const areaSx = {
-  height: '100%',
-  p: inset,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-start',
-  alignItems: 'stretch',
-  // What no shrinking makes fit (very large text, a very long name) scrolls, never cut.
-  overflowY: 'auto',
-  containerType: 'size',
-  // A card too short for its column (a landscape phone with large text) but wide enough sets the
-  // circle at its right, as tall as the card, so the badge, the count and the name keep the left.
-  [`@container (max-height: ${columnNeeds}) and (min-width: calc(2 * ${columnNeeds}))`]: {
-    '& [data-card-circle]': {
-      position: 'absolute',
-      top: inset,
-      right: inset,
-      bottom: inset,
-      width: '100cqh',
-      minHeight: 0,
-    },
-    '& [data-card-gap]': { display: 'none' },
-    '& [data-card-name]': { marginRight: `calc(100cqh + ${inset})` },
-  },
-} as const;
+export const cardClass = 'todo-card';
+
+/**
+ * The look of a home card, MUI's `Card` at elevation 4 with the room around it, as a plain sheet
+ * written once rather than styles Emotion serialises for every card at every build. The tap area
+ * keeps MUI's `CardActionArea` for its ripple and keyboard focus; its rules carry the component's
+ * class as well, to outweigh the component's own styles, which Emotion adds after this sheet. What
+ * flies to the category's screen (the heroes) keeps its inline styles: the flight draws a copy of
+ * it outside the card.
+ */
+const cardCss = `
+.${cardClass} {
+  overflow: hidden;
+  background-color: #fff;
+  color: rgba(0, 0, 0, 0.87);
+  box-shadow: 0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12);
+  margin: ${remUpTo(16)} ${remUpTo(8)};
+  height: calc(100% - 2 * ${remUpTo(16)});
+  border-radius: ${rem(10)};
+}
+.MuiCardActionArea-root.${cardClass}-area {
+  height: 100%;
+  padding: ${inset};
+  display: flex;
+  flex-direction: column;
+  justify-content: flex-start;
+  align-items: stretch;
+  /* What no shrinking makes fit (very large text, a very long name) scrolls, never cut. */
+  overflow-y: auto;
+  container-type: size;
+}
+.${cardClass}-badge { align-self: flex-start; flex: none; }
+.${cardClass}-space { flex: 1 1 0; }
+.${cardClass}-gap-above { flex: 9 1 0; }
+.${cardClass}-gap-below { flex: 0 1 ${rem(circleGap)}; }
+/* Where the card is short (landscape, a small window) the circle and the gap below it shrink
+   together, in the ratio of their sizes; elsewhere they keep them. */
+.${cardClass}-circle {
+  flex: 0 1 ${rem(circleSize)};
+  min-height: ${remUpTo(minCircleSize)};
+  display: flex;
+  justify-content: center;
+  container-type: size;
+}
+/* A card too short for its column (a landscape phone with large text) but wide enough sets the
+   circle at its right, as tall as the card, so the badge, the count and the name keep the left. */
+@container (max-height: ${columnNeeds}) and (min-width: calc(2 * ${columnNeeds})) {
+  .${cardClass}-circle {
+    position: absolute;
+    top: ${inset};
+    right: ${inset};
+    bottom: ${inset};
+    width: 100cqh;
+  }
+  .${cardClass}-area [data-card-gap] { display: none; }
+  .${cardClass}-area [data-card-name] { margin-right: calc(100cqh + ${inset}); }
+}`;
+
+addStyleSheet(cardClass, cardCss);
 
 /** One page of the home screen: a category's icon, completion circle, item count and name. */
 export function TaskCard({
@@ -126,21 +160,13 @@ export function TaskCard({
   };
 
   return (
-    <Card
-      elevation={4}
-      sx={{
-        mx: remUpTo(8),
-        my: remUpTo(16),
-        height: `calc(100% - 2 * ${remUpTo(16)})`,
-        borderRadius: rem(10),
-      }}
-    >
+    <div className={cardClass}>
       <CardActionArea
+        className={`${cardClass}-area`}
         onClick={open}
         aria-label={`${task.name}, ${percent}% completed, ${count}`}
-        sx={areaSx}
       >
-        <div style={{ alignSelf: 'flex-start', flex: 'none' }}>
+        <div className={`${cardClass}-badge`}>
           <TodoBadge
             id={heroIds.codePointId}
             codePoint={task.codePoint}
@@ -149,20 +175,9 @@ export function TaskCard({
             growsLittle
           />
         </div>
-        <div data-card-gap="" style={{ flex: '9 1 0' }} />
-        <div data-card-gap="" style={{ flex: '1 1 0' }} />
-        {/* Where the card is short (landscape, a small window) the circle and the gap below it
-            shrink together, in the ratio of their sizes; elsewhere they keep them. */}
-        <div
-          data-card-circle=""
-          style={{
-            flex: `0 1 ${rem(circleSize)}`,
-            minHeight: remUpTo(minCircleSize),
-            display: 'flex',
-            justifyContent: 'center',
-            containerType: 'size',
-          }}
-        >
+        <div data-card-gap="" className={`${cardClass}-gap-above`} />
+        <div data-card-gap="" className={`${cardClass}-space`} />
+        <div data-card-circle="" className={`${cardClass}-circle`}>
           <Hero tag={heroIds.progressId} style={{ height: '100%', aspectRatio: '1' }}>
             <LiquidCircle
               value={percent / 100}
@@ -179,7 +194,7 @@ export function TaskCard({
             </LiquidCircle>
           </Hero>
         </div>
-        <div data-card-gap="" style={{ flex: `0 1 ${rem(circleGap)}` }} />
+        <div data-card-gap="" className={`${cardClass}-gap-below`} />
         <Hero
           tag={heroIds.remainingTaskId}
           style={{ alignSelf: 'flex-start', flex: 'none', marginBottom: rem(4) }}
@@ -204,8 +219,8 @@ export function TaskCard({
             {task.name}
           </span>
         </Hero>
-        <div style={{ flex: '1 1 0' }} />
+        <div className={`${cardClass}-space`} />
       </CardActionArea>
-    </Card>
+    </div>
   );
 }
