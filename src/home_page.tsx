@@ -27,6 +27,7 @@ import { PageView } from './platform/widgets/page_view';
 import { addStyleSheet } from './platform/widgets/style_sheet';
 import { columnSide, rem, remUpTo } from './platform/widgets/units';
 import { TaskCard } from './task_card';
+import { barTitleClass, toolbarClass } from './theme';
 import { useTodoListModel } from './use_todo_list_model';
 import { blueGrey, ColorUtils } from './utils/color_utils';
 import { ink } from './utils/contrast';
@@ -68,27 +69,7 @@ const homeCss = `
   width: 100%;
   flex-shrink: 0;
 }
-.${homeClass}-toolbar {
-  position: relative;
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  padding: 0 16px;
-  min-height: 56px;
-}
-@media (orientation: landscape) {
-  .${homeClass}-toolbar { min-height: 48px; }
-}
-@media (min-width: 600px) {
-  .${homeClass}-toolbar { padding: 0 24px; min-height: 64px; }
-}
-.${homeClass}-title {
-  font-family: Roboto, Helvetica, Arial, sans-serif;
-  font-weight: 500;
-  font-size: 1.25rem;
-  line-height: 1.6;
-  letter-spacing: 0.0075em;
-}
+.${homeClass}-bar > .${toolbarClass} { justify-content: center; }
 .${homeClass}-menu.MuiIconButton-root {
   position: absolute;
   right: ${rem(4)};
@@ -337,8 +318,8 @@ interface TopBarProps {
 const TopBar = memo(function TopBar({ title, onMenu }: TopBarProps) {
   return (
     <header className={`${homeClass}-bar`}>
-      <div className={`${homeClass}-toolbar`}>
-        <span className={`${homeClass}-title`}>{title}</span>
+      <div className={toolbarClass}>
+        <span className={barTitleClass}>{title}</span>
         <IconButton
           className={`${homeClass}-menu`}
           aria-label="Menu"

@@ -114,13 +114,43 @@ body {
 body::backdrop { background-color: #fff; }
 `;
 
+/** The room of MUI's `Toolbar` (regular, with gutters): 56 high, 48 in landscape, 64 from 600 wide. */
+export const toolbarClass = 'todo-toolbar';
+/** MUI's `h6` text style, the app bars' titles. */
+export const barTitleClass = 'todo-bar-title';
+
+const bars = `
+.${toolbarClass} {
+  position: relative;
+  display: flex;
+  align-items: center;
+  padding: 0 16px;
+  min-height: 56px;
+}
+@media (orientation: landscape) {
+  .${toolbarClass} { min-height: 48px; }
+}
+@media (min-width: 600px) {
+  .${toolbarClass} { padding: 0 24px; min-height: 64px; }
+}
+.${barTitleClass} {
+  margin: 0;
+  font-family: Roboto, Helvetica, Arial, sans-serif;
+  font-weight: 500;
+  font-size: 1.25rem;
+  line-height: 1.6;
+  letter-spacing: 0.0075em;
+}
+`;
+
 /**
- * The page's global styles: the baseline, the fonts, the focus ring and the more-contrast inks.
+ * The page's global styles: the baseline, the app bars' room, the fonts, the focus ring and the
+ * more-contrast inks.
  * They are added once, before any of Emotion's, which come after them in the page and so win where
  * a rule of the same weight meets them (as under `CssBaseline`, whose global sheet Emotion also put
  * first).
  */
-export const globalCss = baseline + fontFaces + focusRing + contrastCss(gradientImage);
+export const globalCss = baseline + bars + fontFaces + focusRing + contrastCss(gradientImage);
 
 /**
  * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body

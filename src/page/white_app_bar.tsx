@@ -1,15 +1,44 @@
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { glyphs } from '../component/glyphs';
 import { useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
+import { addStyleSheet } from '../platform/widgets/style_sheet';
 import { rem } from '../platform/widgets/units';
+import { barTitleClass, toolbarClass } from '../theme';
 import { ink } from '../utils/contrast';
 
 const backCodePoint = glyphs.arrow_back;
+const barClass = 'todo-white-bar';
+
+/**
+ * The bar's look, MUI's static `AppBar` without elevation on white around the page's toolbar
+ * (`toolbarClass`), as a plain sheet written once.
+ * Its buttons stay MUI's `IconButton`; their rules carry the component's class as well, to
+ * outweigh the component's own styles, which Emotion adds after this sheet.
+ */
+const barCss = `
+.${barClass} {
+  display: flex;
+  flex-direction: column;
+  width: 100%;
+  flex-shrink: 0;
+  background-color: #ffffff;
+  color: #fff;
+}
+.${barClass} h1 {
+  flex: 1;
+  min-width: 0;
+  padding: ${rem(8)} 0;
+  text-align: center;
+  color: #000000;
+  /* Large text wraps: the bar grows rather than cutting the title. */
+  overflow-wrap: anywhere;
+}
+.MuiIconButton-root.${barClass}-back { color: ${ink.faint}; }
+.MuiIconButton-root.${barClass}-twin { visibility: hidden; }`;
+
+addStyleSheet(barClass, barCss);
 
 export interface WhiteAppBarProps {
   /** Centred on the whole bar, whatever stands at its ends. */
@@ -22,47 +51,31 @@ export interface WhiteAppBarProps {
 export function WhiteAppBar({ title, children }: WhiteAppBarProps) {
   const navigator = useNavigator();
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: '#ffffff' }}>
-      <Toolbar>
+    <header className={barClass}>
+      <div className={toolbarClass}>
         <IconButton
+          className={`${barClass}-back`}
           edge="start"
           aria-label="Back"
-          sx={{ color: ink.faint }}
           onClick={() => navigator.pop()}
         >
           <Glyph codePoint={backCodePoint} />
         </IconButton>
-        {title !== undefined && (
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              py: rem(8),
-              textAlign: 'center',
-              color: '#000000',
-              // Large text wraps: the bar grows rather than cutting the title.
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {title}
-          </Typography>
-        )}
+        {title !== undefined && <h1 className={barTitleClass}>{title}</h1>}
         {children ??
           (title !== undefined && (
             // An unseen twin of the back control balances it, so the title sits in the middle.
             <IconButton
+              className={`${barClass}-twin`}
               edge="end"
               aria-hidden="true"
               tabIndex={-1}
               disabled
-              sx={{ visibility: 'hidden' }}
             >
               <Glyph codePoint={backCodePoint} />
             </IconButton>
           ))}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
