@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
@@ -342,13 +343,18 @@ for (const window of [
   }
 }
 
+// At the standard size, and wherever its line fits the top bar, it sits there, clear of the cards
+// too; on a phone at large text its lines do not fit there, and it stands below the heading, over
+// the card's top edge.
 const offlineMessageWindows = [
-  { width: 412, height: 915, large: false },
-  { width: 412, height: 915, large: true },
-  { width: 320, height: 568, large: true },
+  { width: 412, height: 915, large: false, inBar: true },
+  { width: 412, height: 915, large: true, inBar: false },
+  { width: 320, height: 568, large: true, inBar: false },
+  { width: 915, height: 412, large: true, inBar: true },
+  { width: 1280, height: 800, large: true, inBar: true },
 ];
 
-for (const { large, ...size } of offlineMessageWindows) {
+for (const { large, inBar, ...size } of offlineMessageWindows) {
   test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''}, "ready to work offline" hides nothing of the home's top`, async ({
     page,
   }) => {
@@ -361,9 +367,7 @@ for (const { large, ...size } of offlineMessageWindows) {
       page.getByRole('button', { name: 'Menu' }),
       page.getByRole('heading', { level: 1 }),
       page.getByText(/^You have \d+ tasks to complete$/),
-      // At the standard size it sits in the top bar, clear of the cards too; at large text its
-      // lines do not fit there, and it stands below the heading, over the card's top edge.
-      ...(large ? [] : [page.getByRole('button', { name: /^Shopping,/ })]),
+      ...(inBar ? [page.getByRole('button', { name: /^Shopping,/ })] : []),
     ];
     await expect
       .poll(async () => {
@@ -415,3 +419,24 @@ for (const { large, ...size } of shortWindows) {
     }
   });
 }
+
+test("at 200 % text on a 320 × 568 phone, the delete dialog's message, which scrolls there, takes the keyboard", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await largeText(page);
+  await openHome(page);
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  await page.getByRole('button', { name: 'Delete category Shopping' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete this card?' });
+  await expect(dialog).toBeVisible();
+  const scrolls = await dialog
+    .locator('.MuiDialogContent-root')
+    .evaluate((content) => content.scrollHeight > content.clientHeight);
+  expect(scrolls, 'the message is longer than its room').toBe(true);
+  const results = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .withRules(['scrollable-region-focusable'])
+    .analyze();
+  expect(results.violations.map((violation) => violation.id)).toEqual([]);
+});

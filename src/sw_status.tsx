@@ -3,7 +3,7 @@ import { useDeferredValue } from 'react';
 import { Snackbar } from './platform/navigation';
 import { createStore, useStore } from './platform/observable';
 import type { Store } from './platform/observable';
-import { rem, remUpTo } from './platform/widgets/units';
+import { columnSide, rem, remUpTo } from './platform/widgets/units';
 
 /** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
 export type RegisterServiceWorker = (options: {
@@ -92,6 +92,13 @@ export interface ServiceWorkerStatusProps {
   readonly watch?: ServiceWorkerWatch;
 }
 
+/**
+ * The offline message's sides: clear of the menu button at the column's edge (4 from it, a glyph
+ * of 24 that grows with the text, padding of 8 + 8 that does not) with a gap of 8, and the same on
+ * the left so it stays in the middle.
+ */
+const side = `calc(${columnSide} + max(${remUpTo(56, 1)}, ${rem(28)} + 24px))`;
+
 /** Tells the user that Todo works offline, and offers a waiting update; never reloads by itself. */
 export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
   // Deferred: the snack-bar's first build (MUI's transition and its styles) then runs in slices
@@ -119,11 +126,12 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
       message="Todo is ready to work offline."
       // It comes on the first start, over the home screen: at the bottom it would hide the first
       // card's lower edge, so it sits in the top bar's empty middle, clear of the menu button.
-      // Its sides grow no wider with the text size, as the button does not: at 200 % text on a
-      // small phone, doubled sides left it a column one word wide, five lines over the date.
+      // Its sides grow only with the button's glyph: at 200 % text on a small phone, doubled
+      // sides left it a column one word wide, five lines over the date. Where its lines do not fit
+      // the bar, it stands below the date and the count (`keepClearOfTopSnackbar`).
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       sx={{
-        '&&': { top: rem(4), left: remUpTo(56, 1), right: remUpTo(56, 1), transform: 'none' },
+        '&&': { top: rem(4), left: side, right: side, transform: 'none' },
       }}
       slotProps={{ content: { sx: { minWidth: 0, width: '100%', py: 0 } } }}
     />

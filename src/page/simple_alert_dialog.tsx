@@ -36,7 +36,7 @@ function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeletePro
   return (
     <>
       <DialogTitle id={titleId}>Delete this card?</DialogTitle>
-      <DialogContent>
+      <DialogContent ref={focusableWhenScrolling}>
         <DialogContentText>
           This is a one way street! Deleting this will remove all the task assigned in this card.
         </DialogContentText>
@@ -59,6 +59,14 @@ function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeletePro
     </>
   );
 }
+
+/**
+ * At large text on a small phone the message scrolls within the dialog; a keyboard then needs a
+ * stop on it to scroll it, which it would not need otherwise.
+ */
+const focusableWhenScrolling = (content: HTMLElement | null) => {
+  if (content && content.scrollHeight > content.clientHeight) content.tabIndex = 0;
+};
 
 /**
  * The app bar's delete button and the confirmation it opens. Outside taps leave the dialog open;

@@ -12,7 +12,8 @@ export { default as SnackbarContent } from '@mui/material/SnackbarContent';
 /**
  * Moves a bar shown at the top below the top screen's marked texts when it reaches into them, as
  * it does at large text on a phone, where its lines no longer fit the room above them. Below them
- * it takes the screen's width, so it takes as few lines as it can.
+ * it takes the screen's width, so it takes as few lines as it can. Meeting their edge, give or take
+ * a pixel of rounding, is clear of them.
  */
 function standClearOfMarks(bar: HTMLElement | null): void {
   if (!bar) return;
@@ -21,7 +22,7 @@ function standClearOfMarks(bar: HTMLElement | null): void {
   ].map((mark) => mark.getBoundingClientRect());
   if (
     marks.length === 0 ||
-    bar.getBoundingClientRect().bottom <= Math.min(...marks.map((mark) => mark.top))
+    bar.getBoundingClientRect().bottom <= Math.min(...marks.map((mark) => mark.top)) + 1
   ) {
     return;
   }
