@@ -1,6 +1,7 @@
 import type { CDPSession } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { focusedName, settled } from './screens';
 
 const purple = '#ba68c8|#8e24aa|#7b1fa2|#4a148c';
 const pink = '#f06292|#d81b60|#c2185b|#880e4f';
@@ -176,6 +177,62 @@ test('the menu opens the privacy policy, and back returns to the same card', asy
   expect(await settledPage(page)).toBe(1);
   expect(await gradient(page)).toBe(pink);
   await expect(page.getByRole('button', { name: /^Workout/ })).toBeInViewport({ ratio: 0.9 });
+});
+
+/** The card list's scroll and each card's own (a card scrolls inside at large text in a small window). */
+const scrolls = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Categories' })
+    .evaluate((list) => [
+      list.scrollLeft,
+      ...[...list.querySelectorAll('button')].map((card) => card.scrollTop),
+    ]);
+
+/** Waits until the card list is not drawn: a screen that hides it has come in. */
+const cardsHidden = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      !document
+        .querySelector('[role="list"][aria-label="Categories"]')
+        ?.checkVisibility({ visibilityProperty: true }),
+  );
+
+test('back from a category finds the home as it was left, after a resize meanwhile too', async ({
+  page,
+  context,
+}) => {
+  // At 200 % text in a small window the cards scroll inside too.
+  await page.setViewportSize({ width: 320, height: 400 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await openHome(page);
+  await drag(page, cdp, -200, 10, 40);
+  await expect.poll(() => settledPage(page)).toBe(1);
+  const workout = page.getByRole('button', { name: /^Workout/ });
+  await workout.evaluate((card) => card.scrollTo(0, 40));
+  const left = await scrolls(page);
+  expect(left[2]).toBe(40);
+
+  await workout.click();
+  await expect(page.getByRole('main', { name: 'Workout' })).toBeVisible();
+  await cardsHidden(page);
+  await page.goBack();
+  await settled(page);
+  expect(await scrolls(page)).toEqual(left);
+  expect(await focusedName(page)).toMatch(/^Workout/);
+  expect(await gradient(page)).toBe(pink);
+
+  // A window resized while the home is hidden: back on the same card, laid out for the new size.
+  await workout.click();
+  await expect(page.getByRole('main', { name: 'Workout' })).toBeVisible();
+  await cardsHidden(page);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.goBack();
+  await settled(page);
+  expect(await settledPage(page)).toBe(1);
+  await expect(workout).toBeInViewport({ ratio: 0.9 });
+  expect(await focusedName(page)).toMatch(/^Workout/);
+  expect(await gradient(page)).toBe(pink);
 });
 
 test('a reload on an open screen starts clean on the home screen', async ({ page }) => {

@@ -13,7 +13,7 @@ export interface RectInsets {
 export interface ScaleRouteOptions {
   /** Where the new screen starts. */
   readonly rect: RectInsets;
-  /** The screen to open, shown unchanged. */
+  /** The screen to open, shown unchanged; it paints the whole screen once it has grown. */
   readonly page: ReactNode;
 }
 
@@ -39,5 +39,6 @@ export function ScaleRoute({ rect, page }: ScaleRouteOptions): Route {
       easing: 'linear',
       keyframes: [insets(rect), insets({ left: 0, top: 0, right: 0, bottom: 0 })],
     },
+    covers: true,
   });
 }

@@ -18,6 +18,14 @@ export interface NavigationStackProps {
 const layerStyle = { position: 'fixed', inset: 0 } as const;
 
 /**
+ * A layer wholly hidden by a page above it skips its style, layout, paint and hit tests: a deep
+ * home beneath the detail screen made each of the detail screen's frames dearer. It keeps its
+ * layout, scroll positions and focus state, and is drawn again in the same commit in which the
+ * page above starts to leave, before the focus goes back and the flights measure it.
+ */
+const coveredStyle = { contentVisibility: 'hidden' } as const;
+
+/**
  * The root of the screens: `home` first and every pushed route above it. Screens beneath the top
  * stay mounted and are inert. The browser's back button or gesture pops the top entry; a reload
  * starts on `home`.
@@ -52,7 +60,12 @@ export function NavigationStack({ home }: NavigationStackProps) {
           ref={(element) => controller.registerLayer(homeKey, element)}
           inert={topKey !== homeKey}
           aria-hidden={topKey !== homeKey || undefined}
-          style={{ ...layerStyle, overflow: 'auto', zIndex: 0 }}
+          style={{
+            ...layerStyle,
+            overflow: 'auto',
+            zIndex: 0,
+            ...(controller.covered(homeKey) && coveredStyle),
+          }}
         >
           {home}
         </div>
@@ -63,6 +76,7 @@ export function NavigationStack({ home }: NavigationStackProps) {
           entry={entry}
           zIndex={index + 1}
           isTop={entry.key === topKey}
+          covered={controller.covered(entry.key)}
           navigator={navigator}
           controller={controller}
           overlay={overlay}
@@ -93,16 +107,25 @@ interface RouteLayerProps {
   readonly entry: StackEntry;
   readonly zIndex: number;
   readonly isTop: boolean;
+  readonly covered: boolean;
   readonly navigator: Navigator;
   readonly controller: StackController;
   readonly overlay: { readonly current: HTMLDivElement | null };
 }
 
-function RouteLayer({ entry, zIndex, isTop, navigator, controller, overlay }: RouteLayerProps) {
+function RouteLayer({
+  entry,
+  zIndex,
+  isTop,
+  covered,
+  navigator,
+  controller,
+  overlay,
+}: RouteLayerProps) {
   const scope = useMemo<RouteScope>(() => ({ navigator, isTop }), [navigator, isTop]);
   // The route is built once; it rebuilds from the model and its own state like any view.
   const [content] = useState(() => entry.route.build());
-  const layerProps = { entry, zIndex, isTop, controller, children: content };
+  const layerProps = { entry, zIndex, isTop, covered, controller, children: content };
   return (
     <RouteScopeContext.Provider value={scope}>
       {entry.route.kind === 'dialog' && <DialogLayer {...layerProps} />}
@@ -117,6 +140,8 @@ interface LayerProps {
   readonly entry: StackEntry;
   readonly zIndex: number;
   readonly isTop: boolean;
+  /** Wholly hidden by a page above: not drawn. */
+  readonly covered: boolean;
   readonly controller: StackController;
   readonly children: ReactNode;
 }
@@ -158,6 +183,7 @@ function PageLayer({
   entry,
   zIndex,
   isTop,
+  covered,
   controller,
   overlay,
   children,
@@ -182,6 +208,9 @@ function PageLayer({
     const element = box.current;
     if (!element) return;
     animation.current = play(element, transition.keyframes, { ...transition, reverse: false });
+    void finished(animation.current).then((done) => {
+      if (done) controller.entered(entry.key);
+    });
     fly(controller.keyBeneath(entry.key), entry.key);
     element.focus({ preventScroll: true });
     return () => landFlights.current();
@@ -215,7 +244,7 @@ function PageLayer({
       ref={(element) => controller.registerLayer(entry.key, element)}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
-      style={{ ...layerStyle, zIndex }}
+      style={{ ...layerStyle, zIndex, ...(covered && coveredStyle) }}
     >
       <div
         ref={box}
@@ -246,7 +275,15 @@ interface ModalLayerProps extends Omit<LayerProps, 'children'> {
  * screen beneath a newer one; with the layer as its container, it hides nothing else from screen
  * readers. The stack gives the focus back, the same way for every kind of entry.
  */
-function ModalLayer({ entry, zIndex, isTop, controller, children, landmark }: ModalLayerProps) {
+function ModalLayer({
+  entry,
+  zIndex,
+  isTop,
+  covered,
+  controller,
+  children,
+  landmark,
+}: ModalLayerProps) {
   useRemoveAfterExit(entry, controller);
   useFocusBackOnLeave(entry);
   const layer = useRef<HTMLDivElement | null>(null);
@@ -261,7 +298,7 @@ function ModalLayer({ entry, zIndex, isTop, controller, children, landmark }: Mo
       aria-hidden={!isTop || undefined}
       role={landmark?.role}
       aria-label={landmark?.label}
-      style={{ ...layerStyle, zIndex }}
+      style={{ ...layerStyle, zIndex, ...(covered && coveredStyle) }}
     >
       {/* The getter is read by the modal once mounted, when the ref is set, not while rendering. */}
       {/* eslint-disable-next-line react-hooks/refs */}

@@ -28,6 +28,11 @@ export interface CustomRouteOptions {
   readonly transition: RouteTransition;
   /** Whether the route paints its whole box itself; the default (false) leaves it transparent. */
   readonly opaque?: boolean;
+  /**
+   * Whether the route, once its entry has played, hides the whole screen beneath it, so that the
+   * screens beneath need not be drawn until it leaves; the default is `opaque`.
+   */
+  readonly covers?: boolean;
 }
 
 /** An entry of the navigation stack; opaque to callers, made by the functions below. */
@@ -37,6 +42,7 @@ export type Route =
       readonly build: () => ReactNode;
       readonly transition: RouteTransition;
       readonly opaque: boolean;
+      readonly covers: boolean;
     }
   | { readonly kind: 'dialog'; readonly build: () => ReactNode; readonly options: DialogOptions }
   | { readonly kind: 'menu'; readonly build: () => ReactNode; readonly options: MenuOptions };
@@ -60,7 +66,7 @@ export const pageTransition: RouteTransition = {
 
 /** An ordinary page with the platform's standard page transition. */
 export function pageRoute(build: () => ReactNode): Route {
-  return { kind: 'page', build, transition: pageTransition, opaque: true };
+  return { kind: 'page', build, transition: pageTransition, opaque: true, covers: true };
 }
 
 /** A modal dialog entry on the stack. */
@@ -69,8 +75,13 @@ export function dialogRoute(build: () => ReactNode, options: DialogOptions = {})
 }
 
 /** A page entry with a transition of its own. */
-export function customRoute({ build, transition, opaque = false }: CustomRouteOptions): Route {
-  return { kind: 'page', build, transition, opaque };
+export function customRoute({
+  build,
+  transition,
+  opaque = false,
+  covers = opaque,
+}: CustomRouteOptions): Route {
+  return { kind: 'page', build, transition, opaque, covers };
 }
 
 /**

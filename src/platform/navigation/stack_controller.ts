@@ -13,6 +13,8 @@ export interface StackEntry {
   readonly returnFocus: Element | null;
   /** When it was popped (`performance.now()`). */
   readonly leftAt?: number;
+  /** Set once a page's entry has played to its end. */
+  readonly entered?: boolean;
 }
 
 /**
@@ -98,6 +100,31 @@ export class StackController {
   private leave(entry: StackEntry): void {
     const left = { ...entry, leaving: true, leftAt: performance.now() };
     this.set(this.store.getState().map((each) => (each === entry ? left : each)));
+  }
+
+  /** Called by a page's layer once its entry has played. */
+  entered(key: number): void {
+    const entries = this.store.getState();
+    if (!entries.some((entry) => entry.key === key && !entry.leaving && !entry.entered)) return;
+    this.set(entries.map((entry) => (entry.key === key ? { ...entry, entered: true } : entry)));
+  }
+
+  /**
+   * Whether the layer of `key` is wholly hidden by a page above it that has come in and is not
+   * leaving: such a layer need not be drawn. A leaving page, one still coming in, a dialog or a
+   * menu leaves the screens beneath it in view.
+   */
+  covered(key: number): boolean {
+    const entries = this.store.getState();
+    const index = key === homeKey ? -1 : entries.findIndex((entry) => entry.key === key);
+    return entries.some(
+      (entry, above) =>
+        above > index &&
+        entry.entered === true &&
+        !entry.leaving &&
+        entry.route.kind === 'page' &&
+        entry.route.covers,
+    );
   }
 
   /** Called by a layer once its exit has played. */
