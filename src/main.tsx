@@ -44,11 +44,13 @@ export function MyApp({
               <>
                 {home}
                 <SaveFailureSnackbar />
-                <StorageNotice />
                 <PersistenceRequest />
               </>
             }
           />
+          {/* Above every screen, not in the home's layer: the notice is for whatever screen is
+              on top, and a screen hidden by another one is not drawn. */}
+          <StorageNotice />
         </ErrorBoundary>
         <ServiceWorkerStatus />
       </ThemeProvider>
