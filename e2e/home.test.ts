@@ -206,8 +206,9 @@ test('back from a category finds the home as it was left, after a resize meanwhi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   await openHome(page);
-  await drag(page, cdp, -200, 10, 40);
-  await expect.poll(() => settledPage(page)).toBe(1);
+  // At rest before the tap: a list still snapping would move on its own meanwhile.
+  await cardsComeToRest(page, () => drag(page, cdp, -200, 10, 40));
+  expect(await settledPage(page)).toBe(1);
   const workout = page.getByRole('button', { name: /^Workout/ });
   await workout.evaluate((card) => card.scrollTo(0, 40));
   const left = await scrolls(page);
