@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customRoute, dialogRoute, pageRoute, pageTransition } from './route';
-import { homeKey, StackController } from './stack_controller';
+import { doubleTapMs, homeKey, StackController } from './stack_controller';
 
 const page = () => pageRoute(() => null);
 const see = (controller: StackController) =>
@@ -47,5 +47,37 @@ describe('StackController.covered', () => {
     controller.push(customRoute({ build: () => null, transition: pageTransition, covers: true }));
     controller.entered(2);
     expect(see(controller)).toEqual(['hidden', 'hidden', 'drawn']);
+  });
+});
+
+describe('StackController.remove', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const keys = (controller: StackController) =>
+    controller.entries.getState().map((entry) => entry.key);
+  /** A page pushed and popped at once, whose exit has ended within the double-tap time. */
+  const poppedAtOnce = (controller: StackController) => {
+    controller.push(page());
+    controller.pop();
+    controller.remove(1);
+  };
+
+  it('keeps a popped page for the double-tap time, and does nothing later once taken down', () => {
+    const live = new StackController();
+    const detachLive = live.attach();
+    poppedAtOnce(live);
+    expect(keys(live)).toEqual([1]);
+    vi.advanceTimersByTime(doubleTapMs);
+    expect(keys(live)).toEqual([]);
+    detachLive();
+
+    // A test's or a reload's teardown: the wait must not reach a document that is gone.
+    const gone = new StackController();
+    const detach = gone.attach();
+    poppedAtOnce(gone);
+    detach();
+    vi.advanceTimersByTime(doubleTapMs);
+    expect(keys(gone)).toEqual([1]);
   });
 });

@@ -33,6 +33,8 @@ export class StackController {
   private nextKey = homeKey + 1;
   private readonly layers = new Map<number, HTMLElement>();
   private readonly history: HistorySync = historySync();
+  /** Removals waiting out the double-tap time; a stack taken down runs none of them. */
+  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
 
   /** Every entry, those on their way out included, bottom first. */
   get entries(): Store<readonly StackEntry[]> {
@@ -41,7 +43,12 @@ export class StackController {
 
   /** Connects the stack to the browser's history; returns the disconnect. */
   attach(): () => void {
-    return this.history.attach((depth) => this.onBack(depth), this.depth);
+    const detach = this.history.attach((depth) => this.onBack(depth), this.depth);
+    return () => {
+      detach();
+      for (const wait of this.waits) clearTimeout(wait);
+      this.waits.clear();
+    };
   }
 
   /** Number of entries above the home screen, not counting those on their way out. */
@@ -132,7 +139,11 @@ export class StackController {
     const gone = this.store.getState().find((entry) => entry.key === key);
     const wait = gone?.leftAt === undefined ? 0 : gone.leftAt + doubleTapMs - performance.now();
     if (wait > 0) {
-      setTimeout(() => this.remove(key), wait);
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        this.remove(key);
+      }, wait);
+      this.waits.add(timer);
       return;
     }
     this.set(this.store.getState().filter((entry) => entry.key !== key));
