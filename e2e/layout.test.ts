@@ -381,6 +381,36 @@ for (const { large, inBar, ...size } of offlineMessageWindows) {
   });
 }
 
+test('"ready to work offline" coming over the open menu at 200 % text keeps neither its item nor its own time from a resting pointer', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await largeText(page);
+  // The message comes once the service worker has cached the shell; its downloads wait until the
+  // menu is open, so that the message comes over it, as it did on a slow machine.
+  let menuOpen!: () => void;
+  const opened = new Promise<void>((resolve) => (menuOpen = resolve));
+  await page.context().route('**/*', async (route) => {
+    if (route.request().serviceWorker()) await opened;
+    await route.fallback();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const item = page.getByRole('menuitem', { name: 'Privacy Policy' });
+  await expect(item).toBeVisible();
+  menuOpen();
+  const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
+  await expect(shown).toBeVisible();
+  const itemBox = await box(item);
+  expect(overlap(await box(shown), itemBox), 'the message lies over the item').toBe(true);
+
+  // A mouse left over the item, and so over the message: the message still goes in its time.
+  await page.mouse.move(itemBox.x + itemBox.width / 2, itemBox.y + itemBox.height / 2);
+  await expect(shown).toBeHidden();
+  await item.click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+});
+
 const shortWindows = [
   { width: 412, height: 915, large: false },
   { width: 915, height: 412, large: false },

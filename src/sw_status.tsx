@@ -130,7 +130,11 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
       // sides left it a column one word wide, five lines over the date. Where its lines do not fit
       // the bar, it stands below the date and the count (`keepClearOfTopSnackbar`).
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      // It holds no action, so touches go through it: it can come while the menu is open, over
+      // the menu's item at large text, and a pointer resting there (MUI pauses the timer under a
+      // pointer) kept it, and the item beneath it out of reach, for as long as the pointer stayed.
       sx={{
+        pointerEvents: 'none',
         '&&': { top: rem(4), left: side, right: side, transform: 'none' },
       }}
       slotProps={{ content: { sx: { minWidth: 0, width: '100%', py: 0 } } }}
