@@ -308,6 +308,7 @@ const entryScreens = [
 
 for (const window of [
   { width: 412, height: 915 },
+  { width: 320, height: 568 },
   { width: 915, height: 412 },
 ]) {
   for (const entry of entryScreens) {
@@ -325,13 +326,23 @@ for (const window of [
       );
       const field = main.getByRole('textbox');
       const create = main.getByRole('button', { name: entry.create });
-      // A one-line field cannot wrap: the hint's own text must fit its width.
+      // The hint's own text shows whole: on the field's one line, or wrapped where the window
+      // is narrow for the text (the field then grows with its lines).
       await field.fill(entry.hint);
-      expect(await field.evaluate((input) => input.scrollWidth <= input.clientWidth + 1)).toBe(
-        true,
-      );
+      expect(await showsAllText(field)).toBe(true);
+      const filled = await box(field);
       await field.fill('');
+      expect((await box(field)).height, 'the hint takes the lines its text takes').toBeCloseTo(
+        filled.height,
+        0,
+      );
       expect(overlap(await box(field), await box(create))).toBe(false);
+      // Wrapped or not, the name is one line: Enter adds no line break, a pasted one is a blank.
+      await field.focus();
+      await page.keyboard.insertText('Milk\nand eggs');
+      await page.keyboard.press('Enter');
+      await expect(field).toHaveValue('Milk and eggs');
+      await field.fill('');
       // Each row, reached with the keyboard, is scrolled clear of the button, which stays put.
       const createBox = await box(create);
       for (const row of entry.rows(page)) {

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { glyphs } from '../component/glyphs';
 import { Hero, keepClearOfSnackbar, useDocumentTitle, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
@@ -26,6 +27,22 @@ export function nameRefusal(name: string, emptyNameMessage: string): string | un
   if (name.length > longestName) return tooLongNameMessage;
   return undefined;
 }
+
+/**
+ * Windows narrower than 20 text widths: 320 px at the standard text size, 640 at 200 %, any phone
+ * zoomed to 200 %. There the field's one line cannot hold its hint at display size ("Category Nar"
+ * at 200 % text on a small phone), nor much of a typed name, so the field wraps instead.
+ */
+const narrowForTextQuery = '(width < 20rem)';
+
+/** The field takes one line of text even where it wraps: Enter adds no line break. */
+function refuseLineBreak(event: KeyboardEvent) {
+  // An input method's own Enter (confirming a composition) is left to it.
+  if (event.key === 'Enter' && !event.nativeEvent.isComposing) event.preventDefault();
+}
+
+/** Line breaks in pasted or dropped text become blanks, as a one-line field makes them. */
+const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 export const entryScreenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
 
@@ -72,6 +89,7 @@ export function EntryForm({
 }: EntryFormProps) {
   const promptId = useId();
   const snackbar = useSnackbar();
+  const wraps = useMediaQuery(narrowForTextQuery, { noSsr: true });
   const create = () => {
     const refusal = nameRefusal(name, emptyNameMessage);
     if (refusal) {
@@ -117,22 +135,28 @@ export function EntryForm({
           </Typography>
           <InputBase
             value={name}
-            onChange={(event) => onNameChanged(event.target.value)}
+            onChange={(event) =>
+              onNameChanged(wraps ? oneLine(event.target.value) : event.target.value)
+            }
             placeholder={hint}
             fullWidth
+            // A text area that grows with its lines, the hint's too, and still takes one line.
+            multiline={wraps}
             inputProps={{
               'aria-labelledby': promptId,
               autoCapitalize: 'off',
               autoCorrect: 'off',
               enterKeyHint: 'done',
+              // Wrapped, it is still a one-line field to a screen reader: Enter ends no line.
+              ...(wraps && { onKeyDown: refuseLineBreak, 'aria-multiline': false }),
             }}
             sx={{
               mt: remUpTo(16),
               color: ink.medium,
               fontSize: remUpTo(36),
               fontWeight: 500,
-              '& input': { caretColor: accent },
-              '& input::placeholder': { color: ink.faint, opacity: 1 },
+              '& input, & textarea': { caretColor: accent },
+              '& input::placeholder, & textarea::placeholder': { color: ink.faint, opacity: 1 },
             }}
           />
           <Box sx={{ mt: remUpTo(26), alignSelf: 'stretch' }}>{children}</Box>

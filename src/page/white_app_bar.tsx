@@ -4,7 +4,7 @@ import { glyphs } from '../component/glyphs';
 import { useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { addStyleSheet } from '../platform/widgets/style_sheet';
-import { rem } from '../platform/widgets/units';
+import { rem, remUpTo } from '../platform/widgets/units';
 import { barTitleClass, toolbarClass } from '../theme';
 import { ink } from '../utils/contrast';
 
@@ -32,7 +32,12 @@ const barCss = `
   padding: ${rem(8)} 0;
   text-align: center;
   color: #000000;
-  /* Large text wraps: the bar grows rather than cutting the title. */
+  /* Display text: it grows with large text only up to a quarter, like the home's date, as phones
+     keep their bars' titles near their size. At 200 % text on a small phone the doubled "New
+     Category" took two lines and a bar of 160, and pushed the entry form's field under the create
+     button. */
+  font-size: ${remUpTo(20)};
+  /* Larger still, it wraps: the bar grows rather than cutting the title. */
   overflow-wrap: anywhere;
 }
 .MuiIconButton-root.${barClass}-back { color: ${ink.faint}; }
