@@ -234,13 +234,16 @@ const windows = [
   { width: 320, height: 568, large: false },
   { width: 412, height: 915, large: false },
   { width: 915, height: 412, large: false },
+  { width: 640, height: 360, large: false },
   { width: 1280, height: 800, large: false },
   { width: 1920, height: 1080, large: false },
   // Large text: the badge, the circle and the room around them grow only a little, the name's
-  // letters up to a quarter; a landscape card too short for its column sets the circle at its right.
+  // letters up to a quarter; a landscape card too short for its column sets the circle at its right,
+  // and one shorter still the badge beside the count and the name.
   { width: 320, height: 568, large: true },
   { width: 412, height: 915, large: true },
   { width: 915, height: 412, large: true },
+  { width: 640, height: 360, large: true },
 ];
 
 for (const { large, ...size } of windows) {
@@ -268,6 +271,12 @@ for (const { large, ...size } of windows) {
     expect(inside(await box(figure), circle)).toBe(true);
     for (const part of texts) {
       expect(overlap(await box(part), circle), part.toString()).toBe(false);
+    }
+    // The badge, the count and the name clear of one another, one above the other or side by side.
+    for (const [index, part] of texts.entries()) {
+      for (const other of texts.slice(index + 1)) {
+        expect(overlap(await box(part), await box(other)), `${part} and ${other}`).toBe(false);
+      }
     }
     await expect.poll(() => splitWords(name), { message: 'the words of the name' }).toEqual([]);
     expect(circle.width).toBeCloseTo(circle.height, 0);

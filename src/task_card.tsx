@@ -44,11 +44,14 @@ const nameSize = 25;
 const figureSize = `min(${rem(20)}, 30cqh)`;
 const inset = remUpTo(16);
 
-/**
- * The height the card's column needs with the circle at its least: the badge, the circle, the
- * count and one line of the name. Large text grows the count in full and the rest only a little.
- */
-const columnNeeds = `calc(${remUpTo(24 + 2 * 8)} + 2px + ${remUpTo(minCircleSize)} + ${rem(16 * 1.3 + 4)} + ${remUpTo(nameSize * 1.3)})`;
+/** The badge's side: the glyph, 8 around it, and the outline. */
+const badgeSide = `${remUpTo(24 + 2 * 8)} + 2px`;
+/** The count and one line of the name. Large text grows the count in full, the name a little. */
+const textNeeds = `${rem(16 * 1.3 + 4)} + ${remUpTo(nameSize * 1.3)}`;
+/** The height the card's column needs with the circle at its least. */
+const columnNeeds = `calc(${badgeSide} + ${remUpTo(minCircleSize)} + ${textNeeds})`;
+/** The height the badge, the count and the name need one above the other, the circle set aside. */
+const stackNeeds = `calc(${badgeSide} + ${textNeeds})`;
 
 export const cardClass = 'todo-card';
 
@@ -106,6 +109,17 @@ const cardCss = `
   }
   .${cardClass}-area [data-card-gap] { display: none; }
   .${cardClass}-area [data-card-name] { margin-right: calc(100cqh + ${inset}); }
+}
+/* Shorter still (a short landscape window at large text: 640 × 360 at 200 %), the badge stands
+   beside the count and the name instead of above them, so the name shows without scrolling. */
+@container (max-height: ${stackNeeds}) and (min-width: calc(2 * ${columnNeeds})) {
+  .${cardClass}-badge {
+    position: absolute;
+    top: ${inset};
+    left: ${inset};
+  }
+  .${cardClass}-area [data-card-count],
+  .${cardClass}-area [data-card-name] { margin-left: calc(${badgeSide} + ${inset}); }
 }`;
 
 addStyleSheet(cardClass, cardCss);
@@ -199,7 +213,10 @@ export function TaskCard({
           tag={heroIds.remainingTaskId}
           style={{ alignSelf: 'flex-start', flex: 'none', marginBottom: rem(4) }}
         >
-          <span style={{ color: toCss(0xff616161), fontSize: rem(16), fontFamily: pts }}>
+          <span
+            data-card-count=""
+            style={{ color: toCss(0xff616161), fontSize: rem(16), fontFamily: pts }}
+          >
             {count}
           </span>
         </Hero>
