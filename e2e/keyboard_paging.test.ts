@@ -46,8 +46,12 @@ const nextSettle = (page: Page) =>
 /**
  * A finger drag across the card list by `dx`, as the touch screen sends it. Sent in quick
  * succession, the moves make a fast swipe that the list carries on as a fling.
+ *
+ * Half the list's width in 10 moves of 24 ms flings on to the next card's middle: with the snap
+ * off, it comes to rest there. At 16 ms a move it ran on just past halfway to the card after that
+ * one, where the snap's choice between the two changed with the machine's load.
  */
-async function swipe(page: Page, dx: number, moves: number, msPerMove = 16) {
+async function swipe(page: Page, dx: number, moves: number, msPerMove = 24) {
   const list = (await cards(page).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = list.x + list.width * (dx < 0 ? 0.9 : 0.1);
