@@ -169,3 +169,32 @@ test('back with the menu open closes the menu and stays on the home screen', asy
   await expect(page.getByRole('main', { name: 'Privacy Policy' })).toHaveCount(0);
   await expect(page.getByRole('main', { name: 'Todo' })).toBeVisible();
 });
+
+test('at 200 % text, turning the phone while a name is typed keeps the field focused, its caret and its text', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await openHome(page);
+  await openNewCategory(page);
+  const field = page.getByRole('textbox');
+  await field.click();
+  // Upright, the field wraps there (a text area); on its side it has the room for one line (an input).
+  for (const [viewport, typed, value] of [
+    [{ width: 412, height: 915 }, 'Groies', 'Groies'],
+    [{ width: 915, height: 412 }, 'cer', 'Groceries'],
+    [{ width: 412, height: 915 }, ' for', 'Groceries for'],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await expect(field).toBeFocused();
+    await page.keyboard.type(typed);
+    await expect(field).toHaveValue(value);
+    if (value === 'Groies') {
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+    } else if (value === 'Groceries') {
+      await page.keyboard.press('End');
+    }
+  }
+});

@@ -2,8 +2,16 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { glyphs } from '../component/glyphs';
 import { Hero, keepClearOfSnackbar, useDocumentTitle, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
@@ -34,6 +42,49 @@ export function nameRefusal(name: string, emptyNameMessage: string): string | un
  * at 200 % text on a small phone), nor much of a typed name, so the field wraps instead.
  */
 const narrowForTextQuery = '(width < 20rem)';
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** The narrow window's query, where the page has media queries (jsdom has none). */
+const mediaQuery = () =>
+  typeof window.matchMedia === 'function' ? window.matchMedia(narrowForTextQuery) : undefined;
+
+/**
+ * Whether the field wraps, following the window. Wrapping puts a text area in the input's place,
+ * so a turn of the phone while typing would drop the focus, and the keyboard with it: the caret
+ * and the focus move to the new element in the commit that puts it there.
+ */
+function useWrapKeepingFocus(): {
+  readonly wraps: boolean;
+  readonly field: RefObject<Field | null>;
+} {
+  const field = useRef<Field>(null);
+  const caret = useRef<readonly [number | null, number | null] | null>(null);
+  const [wraps, setWraps] = useState(() => mediaQuery()?.matches ?? false);
+  useEffect(() => {
+    const query = mediaQuery();
+    if (!query) return;
+    const follow = () => {
+      // Read here, while the element being replaced still has the focus.
+      const now = field.current;
+      caret.current =
+        now && document.activeElement === now ? [now.selectionStart, now.selectionEnd] : null;
+      setWraps(query.matches);
+    };
+    follow();
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  useLayoutEffect(() => {
+    const [start, end] = caret.current ?? [];
+    const now = field.current;
+    caret.current = null;
+    if (start === undefined || !now || document.activeElement === now) return;
+    now.focus({ preventScroll: true });
+    now.setSelectionRange(start, end ?? start);
+  }, [wraps]);
+  return { wraps, field };
+}
 
 /** The field takes one line of text even where it wraps: Enter adds no line break. */
 function refuseLineBreak(event: KeyboardEvent) {
@@ -89,7 +140,7 @@ export function EntryForm({
 }: EntryFormProps) {
   const promptId = useId();
   const snackbar = useSnackbar();
-  const wraps = useMediaQuery(narrowForTextQuery, { noSsr: true });
+  const { wraps, field } = useWrapKeepingFocus();
   const create = () => {
     const refusal = nameRefusal(name, emptyNameMessage);
     if (refusal) {
@@ -140,6 +191,7 @@ export function EntryForm({
             }
             placeholder={hint}
             fullWidth
+            inputRef={field}
             // A text area that grows with its lines, the hint's too, and still takes one line.
             multiline={wraps}
             inputProps={{
