@@ -364,17 +364,18 @@ for (const window of [
 }
 
 // At the standard size, and wherever its line fits the top bar, it sits there, clear of the cards
-// too; on a phone at large text its lines do not fit there, and it stands below the heading, over
-// the card's top edge.
+// too; on a phone at large text its lines do not fit there, and it stands below the heading's
+// texts, in the gap above the cards: on a 412 phone clear of the first card's icon, on a 320 one
+// over its top edge.
 const offlineMessageWindows = [
-  { width: 412, height: 915, large: false, inBar: true },
-  { width: 412, height: 915, large: true, inBar: false },
-  { width: 320, height: 568, large: true, inBar: false },
-  { width: 915, height: 412, large: true, inBar: true },
-  { width: 1280, height: 800, large: true, inBar: true },
+  { width: 412, height: 915, large: false, inBar: true, clearOfIcon: true },
+  { width: 412, height: 915, large: true, inBar: false, clearOfIcon: true },
+  { width: 320, height: 568, large: true, inBar: false, clearOfIcon: false },
+  { width: 915, height: 412, large: true, inBar: true, clearOfIcon: true },
+  { width: 1280, height: 800, large: true, inBar: true, clearOfIcon: true },
 ];
 
-for (const { large, inBar, ...size } of offlineMessageWindows) {
+for (const { large, inBar, clearOfIcon, ...size } of offlineMessageWindows) {
   test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''}, "ready to work offline" hides nothing of the home's top`, async ({
     page,
   }) => {
@@ -383,11 +384,13 @@ for (const { large, inBar, ...size } of offlineMessageWindows) {
     await openHome(page);
     const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
     await expect(shown).toBeVisible();
+    const card = page.getByRole('button', { name: /^Shopping,/ });
     const needed = [
       page.getByRole('button', { name: 'Menu' }),
       page.getByRole('heading', { level: 1 }),
       page.getByText(/^You have \d+ tasks to complete$/),
-      ...(inBar ? [page.getByRole('button', { name: /^Shopping,/ })] : []),
+      ...(inBar ? [card] : []),
+      ...(clearOfIcon ? [card.getByTestId('todo-badge')] : []),
     ];
     await expect
       .poll(async () => {
@@ -401,35 +404,72 @@ for (const { large, inBar, ...size } of offlineMessageWindows) {
   });
 }
 
-test('"ready to work offline" coming over the open menu at 200 % text keeps neither its item nor its own time from a resting pointer', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await largeText(page);
-  // The message comes once the service worker has cached the shell; its downloads wait until the
-  // menu is open, so that the message comes over it, as it did on a slow machine.
-  let menuOpen!: () => void;
-  const opened = new Promise<void>((resolve) => (menuOpen = resolve));
-  await page.context().route('**/*', async (route) => {
-    if (route.request().serviceWorker()) await opened;
-    await route.fallback();
+/** Resolves once the page's service worker is active, and the page has drawn two frames since. */
+const serviceWorkerActive = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'activated') resolve();
+        }),
+      );
+    }
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
   });
-  await openHome(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const item = page.getByRole('menuitem', { name: 'Privacy Policy' });
-  await expect(item).toBeVisible();
-  menuOpen();
-  const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
-  await expect(shown).toBeVisible();
-  const itemBox = await box(item);
-  expect(overlap(await box(shown), itemBox), 'the message lies over the item').toBe(true);
 
-  // A mouse left over the item, and so over the message: the message still goes in its time.
-  await page.mouse.move(itemBox.x + itemBox.width / 2, itemBox.y + itemBox.height / 2);
-  await expect(shown).toBeHidden();
-  await item.click();
-  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
-});
+const covers = [
+  {
+    cover: 'the open menu',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Privacy Policy' })).toBeVisible();
+    },
+    close: (page: Page) => page.keyboard.press('Escape'),
+  },
+  {
+    cover: 'the new category screen',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: /^Shopping,/ }).press('End');
+      await page.getByRole('button', { name: 'Add Category' }).click();
+      await expect(page.getByRole('main', { name: 'New Category' })).toBeVisible();
+    },
+    close: (page: Page) => page.goBack(),
+  },
+];
+
+for (const { cover, open, close } of covers) {
+  test(`at 200 % text, "ready to work offline" waits while ${cover} covers the home, then comes and goes in its time under a resting pointer`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await largeText(page);
+    // The message comes once the service worker has cached the shell; its downloads wait until
+    // the home is covered, so that the worker is ready while it is, as it was on a slow machine,
+    // where the message lay over the menu's item.
+    let covered!: () => void;
+    const coveredNow = new Promise<void>((resolve) => (covered = resolve));
+    await page.context().route('**/*', async (route) => {
+      if (route.request().serviceWorker()) await coveredNow;
+      await route.fallback();
+    });
+    await openHome(page);
+    await open(page);
+    covered();
+    await serviceWorkerActive(page);
+    const shown = page.locator('.MuiSnackbar-root', { hasText: 'Todo is ready to work offline.' });
+    // Counted once, not waited for: the message must not have come while the home was covered.
+    expect(await shown.count(), 'messages over the cover').toBe(0);
+
+    await close(page);
+    await expect(shown).toBeVisible();
+    // A mouse left over the message: the message still goes in its time.
+    const bar = await box(shown);
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await expect(shown).toBeHidden();
+  });
+}
 
 const shortWindows = [
   { width: 412, height: 915, large: false },

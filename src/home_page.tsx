@@ -249,11 +249,15 @@ export function MyHomePage({ title }: MyHomePageProps) {
              * The date is display text: it grows with the text size only up to a quarter, as
              * phones scale large text less than body text, and its inset not at all. At 200 % text
              * on a small phone the doubled date took three lines and pushed the first card below
-             * the screen.
+             * the screen. The two texts are marked for the offline message, not the heading, whose
+             * box holds the gap below the count: moved below them, the message stands in that gap,
+             * over no more than the first card's top edge on a phone, instead of over its icon.
              */}
-            <div className={`${homeClass}-heading`} {...keepClearOfTopSnackbar}>
-              <h1>{`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}</h1>
-              <p>{`You have ${open} tasks to complete`}</p>
+            <div className={`${homeClass}-heading`}>
+              <h1 {...keepClearOfTopSnackbar}>
+                {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
+              </h1>
+              <p {...keepClearOfTopSnackbar}>{`You have ${open} tasks to complete`}</p>
             </div>
             <div ref={backdropKey} className={`${homeClass}-pages`}>
               <PageView

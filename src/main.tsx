@@ -12,7 +12,7 @@ import type { ModelHolder } from './platform/observable';
 import { SaveFailureSnackbar } from './save_failure_snackbar';
 import { PersistenceRequest, StorageNotice } from './storage_notice';
 import { addStyleSheet } from './platform/widgets/style_sheet';
-import { ServiceWorkerStatus } from './sw_status';
+import { OfflineReadyMessage, ServiceWorkerStatus } from './sw_status';
 import { globalCss, todoTheme } from './theme';
 
 export interface MyAppProps {
@@ -45,6 +45,7 @@ export function MyApp({
                 {home}
                 <SaveFailureSnackbar />
                 <PersistenceRequest />
+                <OfflineReadyMessage />
               </>
             }
           />

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceWorkerStatus, ServiceWorkerWatch } from './sw_status';
+import { OfflineReadyMessage, ServiceWorkerStatus, ServiceWorkerWatch } from './sw_status';
 import type { RegisterServiceWorker } from './sw_status';
 
 function fakeServiceWorker({ waiting = true } = {}) {
@@ -20,7 +20,7 @@ function fakeServiceWorker({ waiting = true } = {}) {
 describe('ServiceWorkerStatus', () => {
   it('says once that Todo works offline when the shell has been cached', () => {
     const { watch, events } = fakeServiceWorker();
-    render(<ServiceWorkerStatus watch={watch} />);
+    render(<OfflineReadyMessage watch={watch} />);
     expect(screen.queryByText('Todo is ready to work offline.')).not.toBeInTheDocument();
     act(() => events.onOfflineReady?.());
     screen.getByText('Todo is ready to work offline.');

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useDeferredValue } from 'react';
-import { Snackbar } from './platform/navigation';
+import { Snackbar, useIsTopRoute } from './platform/navigation';
 import { createStore, useStore } from './platform/observable';
 import type { Store } from './platform/observable';
 import { columnSide, rem, remUpTo } from './platform/widgets/units';
@@ -99,40 +99,51 @@ export interface ServiceWorkerStatusProps {
  */
 const side = `calc(${columnSide} + max(${remUpTo(56, 1)}, ${rem(28)} + 24px))`;
 
-/** Tells the user that Todo works offline, and offers a waiting update; never reloads by itself. */
+/** Offers a waiting update, on whatever screen is on top; never reloads by itself. */
 export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
   // Deferred: the snack-bar's first build (MUI's transition and its styles) then runs in slices
-  // rather than in one long task of the service worker's event, a moment after the first start.
-  const { offlineReady, updateWaiting } = useDeferredValue(useStore(watch.state));
-  if (updateWaiting) {
-    return (
-      <Snackbar
-        open
-        message="A new version of Todo is ready."
-        action={
-          // Deep purple 200: the primary hue, light enough to read on the dark snack-bar.
-          <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => void watch.update()}>
-            Reload
-          </Button>
-        }
-      />
-    );
-  }
+  // rather than in one long task of the service worker's event.
+  const { updateWaiting } = useDeferredValue(useStore(watch.state));
+  if (!updateWaiting) return null;
   return (
     <Snackbar
-      open={offlineReady}
+      open
+      message="A new version of Todo is ready."
+      action={
+        // Deep purple 200: the primary hue, light enough to read on the dark snack-bar.
+        <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => void watch.update()}>
+          Reload
+        </Button>
+      }
+    />
+  );
+}
+
+/**
+ * Tells the user, once, that Todo works offline. It belongs to the home screen, where it comes on
+ * the first start, and waits while anything covers the home: over the open menu, at large text, it
+ * lay on the menu's item; over another screen, on that screen's title.
+ */
+export function OfflineReadyMessage({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
+  const homeOnTop = useIsTopRoute();
+  // Deferred, like the update prompt: it comes a moment after the first start.
+  const { offlineReady, updateWaiting } = useDeferredValue(useStore(watch.state));
+  return (
+    <Snackbar
+      // Covered, it closes, and shows its 4 seconds anew once the home is on top again.
+      open={offlineReady && !updateWaiting && homeOnTop}
       autoHideDuration={4000}
       onClose={() => watch.dismissOfflineReady()}
       message="Todo is ready to work offline."
-      // It comes on the first start, over the home screen: at the bottom it would hide the first
-      // card's lower edge, so it sits in the top bar's empty middle, clear of the menu button.
-      // Its sides grow only with the button's glyph: at 200 % text on a small phone, doubled
-      // sides left it a column one word wide, five lines over the date. Where its lines do not fit
-      // the bar, it stands below the date and the count (`keepClearOfTopSnackbar`).
+      // At the bottom it would hide the first card's lower edge, so it sits in the top bar's
+      // empty middle, clear of the menu button. Its sides grow only with the button's glyph: at
+      // 200 % text on a small phone, doubled sides left it a column one word wide, five lines over
+      // the date. Where its lines do not fit the bar, it stands below the date and the count
+      // (`keepClearOfTopSnackbar`).
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      // It holds no action, so touches go through it: it can come while the menu is open, over
-      // the menu's item at large text, and a pointer resting there (MUI pauses the timer under a
-      // pointer) kept it, and the item beneath it out of reach, for as long as the pointer stayed.
+      // It holds no action, so touches go through it to what it lies on (the first card's top edge
+      // at large text on a phone), and a pointer resting there does not keep it (MUI pauses the
+      // timer under a pointer).
       sx={{
         pointerEvents: 'none',
         '&&': { top: rem(4), left: side, right: side, transform: 'none' },
