@@ -7,22 +7,42 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /**
- * The screens: everything that draws a page, a dialog or a card. They read and change the list only
- * through the list model, never the store beneath it. `main.tsx` is not one of them: it is the entry
- * that hands the model its store.
+ * The layers are folders, so that a file added later is covered by where it stands. Only the
+ * entry's files stand at the top of `src/`: they hand the model its store.
  */
-const screens = [
-  './src/page',
-  './src/component',
-  './src/route',
-  './src/add_page_card.tsx',
-  './src/gradient_background.tsx',
-  './src/home_page.tsx',
-  './src/save_failure_snackbar.tsx',
-  './src/sw_status.tsx',
-  './src/task_card.tsx',
-  './src/task_progress_indicator.tsx',
+const entry = '+(index|main|main.test|app|app_data)';
+
+/**
+ * Everything that may not reach the store or the SQLite layer: all of `src/` but the store, the
+ * list model, the entry, the SQLite layer itself and the test helpers.
+ */
+const outsideTheStore = [
+  './src/!(db|model|platform|testing)/**',
+  './src/platform/!(sqlite)/**',
+  `./src/!(${entry}).ts?(x)`,
 ];
+
+/** The libraries that one layer wraps, each with the layer that alone imports it. */
+const wrapped = {
+  '@sqlite.org/sqlite-wasm': 'src/platform/sqlite/',
+  'better-sqlite3': 'src/platform/sqlite/',
+  '@tanstack/react-virtual': 'src/platform/widgets/windowing.ts',
+};
+
+function barred(...libraries) {
+  return [
+    'error',
+    {
+      patterns: libraries.map((library) => ({
+        group: [library, `${library}/*`],
+        message: `Only ${wrapped[library]} imports ${library}: use what it offers instead.`,
+      })),
+    },
+  ];
+}
+
+/** Tests and their helpers may open a file with any library to look at what was stored. */
+const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
 /** Each file is type-checked by the program of the tsconfig that owns it. */
 const tsconfigs = ['./tsconfig.json', './tsconfig.worker.json', './tsconfig.node.json'];
@@ -93,9 +113,9 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: screens,
+              target: outsideTheStore,
               from: ['./src/db', './src/platform/sqlite'],
-              message: 'Screens reach the list through the list model, not the store beneath it.',
+              message: 'Views reach the list through the list model, not the store beneath it.',
             },
             {
               target: './src/db',
@@ -103,7 +123,14 @@ export default tseslint.config(
               message: 'The store stands beneath the list model and must not know it.',
             },
             {
-              target: './src/platform',
+              target: './src/platform/**/!(*.test).ts?(x)',
+              from: './src',
+              except: ['./platform'],
+              message: 'The platform layer stands beneath the app: it may never reach up into it.',
+            },
+            {
+              // A platform test may drive the app through the test helpers; its code may not.
+              target: './src/platform/**/*.test.ts?(x)',
               from: './src',
               except: ['./platform', './testing'],
               message: 'The platform layer stands beneath the app: it may never reach up into it.',
@@ -112,6 +139,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/sqlite/**', 'src/platform/widgets/windowing.ts', ...testFiles],
+    rules: {
+      'no-restricted-imports': barred(...Object.keys(wrapped)),
+    },
+  },
+  {
+    files: ['src/platform/sqlite/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': barred('@tanstack/react-virtual'),
+    },
+  },
+  {
+    files: ['src/platform/widgets/windowing.ts'],
+    rules: { 'no-restricted-imports': barred('@sqlite.org/sqlite-wasm', 'better-sqlite3') },
   },
   {
     files: [

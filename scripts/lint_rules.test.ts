@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(__dirname, '..');
 
-// The repository's own lint setup, limited to the import rules and without type information (which
+// The repository's own lint setup, limited to the rules on imports and without type information (which
 // only the other rules need): a probe is one import line, and its file need not exist. The cycle
 // rule's shortcut graph is built from the files on disk, which a probe's text is not, so here it
 // walks the imports in full.
@@ -15,7 +15,7 @@ const eslint = new ESLint({
     languageOptions: { parserOptions: { project: null } },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
-  ruleFilter: ({ ruleId }) => ruleId.startsWith('import/'),
+  ruleFilter: ({ ruleId }) => ruleId.startsWith('import/') || ruleId === 'no-restricted-imports',
 });
 
 async function importRulesHit(filePath: string, source: string): Promise<string[]> {
@@ -26,24 +26,32 @@ async function importRulesHit(filePath: string, source: string): Promise<string[
 
 describe('the layering lint rules', () => {
   it.each([
-    // Screens reach the list through the model only.
+    // Views reach the list through the model only, wherever they stand, new files too.
     { file: 'src/page/probe.tsx', imports: '../db/db_provider', refused: true },
     { file: 'src/component/probe.tsx', imports: '../platform/sqlite', refused: true },
     { file: 'src/route/probe.tsx', imports: '../platform/sqlite/browser_driver', refused: true },
-    { file: 'src/home_page.tsx', imports: './db/db_provider', refused: true },
-    { file: 'src/task_card.tsx', imports: './platform/sqlite/types', refused: true },
+    { file: 'src/view/home_page.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/view/task_card.tsx', imports: '../platform/sqlite/types', refused: true },
+    { file: 'src/view/storage_notice.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/view/error_screen.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/new_view.tsx', imports: './db/db_provider', refused: true },
+    { file: 'src/new_folder/probe.tsx', imports: '../platform/sqlite', refused: true },
+    { file: 'src/utils/probe.ts', imports: '../db/db_provider', refused: true },
+    { file: 'src/platform/widgets/probe.tsx', imports: '../sqlite', refused: true },
     { file: 'src/page/probe.tsx', imports: '../model/todo_list_model', refused: false },
-    { file: 'src/home_page.tsx', imports: './platform/navigation', refused: false },
+    { file: 'src/view/home_page.tsx', imports: '../platform/navigation', refused: false },
     // The entry is the one place that hands the model its store.
     { file: 'src/main.tsx', imports: './db/db_provider', refused: false },
-    { file: 'src/main.tsx', imports: './platform/sqlite/browser_driver', refused: false },
+    { file: 'src/app_data.ts', imports: './platform/sqlite/browser_driver', refused: false },
+    { file: 'src/model/probe.ts', imports: '../db/db_provider', refused: false },
     // The store does not know the model that sits on it.
     { file: 'src/db/probe.ts', imports: '../model/todo_list_model', refused: true },
     { file: 'src/db/probe.ts', imports: '../model/task_model', refused: false },
-    // The platform layer stands beneath the app.
+    // The platform layer stands beneath the app; only its tests may use the app's test helpers.
     { file: 'src/platform/widgets/probe.ts', imports: '../../model/task_model', refused: true },
     { file: 'src/platform/sqlite/probe.ts', imports: '../../utils/uuid', refused: true },
-    { file: 'src/platform/navigation/probe.tsx', imports: '../../home_page', refused: true },
+    { file: 'src/platform/navigation/probe.tsx', imports: '../../view/home_page', refused: true },
+    { file: 'src/platform/sqlite/probe.ts', imports: '../../testing/render_app', refused: true },
     { file: 'src/platform/widgets/probe.ts', imports: '../navigation', refused: false },
     {
       file: 'src/platform/navigation/probe.test.tsx',
@@ -55,6 +63,33 @@ describe('the layering lint rules', () => {
       refused ? ['import/no-restricted-paths'] : [],
     );
   });
+
+  it.each([
+    // A library that a layer wraps is reached through that layer.
+    { file: 'src/page/probe.tsx', imports: '@sqlite.org/sqlite-wasm', refused: true },
+    { file: 'src/view/home_page.tsx', imports: '@tanstack/react-virtual', refused: true },
+    { file: 'src/db/probe.ts', imports: 'better-sqlite3', refused: true },
+    { file: 'src/platform/widgets/probe.ts', imports: '@sqlite.org/sqlite-wasm', refused: true },
+    { file: 'src/platform/sqlite/probe.ts', imports: '@tanstack/react-virtual', refused: true },
+    {
+      file: 'src/platform/sqlite/worker/probe.ts',
+      imports: '@sqlite.org/sqlite-wasm',
+      refused: false,
+    },
+    { file: 'src/platform/sqlite/probe.ts', imports: 'better-sqlite3', refused: false },
+    {
+      file: 'src/platform/widgets/windowing.ts',
+      imports: '@tanstack/react-virtual',
+      refused: false,
+    },
+    // A test may open a stored file with any library to see what is in it.
+    { file: 'src/db/probe.test.ts', imports: 'better-sqlite3', refused: false },
+  ])(
+    '$file importing the library $imports: refused $refused',
+    async ({ file, imports, refused }) => {
+      expect(await importRulesHit(file, imports)).toEqual(refused ? ['no-restricted-imports'] : []);
+    },
+  );
 
   it.each([
     { case: 'a file that does not exist', file: 'src/page/probe.tsx', imports: './no_such_file' },

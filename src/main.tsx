@@ -3,17 +3,17 @@ import { startTransition, StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startData, theHolder } from './app_data';
-import { ErrorBoundary } from './error_screen';
-import { MyHomePage } from './home_page';
+import { ErrorBoundary } from './view/error_screen';
+import { MyHomePage } from './view/home_page';
 import type { TodoListModel } from './model/todo_list_model';
 import { NavigationStack } from './platform/navigation';
 import { ModelHolderProvider } from './platform/observable';
 import type { ModelHolder } from './platform/observable';
-import { SaveFailureSnackbar } from './save_failure_snackbar';
-import { PersistenceRequest, StorageNotice } from './storage_notice';
+import { SaveFailureSnackbar } from './view/save_failure_snackbar';
+import { PersistenceRequest, StorageNotice } from './view/storage_notice';
 import { addStyleSheet } from './platform/widgets/style_sheet';
-import { OfflineReadyMessage, ServiceWorkerStatus } from './sw_status';
-import { globalCss, todoTheme } from './theme';
+import { OfflineReadyMessage, ServiceWorkerStatus } from './view/sw_status';
+import { globalCss, todoTheme } from './view/theme';
 
 export interface MyAppProps {
   /** Tests hand in their own holder; the app uses the page's one. */

@@ -6,7 +6,7 @@ import { Task } from '../model/task_model';
 import { NativeAdView } from '../platform/ads';
 import { useNavigator } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
-import { useTodoListModel } from '../use_todo_list_model';
+import { useTodoListModel } from '../view/use_todo_list_model';
 import { ColorUtils, toCss, type MaterialColor } from '../utils/color_utils';
 import { controlContrast, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import { ColorPickerBuilder } from './color_picker_builder';

@@ -8,7 +8,7 @@ import { Todo } from '../model/todo_model';
 import { NativeAdView } from '../platform/ads';
 import { Hero, useNavigator } from '../platform/navigation';
 import { rem } from '../platform/widgets/units';
-import { useTodoListModel } from '../use_todo_list_model';
+import { useTodoListModel } from '../view/use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import { EntryForm, entryScreenSx } from './entry_form';

@@ -5,7 +5,7 @@ import { useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { addStyleSheet } from '../platform/widgets/style_sheet';
 import { rem, remUpTo } from '../platform/widgets/units';
-import { barTitleClass, toolbarClass } from '../theme';
+import { barTitleClass, toolbarClass } from '../view/theme';
 import { ink } from '../utils/contrast';
 
 const backCodePoint = glyphs.arrow_back;

@@ -1,13 +1,13 @@
 import CardActionArea from '@mui/material/CardActionArea';
 import { addCardScreen } from './lazy_screens';
-import { glyphs } from './component/glyphs';
-import { pageRoute, useNavigator } from './platform/navigation';
-import { Glyph } from './platform/widgets/glyph';
-import { addStyleSheet } from './platform/widgets/style_sheet';
-import { rem } from './platform/widgets/units';
+import { glyphs } from '../component/glyphs';
+import { pageRoute, useNavigator } from '../platform/navigation';
+import { Glyph } from '../platform/widgets/glyph';
+import { addStyleSheet } from '../platform/widgets/style_sheet';
+import { rem } from '../platform/widgets/units';
 import { cardClass } from './task_card';
-import { toCss } from './utils/color_utils';
-import type { Argb } from './utils/color_utils';
+import { toCss } from '../utils/color_utils';
+import type { Argb } from '../utils/color_utils';
 
 export interface AddPageCardProps {
   /** Color of the glyph and the text. */

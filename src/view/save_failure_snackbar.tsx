@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useSnackbar } from './platform/navigation';
-import type { FailureReason } from './model/todo_list_model';
+import { useSnackbar } from '../platform/navigation';
+import type { FailureReason } from '../model/todo_list_model';
 import { useTodoListModelValue } from './use_todo_list_model';
 
 const messages: Record<FailureReason, string> = {

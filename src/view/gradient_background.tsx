@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { MaterialColor, toCss } from './utils/color_utils';
-import type { Argb } from './utils/color_utils';
+import { MaterialColor, toCss } from '../utils/color_utils';
+import type { Argb } from '../utils/color_utils';
 
 /** The four colors of the gradient: a swatch's shades 300, 600, 700 and 900, else the color 4×. */
 export function getColorList(color: MaterialColor | Argb): Argb[] {

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { useDeferredValue } from 'react';
-import { Snackbar, useIsTopRoute } from './platform/navigation';
-import { createStore, useStore } from './platform/observable';
-import type { Store } from './platform/observable';
-import { columnSide, rem, remUpTo } from './platform/widgets/units';
+import { Snackbar, useIsTopRoute } from '../platform/navigation';
+import { createStore, useStore } from '../platform/observable';
+import type { Store } from '../platform/observable';
+import { columnSide, rem, remUpTo } from '../platform/widgets/units';
 
 /** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
 export type RegisterServiceWorker = (options: {

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { Snackbar, useSnackbar } from './platform/navigation';
-import { askForPersistence, isInstalled, rememberedOnce } from './platform/storage/persistence';
+import { Snackbar, useSnackbar } from '../platform/navigation';
+import { askForPersistence, isInstalled, rememberedOnce } from '../platform/storage/persistence';
 import { useTodoListModelValue } from './use_todo_list_model';
 
 export const storageFullText =

@@ -4,17 +4,17 @@ import ptSansLatinExt400Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-4
 import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-700-normal.woff';
 import { createTheme } from '@mui/material/styles';
 import { gradientImage } from './gradient_background';
-import { roundCheckBoxClass } from './platform/widgets/round_checkbox_class';
-import { contrastCss } from './utils/contrast';
+import { roundCheckBoxClass } from '../platform/widgets/round_checkbox_class';
+import { contrastCss } from '../utils/contrast';
 import type { Theme } from '@mui/material/styles';
 // PT Sans without its hinting, a quarter of the package's WOFF2 (scripts/gen_text_font.mjs).
-import ptSansLatin400 from './assets/pt-sans-latin-400-normal.woff2';
-import ptSansLatin700 from './assets/pt-sans-latin-700-normal.woff2';
-import ptSansLatinExt400 from './assets/pt-sans-latin-ext-400-normal.woff2';
-import ptSansLatinExt700 from './assets/pt-sans-latin-ext-700-normal.woff2';
+import ptSansLatin400 from '../assets/pt-sans-latin-400-normal.woff2';
+import ptSansLatin700 from '../assets/pt-sans-latin-700-normal.woff2';
+import ptSansLatinExt400 from '../assets/pt-sans-latin-ext-400-normal.woff2';
+import ptSansLatinExt700 from '../assets/pt-sans-latin-ext-700-normal.woff2';
 // The icon table's glyphs only: scripts/gen_icon_font.mjs cuts the font to them.
-import materialIcons from './assets/material-icons-subset.woff2';
-import materialIconsWoff from './assets/material-icons-subset.woff';
+import materialIcons from '../assets/material-icons-subset.woff2';
+import materialIconsWoff from '../assets/material-icons-subset.woff';
 
 /** The deep purple swatch's primary color, the fifth entry of the category palette. */
 export const deepPurple = '#673AB7';

@@ -3,14 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
-import { glyphs } from './component/glyphs';
+import { glyphs } from '../component/glyphs';
 import { GradientBackground } from './gradient_background';
-import { choices } from './model/data/choice_card';
-import { HeroId } from './model/hero_id_model';
-import type { Task } from './model/task_model';
-import type { FailureReason } from './model/todo_list_model';
+import { choices } from '../model/data/choice_card';
+import { HeroId } from '../model/hero_id_model';
+import type { Task } from '../model/task_model';
+import type { FailureReason } from '../model/todo_list_model';
 import { preloadScreensWhenIdle, privacyPolicyScreen } from './lazy_screens';
-import { BannerAdView, adNetwork } from './platform/ads';
+import { BannerAdView, adNetwork } from '../platform/ads';
 import {
   focusIsLost,
   keepClearOfTopSnackbar,
@@ -21,17 +21,17 @@ import {
   useFocusLost,
   useIsTopRoute,
   useNavigator,
-} from './platform/navigation';
-import { Glyph } from './platform/widgets/glyph';
-import { PageView } from './platform/widgets/page_view';
-import { addStyleSheet } from './platform/widgets/style_sheet';
-import { columnSide, rem, remUpTo } from './platform/widgets/units';
+} from '../platform/navigation';
+import { Glyph } from '../platform/widgets/glyph';
+import { PageView } from '../platform/widgets/page_view';
+import { addStyleSheet } from '../platform/widgets/style_sheet';
+import { columnSide, rem, remUpTo } from '../platform/widgets/units';
 import { TaskCard } from './task_card';
 import { barTitleClass, toolbarClass } from './theme';
 import { useTodoListModel } from './use_todo_list_model';
-import { blueGrey, ColorUtils } from './utils/color_utils';
-import { ink } from './utils/contrast';
-import { DateTimeUtils } from './utils/datetime_utils';
+import { blueGrey, ColorUtils } from '../utils/color_utils';
+import { ink } from '../utils/contrast';
+import { DateTimeUtils } from '../utils/datetime_utils';
 
 export interface MyHomePageProps {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getColorList } from './gradient_background';
-import { ColorUtils, blueGrey } from './utils/color_utils';
+import { ColorUtils, blueGrey } from '../utils/color_utils';
 
 describe('getColorList', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from './testing/render_app';
+import { renderApp } from '../testing/render_app';
 
 /** A screen that draws fine until its button makes its next render throw. */
 function Breaking() {

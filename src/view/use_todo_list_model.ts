@@ -1,7 +1,7 @@
-import type { TodoListModel } from './model/todo_list_model';
-import { useIsTopRoute } from './platform/navigation';
-import { useModel, useModelFollower, useModelValue } from './platform/observable';
-import type { ModelFollower } from './platform/observable';
+import type { TodoListModel } from '../model/todo_list_model';
+import { useIsTopRoute } from '../platform/navigation';
+import { useModel, useModelFollower, useModelValue } from '../platform/observable';
+import type { ModelFollower } from '../platform/observable';
 
 export interface UseTodoListModelOptions {
   /** For a view that acts on every change wherever it sits, such as one that tells the user. */

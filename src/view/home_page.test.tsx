@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Task } from './model/task_model';
-import { Todo } from './model/todo_model';
-import { webAdNetwork } from './platform/ads';
-import { MyApp } from './main';
-import { TodoListModel } from './model/todo_list_model';
-import { ModelHolder } from './platform/observable';
-import { renderApp } from './testing/render_app';
-import { createTempStore } from './testing/store';
+import { Task } from '../model/task_model';
+import { Todo } from '../model/todo_model';
+import { webAdNetwork } from '../platform/ads';
+import { MyApp } from '../main';
+import { TodoListModel } from '../model/todo_list_model';
+import { ModelHolder } from '../platform/observable';
+import { renderApp } from '../testing/render_app';
+import { createTempStore } from '../testing/store';
 
 /** The cards as a screen reader lists them, in order. */
 function cardNames(): string[] {

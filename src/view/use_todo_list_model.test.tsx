@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Todo } from './model/todo_model';
-import { pageRoute, useNavigator } from './platform/navigation';
-import { renderApp } from './testing/render_app';
+import { Todo } from '../model/todo_model';
+import { pageRoute, useNavigator } from '../platform/navigation';
+import { renderApp } from '../testing/render_app';
 import { useTodoListModel, useTodoListModelValue } from './use_todo_list_model';
 
 const renders = new Map<string, number>();

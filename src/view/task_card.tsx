@@ -1,17 +1,17 @@
 import CardActionArea from '@mui/material/CardActionArea';
 import type { MouseEvent, RefObject } from 'react';
-import { TodoBadge } from './component/todo_badge';
-import type { HeroId } from './model/hero_id_model';
-import type { Task } from './model/task_model';
+import { TodoBadge } from '../component/todo_badge';
+import type { HeroId } from '../model/hero_id_model';
+import type { Task } from '../model/task_model';
 import { detailScreen } from './lazy_screens';
-import { Hero, useIsTopRoute, useNavigator } from './platform/navigation';
-import { LiquidCircle } from './platform/widgets/liquid_circle';
-import { addStyleSheet } from './platform/widgets/style_sheet';
-import { cssPxPerUnit, rem, remUpTo } from './platform/widgets/units';
-import { ScaleRoute } from './route/scale_route';
-import { ColorUtils, toCss } from './utils/color_utils';
-import type { Argb } from './utils/color_utils';
-import { controlContrast, inkOnWhite, useMoreContrast } from './utils/contrast';
+import { Hero, useIsTopRoute, useNavigator } from '../platform/navigation';
+import { LiquidCircle } from '../platform/widgets/liquid_circle';
+import { addStyleSheet } from '../platform/widgets/style_sheet';
+import { cssPxPerUnit, rem, remUpTo } from '../platform/widgets/units';
+import { ScaleRoute } from '../route/scale_route';
+import { ColorUtils, toCss } from '../utils/color_utils';
+import type { Argb } from '../utils/color_utils';
+import { controlContrast, inkOnWhite, useMoreContrast } from '../utils/contrast';
 
 export interface TaskCardProps {
   /** The home screen's region that holds the paging list. */

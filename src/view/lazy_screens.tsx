@@ -5,9 +5,9 @@
  * screen's code only in the rare case that a tap came before.
  */
 import type { ComponentType } from 'react';
-import { lazyModule } from './platform/lazy';
-import { preloadModalParts } from './platform/navigation';
-import { whenIdle } from './platform/idle';
+import { lazyModule } from '../platform/lazy';
+import { preloadModalParts } from '../platform/navigation';
+import { whenIdle } from '../platform/idle';
 
 export interface LazyScreen<P extends object> {
   preload(): Promise<ComponentType<P>>;
@@ -37,13 +37,13 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 }
 
 export const detailScreen = lazyScreen(() =>
-  import('./page/detail_screen').then((module) => module.DetailScreen),
+  import('../page/detail_screen').then((module) => module.DetailScreen),
 );
 export const addCardScreen = lazyScreen(() =>
-  import('./page/add_card_screen').then((module) => module.AddCardScreen),
+  import('../page/add_card_screen').then((module) => module.AddCardScreen),
 );
 export const privacyPolicyScreen = lazyScreen(() =>
-  import('./page/privacy_policy').then((module) => module.PrivacyPolicyScreen),
+  import('../page/privacy_policy').then((module) => module.PrivacyPolicyScreen),
 );
 
 const screens: readonly { preload(): Promise<unknown> }[] = [

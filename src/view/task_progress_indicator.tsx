@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { toCss } from './utils/color_utils';
-import type { Argb } from './utils/color_utils';
+import { toCss } from '../utils/color_utils';
+import type { Argb } from '../utils/color_utils';
 
 export interface TaskProgressIndicatorProps {
   readonly color: Argb;
