@@ -1,0 +1,169 @@
+/**
+ * The engine's start: SQLite loaded (from the wasm the page compiled, or fetched), the lock that
+ * makes this window the owner of the files, and the `opfs-sahpool` VFS installed under it.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { post } from './post';
+
+export interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  /**
+   * Absent when the pool could not be installed for lack of space: the files can then still be
+   * read (a read-only copy in memory), not written.
+   */
+  readonly pool: SAHPoolUtil | undefined;
+  /** Why the pool is absent. */
+  readonly full?: unknown;
+}
+
+/**
+ * The last error the pool met below SQLite. SQLite itself reports a refused write as "disk I/O
+ * error"; the pool logs the browser's own error (a `QuotaExceededError` when storage is full)
+ * through the library's error logger, which is therefore also where we learn it.
+ */
+let fileError: unknown;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    fileError = args.find((arg) => arg instanceof Error) ?? fileError;
+    console.error(...args);
+  },
+};
+
+/** The error the pool logged since the last `forgetFileError`, if any. */
+export function lastFileError(): unknown {
+  return fileError;
+}
+
+export function forgetFileError(): void {
+  fileError = undefined;
+}
+
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+/** Emscripten's hook for a caller that instantiates the wasm itself; the types leave it out. */
+type InitModule = (options?: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
+let moduleFromPage: (module: WebAssembly.Module | null) => void = () => undefined;
+const pageModule = new Promise<WebAssembly.Module | null>((resolve) => (moduleFromPage = resolve));
+
+/** Hands over the page's compilation of the wasm, or null when the page could not compile it. */
+export function receiveWasm(module: WebAssembly.Module | null): void {
+  moduleFromPage(module);
+}
+
+/**
+ * SQLite, compiled from the module the page hands over (it compiles the download that its markup
+ * started) or, without one, from the library's own streaming fetch of the wasm.
+ */
+async function loadSqlite(wasmFromPage: boolean): Promise<Sqlite3Static> {
+  const module = wasmFromPage ? await pageModule : null;
+  const init: InitModule = sqlite3InitModule;
+  let failed: (error: unknown) => void = () => undefined;
+  const instantiateFailed = new Promise<never>((_, reject) => (failed = reject));
+  const sqlite3 = await Promise.race([
+    init(
+      module
+        ? {
+            instantiateWasm(imports, done) {
+              WebAssembly.instantiate(module, imports).then(done, failed);
+              return {};
+            },
+          }
+        : undefined,
+    ),
+    // The hook has no way to fail but this one: a rejection it never reports would hang here.
+    instantiateFailed,
+  ]);
+  // The marks time the start for the benchmark; they cost nothing otherwise.
+  performance.mark('sqlite:compiled');
+  return sqlite3;
+}
+
+let engine: Promise<Engine> | undefined;
+
+/**
+ * Resolves once this worker holds the lock `name`, which it then keeps for its whole life: the
+ * lock is what makes one window the owner of the pool. When another window holds it, the page
+ * hears that it is waiting, and hears again when the lock is granted.
+ */
+function holdLock(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const keep = () => {
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock) return keep();
+        post({ kind: 'lock-wait', waiting: true });
+        navigator.locks
+          .request(name, () => {
+            post({ kind: 'lock-wait', waiting: false });
+            return keep();
+          })
+          .catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/** The library reads `forceReinitIfPreviouslyFailed`, but its types leave it out. */
+type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Engine> {
+  // Loading the wasm does not touch the files, so it overlaps the wait for the lock.
+  const [sqlite3] = await Promise.all([loadSqlite(wasmFromPage), holdLock(lockName)]);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const options: InstallOptions = {
+        // The default on a failed install deletes the whole pool, the user's data with it.
+        preserveOnInitFailure: true,
+        // Without it a second attempt only repeats the first one's cached failure.
+        forceReinitIfPreviouslyFailed: attempt > 1,
+      };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      performance.mark('sqlite:pool');
+      return { sqlite3, pool };
+    } catch (error) {
+      // The pool takes space even to open its files; without it, what is stored can still be read.
+      if (isQuotaError(error)) return { sqlite3, pool: undefined, full: error };
+      // The browser frees a closed window's lock and its file handles separately, so the handles
+      // may stay taken for a moment after the lock has come to us.
+      if (!isHeldElsewhere(error) || attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
+/** Starts the engine, once for the worker's life: later calls get the first start. */
+export function startOnce(lockName: string, wasmFromPage: boolean): Promise<Engine> {
+  engine ??= startEngine(lockName, wasmFromPage);
+  return engine;
+}
+
+export function engineReady(): Promise<Engine> {
+  if (!engine) throw new Error('The database worker has not been started.');
+  return engine;
+}
+
+/** The pool, which only a worker with space to install it has. */
+export async function writablePool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const { sqlite3, pool, full } = await engineReady();
+  if (!pool) throw full;
+  return { sqlite3, pool };
+}

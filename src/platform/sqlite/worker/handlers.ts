@@ -1,0 +1,177 @@
+/** The worker's answers to the page's commands (see `WorkerCommandShapes`). */
+import { runAhead } from '../ahead';
+import type { RunResult, SqlValue } from '../types';
+import type { WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
+import { closeConnection, connection, keepOpen } from './connections';
+import { engineReady, isQuotaError, startOnce, writablePool } from './engine';
+import { poolStillThere, readWithoutPool } from './pool_files';
+import { openCopy, readRows, withStatement } from './statements';
+
+/** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
+const singleChange = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+class DataGone extends Error {
+  constructor() {
+    super("Todo's data were removed from this device while it was open.");
+    this.name = 'DataGoneError';
+  }
+}
+
+/** What answers each command in `C`: a group of commands can be written in a file of its own. */
+export type Handlers<C extends WorkerCommand> = {
+  [K in C]: (args: WorkerArgs<K>) => Promise<WorkerResult<K>>;
+};
+
+export const handlers: Handlers<WorkerCommand> = {
+  async start({ lockName, wasmFromPage }) {
+    await startOnce(lockName, wasmFromPage);
+    return null;
+  },
+
+  async exists({ path }) {
+    const { pool } = await engineReady();
+    if (!pool) return (await readWithoutPool(path)) !== undefined;
+    return pool.getFileNames().includes(path);
+  },
+
+  async open({ path, readOnly }) {
+    const { sqlite3, pool, full } = await engineReady();
+    if (!pool || readOnly) {
+      const bytes = pool ? pool.exportFile(path) : await readWithoutPool(path);
+      if (!bytes) throw full ?? new Error(`There is no file ${path}.`);
+      return { handle: keepOpen(openCopy(sqlite3, bytes)), readOnly: true };
+    }
+    const existed = pool.getFileNames().includes(path);
+    try {
+      // A pool has a fixed number of slots; a new file and its journal need two of them.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+    } catch (error) {
+      // A file already there has its slot; its journal may still find one of the spare ones.
+      if (!existed || !isQuotaError(error)) throw error;
+    }
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      withStatement(sqlite3, db, 'PRAGMA journal_mode = DELETE', [], (statement) =>
+        readRows(sqlite3, statement),
+      );
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return { handle: keepOpen(db), readOnly: false };
+  },
+
+  async openAhead({ path, steps }) {
+    const { pool } = await engineReady();
+    // Everything else (no file yet, no room for the pool) is the page's ordinary way to open.
+    if (!pool || !pool.getFileNames().includes(path)) return null;
+    let handle: number;
+    try {
+      ({ handle } = await handlers.open({ path }));
+    } catch {
+      return null;
+    }
+    const params: readonly SqlValue[] = [];
+    const results = await runAhead(
+      {
+        select: (sql) => handlers.select({ handle, sql, params }),
+        run: (sql) => handlers.run({ handle, sql, params }),
+        firstValue: (rows) => rows.rows[0]?.[0],
+      },
+      steps,
+    );
+    if (results) return { handle, results };
+    await handlers.close({ handle });
+    return null;
+  },
+
+  async remove({ path }) {
+    const { pool } = await writablePool();
+    pool.unlink(path);
+    return null;
+  },
+
+  async publish({ from, to }) {
+    const { pool } = await writablePool();
+    // The import names the file only after all its bytes are written, so a kill midway leaves
+    // no file of that name, never a part of one.
+    await pool.importDb(to, pool.exportFile(from));
+    pool.unlink(from);
+    return null;
+  },
+
+  async present() {
+    const { pool } = await engineReady();
+    return !pool || (await poolStillThere());
+  },
+
+  async run({ handle, sql, params }): Promise<RunResult> {
+    const { sqlite3, pool } = await engineReady();
+    const db = connection(handle);
+    const execute = () =>
+      withStatement(sqlite3, db, sql, params, (statement) => {
+        if (statement.columnCount > 0) {
+          while (statement.step());
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        statement.step();
+        return {
+          changes: sqlite3.capi.sqlite3_changes(db),
+          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+        };
+      });
+    // Before each write that starts on its own or starts a transaction (the page runs its reads
+    // through `select`); inside a transaction the BEGIN has already looked.
+    const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    if (!pool || inTransaction) return execute();
+    if (!singleChange.test(sql)) {
+      if (!(await poolStillThere())) throw new DataGone();
+      return execute();
+    }
+    // A change on its own: the look (about 1 ms at 1x) runs while SQLite makes the change in a
+    // transaction of its own, which commits only once the look has answered. A change to a file
+    // that is gone is rolled back and refused, as before; the commit syncs as the statement's own
+    // commit would have.
+    const look = poolStillThere();
+    const end = (failure: unknown) => {
+      if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // A journal that cannot be played back now is played back by the next open.
+        }
+      }
+      return failure;
+    };
+    let result: RunResult;
+    try {
+      withStatement(sqlite3, db, 'BEGIN', [], (statement) => statement.step());
+      result = execute();
+    } catch (error) {
+      const failure = end(error);
+      throw (await look) ? failure : new DataGone();
+    }
+    if (!(await look)) throw end(new DataGone());
+    try {
+      withStatement(sqlite3, db, 'COMMIT', [], (statement) => statement.step());
+    } catch (error) {
+      throw end(error);
+    }
+    return result;
+  },
+
+  async select({ handle, sql, params }) {
+    const { sqlite3 } = await engineReady();
+    const db = connection(handle);
+    return withStatement(sqlite3, db, sql, params, (statement) => {
+      if (statement.columnCount > 0) return readRows(sqlite3, statement);
+      statement.step();
+      return { columns: [], rows: [] };
+    });
+  },
+
+  async close({ handle }) {
+    closeConnection(handle);
+    return null;
+  },
+};
