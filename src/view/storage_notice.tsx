@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { Snackbar, useSnackbar } from '../platform/navigation';
 import { askForPersistence, isInstalled, rememberedOnce } from '../platform/storage/persistence';
-import { useTodoListModelValue } from './use_todo_list_model';
+import { useTodoListModelValue, useTodoListModelWithoutRebuild } from './use_todo_list_model';
 
 export const storageFullText =
   'The storage for Todo on this device is full. Everything already saved is kept, but new changes cannot be saved until some space is freed.';
@@ -21,7 +21,7 @@ const toldKey = 'todo:told-storage-may-be-cleared';
  */
 export function StorageNotice() {
   // The model itself never changes: this reads it without following its notifications.
-  const model = useTodoListModelValue((same) => same);
+  const model = useTodoListModelWithoutRebuild();
   // Only a change of the text rebuilds the notice, not each change of the data.
   const text = useTodoListModelValue(
     (now) => (now.isDataGone ? dataGoneText : now.isStorageFull ? storageFullText : null),
@@ -56,7 +56,7 @@ export function StorageNotice() {
  * the person's first change is saved, or at once when installed. If it does not, says so once, ever.
  */
 export function PersistenceRequest() {
-  const model = useTodoListModelValue((same) => same);
+  const model = useTodoListModelWithoutRebuild();
   const snackbar = useSnackbar();
   const asked = useRef(false);
   const loaded = useTodoListModelValue((now) => !now.isLoading, { evenWhenCovered: true });

@@ -1,6 +1,11 @@
 import type { TodoListModel } from '../model/todo_list_model';
 import { useIsTopRoute } from '../platform/navigation';
-import { useModel, useModelFollower, useModelValue } from '../platform/observable';
+import {
+  useModel,
+  useModelFollower,
+  useModelValue,
+  useModelWithoutRebuild,
+} from '../platform/observable';
 import type { ModelFollower } from '../platform/observable';
 
 export interface UseTodoListModelOptions {
@@ -21,6 +26,14 @@ function useListening({ evenWhenCovered }: UseTodoListModelOptions): boolean {
  */
 export function useTodoListModel(options: UseTodoListModelOptions = {}): TodoListModel {
   return useModel<TodoListModel>({ listen: useListening(options) });
+}
+
+/**
+ * The app's one model for a view that only calls its operations (ticks, deletes) and reads it in
+ * its handlers: the view never rebuilds on its account.
+ */
+export function useTodoListModelWithoutRebuild(): TodoListModel {
+  return useModelWithoutRebuild<TodoListModel>();
 }
 
 /**

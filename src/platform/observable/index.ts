@@ -6,6 +6,7 @@ export {
   useModel,
   useModelFollower,
   useModelValue,
+  useModelWithoutRebuild,
 } from './model_holder';
 export type {
   ModelFollower,

@@ -65,6 +65,14 @@ export function useModel<M extends Observable>(options: UseModelOptions = {}): M
   return holder.model as M;
 }
 
+/**
+ * The nearest holder's model for a view that only calls its operations: the view never rebuilds
+ * on its account.
+ */
+export function useModelWithoutRebuild<M extends Observable>(): M {
+  return useHolder().model as M;
+}
+
 export interface UseModelValueOptions<T> extends UseModelOptions {
   /**
    * When the value read after a notification equals the last one by this test, the view keeps

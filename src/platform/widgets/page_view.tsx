@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusEvent, Key, KeyboardEvent, ReactNode } from 'react';
-import { focusableIn } from './roving_grid';
-import { indexAttribute, useWindowing } from './windowing';
+import { usePager } from './page_view_scroll';
+import { indexAttribute } from './windowing';
 
 export interface PageViewProps {
   readonly itemCount: number;
@@ -19,6 +18,12 @@ export interface PageViewProps {
 
 const percent = (share: number) => `${share * 100}%`;
 
+/** Where page `index` stands across the list, in shares of the view's width. */
+const span = (index: number, inset: number, fraction: number) => ({
+  left: percent(inset + index * fraction),
+  width: percent(fraction),
+});
+
 /** The page a key moves to from `page`, or undefined for a key the pager leaves alone. */
 function pageForKey(key: string, page: number, count: number): number | undefined {
   switch (key) {
@@ -35,7 +40,9 @@ function pageForKey(key: string, page: number, count: number): number | undefine
   }
 }
 
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+/** The page index that an element inside the pager stands in, if any. */
+const pageOf = (target: EventTarget) =>
+  Number((target as Element).closest(`[${indexAttribute}]`)?.getAttribute(indexAttribute));
 
 /**
  * A horizontal list that pages one page at a time (CSS scroll snapping). Only the pages near the
@@ -56,129 +63,17 @@ export function PageView({
   buildAround = 2,
   'aria-label': label,
 }: PageViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const settledPage = useRef(0);
-  const settled = useRef(onPageSettled);
-  // The page the focus is to move to once it is built (a far one takes a rebuild first).
-  const focusTarget = useRef<number | undefined>(undefined);
-  // The page a key or Tab asked the list to scroll to; a finger or the wheel clears it.
-  const scrollTarget = useRef<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    settled.current = onPageSettled;
-  }, [onPageSettled]);
-
-  // The pager's width as last laid out; before the first layout, the window's. It is not read at
-  // mount: that would force the layout of the whole home inside the commit that builds it, and
-  // rebuild the pager there; the ResizeObserver below reports it once the browser has laid it out.
-  const [viewportWidth, setViewportWidth] = useState(() => window.innerWidth);
-  // The width the pages' sizes were last taken at; a report of the same width changes nothing.
-  const sizedWidth = useRef(viewportWidth);
-  const pageWidth = () => sizedWidth.current * viewportFraction;
-  const inset = (1 - viewportFraction) / 2;
-  const { virtualizer, onFocus, keep } = useWindowing({
-    count: itemCount,
-    scroller,
-    horizontal: true,
-    size: pageWidth,
-    padding: ((viewportWidth || window.innerWidth) * inset) | 0,
-    overscan: buildAround,
-    sizeAfterLayout: true,
+  const { scroller, windowing, inset, pageAt, scrollToPage, moveTo } = usePager({
+    itemCount,
+    viewportFraction,
+    buildAround,
+    onPageSettled,
   });
-
-  // Focus goes to a page once it is built: at once, or after the rebuild that builds it.
-  const focusPending = useCallback(() => {
-    if (focusTarget.current === undefined) return;
-    const page = scroller.current?.querySelector<HTMLElement>(
-      `:scope > [${indexAttribute}="${focusTarget.current}"]`,
-    );
-    if (!page) return;
-    focusTarget.current = undefined;
-    focusableIn(page)?.focus({ preventScroll: true });
-  }, []);
-
-  const pageAt = useCallback(() => {
-    const element = scroller.current;
-    const width = (element?.clientWidth ?? 0) * viewportFraction;
-    if (!element || width <= 0) return settledPage.current;
-    return Math.min(itemCount - 1, Math.max(0, Math.round(element.scrollLeft / width)));
-  }, [itemCount, viewportFraction]);
-
-  /** Brings page `index` into the middle; a far jump goes at once, a step to a neighbour glides. */
-  const scrollToPage = useCallback(
-    (index: number) => {
-      const element = scroller.current;
-      // jsdom has no scrolling.
-      if (!element || typeof element.scrollTo !== 'function') return;
-      scrollTarget.current = index;
-      const near = Math.abs(index - pageAt()) <= 1;
-      element.scrollTo({
-        left: index * element.clientWidth * viewportFraction,
-        behavior: near && !reducedMotion() ? 'smooth' : 'instant',
-      });
-    },
-    [pageAt, viewportFraction],
-  );
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const onScrollEnd = () => {
-      settledPage.current = pageAt();
-      settled.current(settledPage.current);
-      // The focused card has left the view: the focus follows to the one that came in.
-      const focused = document.activeElement;
-      if (!focused || !element.contains(focused)) return;
-      const holder = focused.closest(`[${indexAttribute}]`);
-      const focusedPage = Number(holder?.getAttribute(indexAttribute));
-      // A scroll the focus asked for (whose end may come after the focus moved on) leaves it be.
-      if (focusedPage === scrollTarget.current) return;
-      if (focusedPage !== settledPage.current) {
-        focusTarget.current = settledPage.current;
-        keep(settledPage.current);
-        focusPending();
-      }
-    };
-    // A new width (a turned phone) keeps the page that was in view.
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            const width = element.clientWidth;
-            // The first report after the mount, mostly: the pager built for this width already.
-            // A pager laid out at no width (hidden) keeps the pages of the last one.
-            if (width === 0 || width === sizedWidth.current) return;
-            sizedWidth.current = width;
-            setViewportWidth(width);
-            virtualizer.measure();
-            element.scrollLeft = settledPage.current * element.clientWidth * viewportFraction;
-          })
-        : undefined;
-    observer?.observe(element);
-    const byHand = () => {
-      scrollTarget.current = undefined;
-    };
-    const hands = ['pointerdown', 'touchstart', 'wheel'] as const;
-    for (const type of hands) element.addEventListener(type, byHand, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
-    return () => {
-      observer?.disconnect();
-      for (const type of hands) element.removeEventListener(type, byHand);
-      element.removeEventListener('scrollend', onScrollEnd);
-    };
-  }, [itemCount, viewportFraction, pageAt, keep, virtualizer, focusPending]);
-
-  useLayoutEffect(focusPending);
-
-  const moveTo = (index: number) => {
-    focusTarget.current = index;
-    keep(index);
-    focusPending();
-    scrollToPage(index);
-  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const holder = (event.target as Element).closest(`[${indexAttribute}]`);
-    const from = holder ? Number(holder.getAttribute(indexAttribute)) : pageAt();
+    const page = pageOf(event.target);
+    const from = Number.isInteger(page) ? page : pageAt();
     const to = pageForKey(event.key, from, itemCount);
     if (to === undefined) return;
     event.preventDefault();
@@ -186,14 +81,13 @@ export function PageView({
   };
 
   const onPageFocus = (event: FocusEvent<HTMLDivElement>) => {
-    onFocus(event);
-    const holder = (event.target as Element).closest(`[${indexAttribute}]`);
-    const index = Number(holder?.getAttribute(indexAttribute));
+    windowing.onFocus(event);
+    const index = pageOf(event.target);
     // Tabbing onto a card half out of view brings the whole card into the middle.
     if (Number.isInteger(index) && index !== pageAt()) scrollToPage(index);
   };
 
-  const pages: ReactNode[] = virtualizer.getVirtualItems().map(({ index }) => (
+  const pages: ReactNode[] = windowing.virtualizer.getVirtualItems().map(({ index }) => (
     <div
       key={pageKey(index)}
       {...{ [indexAttribute]: index }}
@@ -204,31 +98,12 @@ export function PageView({
         position: 'absolute',
         top: 0,
         bottom: 0,
-        left: percent(inset + index * viewportFraction),
-        width: percent(viewportFraction),
+        ...span(index, inset, viewportFraction),
       }}
     >
       {buildPage(index)}
     </div>
   ));
-
-  // One snap point per page, built or not: empty boxes, cheap even for thousands of pages.
-  const snapPoints: ReactNode[] = [];
-  for (let index = 0; index < itemCount; index++) {
-    snapPoints.push(
-      <div
-        key={index}
-        style={{
-          position: 'absolute',
-          top: 0,
-          height: 1,
-          left: percent(inset + index * viewportFraction),
-          width: percent(viewportFraction),
-          scrollSnapAlign: 'center',
-        }}
-      />,
-    );
-  }
 
   return (
     <div
@@ -247,9 +122,7 @@ export function PageView({
         overscrollBehaviorX: 'contain',
       }}
     >
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        {snapPoints}
-      </div>
+      <SnapPoints itemCount={itemCount} viewportFraction={viewportFraction} inset={inset} />
       {pages}
       {/* Makes the scroll range reach past the last page by one inset, so it can sit centred. */}
       <div
@@ -262,6 +135,36 @@ export function PageView({
           width: percent(inset),
         }}
       />
+    </div>
+  );
+}
+
+interface SnapPointsProps {
+  readonly itemCount: number;
+  readonly viewportFraction: number;
+  readonly inset: number;
+}
+
+/** One snap point per page, built or not: empty boxes, cheap even for thousands of pages. */
+function SnapPoints({ itemCount, viewportFraction, inset }: SnapPointsProps) {
+  const snapPoints: ReactNode[] = [];
+  for (let index = 0; index < itemCount; index++) {
+    snapPoints.push(
+      <div
+        key={index}
+        style={{
+          position: 'absolute',
+          top: 0,
+          height: 1,
+          ...span(index, inset, viewportFraction),
+          scrollSnapAlign: 'center',
+        }}
+      />,
+    );
+  }
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {snapPoints}
     </div>
   );
 }

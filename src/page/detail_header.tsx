@@ -1,0 +1,83 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback } from 'react';
+import type { HeroId } from '../model/hero_id_model';
+import type { TodoListModel } from '../model/todo_list_model';
+import type { Task } from '../model/task_model';
+import { Hero } from '../platform/navigation';
+import { rem, remUpTo } from '../platform/widgets/units';
+import type { Argb } from '../utils/color_utils';
+import { ink } from '../utils/contrast';
+import { TaskProgressIndicator } from '../view/task_progress_indicator';
+import { useTodoListModelFollower } from '../view/use_todo_list_model';
+
+/** The header's bar: it hears the category's percentage itself, so a tick rebuilds none of it. */
+function CompletionBar({ task, color }: { readonly task: Task; readonly color: Argb }) {
+  const percent = useCallback(
+    (model: TodoListModel) => model.getTaskCompletionPercent(task),
+    [task],
+  );
+  const { value, follow } = useTodoListModelFollower(percent);
+  return <TaskProgressIndicator color={color} progress={value} height={3} follow={follow} />;
+}
+
+export interface DetailHeaderProps {
+  readonly task: Task;
+  readonly count: number;
+  readonly color: Argb;
+  readonly heroIds: HeroId;
+}
+
+/** The category's count of items, its name and its bar, each flying in from the home's card. */
+export const DetailHeader = memo(function DetailHeader({
+  task,
+  count,
+  color,
+  heroIds,
+}: DetailHeaderProps) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        // At least its own height, more for a long name; past half the screen it scrolls,
+        // so the list keeps room however large the text. A short window (a landscape
+        // phone) takes less, down to 144, so that a row fits above the add button.
+        flex: 'none',
+        minHeight: `min(${remUpTo(160)}, max(144px, 40%))`,
+        maxHeight: '50%',
+        overflowY: 'auto',
+        // The sides keep their standard room, and the least height and the name's
+        // display-sized letters grow only up to a quarter, as on the entry screens: at
+        // 200 % text "Shopping" broke in two on a small phone, and in landscape the header
+        // left the list no row at all.
+        px: remUpTo(36, 1),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
+        <Typography variant="body1" sx={{ color: ink.grey }}>
+          {`${count} Task`}
+        </Typography>
+      </Hero>
+      <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start', marginTop: rem(4) }}>
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{
+            color: ink.medium,
+            fontSize: remUpTo(28),
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
+          }}
+        >
+          {task.name}
+        </Typography>
+      </Hero>
+      <Box sx={{ flex: 1 }} />
+      <Hero tag={heroIds.progressId} style={{ display: 'block' }}>
+        <CompletionBar task={task} color={color} />
+      </Hero>
+    </Box>
+  );
+});

@@ -1,0 +1,52 @@
+import Button from '@mui/material/Button';
+import { memo } from 'react';
+import type { FailureReason } from '../model/todo_list_model';
+import { homeClass } from './home_style';
+
+// The browser's own words for it go to the console only.
+const storageFullLoadText =
+  'The storage for Todo on this device is full. Nothing already saved is lost. Free some space on the device, then try again.';
+
+export interface LoadingViewProps {
+  readonly error: Error | null;
+  readonly reason: FailureReason | null;
+  readonly waiting: boolean;
+  readonly onRetry: () => void;
+}
+
+/**
+ * The spinner while the data load, or why they could not be opened. Memoized: the screen's
+ * rebuilds (the load's notification) pass over it instead of serialising its styles again.
+ */
+export const LoadingView = memo(function LoadingView({
+  error,
+  reason,
+  waiting,
+  onRetry,
+}: LoadingViewProps) {
+  return (
+    <div className={`${homeClass}-loading`}>
+      {error ? (
+        <div>
+          <p>Todo could not open its data.</p>
+          <p style={{ opacity: 0.7, margin: '16px 0' }}>
+            {reason === 'storageFull' ? storageFullLoadText : error.message}
+          </p>
+          <Button variant="contained" color="inherit" sx={{ color: '#607d8b' }} onClick={onRetry}>
+            Try again
+          </Button>
+        </div>
+      ) : (
+        <div>
+          {/* MUI's indeterminate circle of thickness 1, drawn by the sheet. */}
+          <span className={`${homeClass}-spinner`} role="progressbar" aria-label="Loading">
+            <svg viewBox="22 22 44 44">
+              <circle cx="44" cy="44" r="21.5" fill="none" strokeWidth="1" />
+            </svg>
+          </span>
+          {waiting && <p style={{ marginTop: 16 }}>Todo is open in another tab or window.</p>}
+        </div>
+      )}
+    </div>
+  );
+});
