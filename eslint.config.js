@@ -56,6 +56,8 @@ export default tseslint.config(
       'playwright-report',
       'bench/results',
       'dev-dist',
+      // Made by scripts/build_sqlite.mjs from SQLite's sources.
+      'src/platform/sqlite/engine/sqlite3.mjs',
     ],
   },
   js.configs.recommended,

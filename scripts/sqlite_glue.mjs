@@ -17,9 +17,31 @@ export const UNUSED_INITIALIZERS = [
   { name: 'the "opfs-wl" VFS', marker: 'sqlite3.config.disable?.vfs?.["opfs-wl"]' },
 ];
 
+/**
+ * The same initializers in the glue that scripts/build_sqlite.mjs makes, which is not minified and
+ * quotes otherwise; its bare-bones build has no virtual-table helpers to drop.
+ */
+export const ENGINE_UNUSED_INITIALIZERS = [
+  { name: 'the Worker1 API', marker: 'sqlite3.initWorker1API = function' },
+  { name: 'the kvvfs VFS', marker: 'sqlite3.config.disable?.vfs?.kvvfs' },
+  { name: "the OPFS VFSes' shared part", marker: "sqlite3.config.disable.vfs['opfs-vfs']" },
+  { name: 'the "opfs" VFS', marker: "inability to install 'opfs' sqlite3_vfs" },
+  { name: 'the "opfs-wl" VFS', marker: "sqlite3.config.disable?.vfs?.['opfs-wl']" },
+];
+
 /** True when `path` (a module id, perhaps with a query) is the package's browser glue. */
 export function isSqliteGlue(path) {
   return /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs(\?|$)/.test(path);
+}
+
+/** `sqlite3ApiBootstrap`, or `globalThis.sqlite3ApiBootstrap`. */
+function isBootstrap(node) {
+  if (node?.type === 'Identifier') return node.name === 'sqlite3ApiBootstrap';
+  return (
+    node?.type === 'MemberExpression' &&
+    node.object.name === 'globalThis' &&
+    node.property.name === 'sqlite3ApiBootstrap'
+  );
 }
 
 function isInitializerPush(node) {
@@ -30,7 +52,7 @@ function isInitializerPush(node) {
     callee.property.name === 'push' &&
     callee.object.type === 'MemberExpression' &&
     callee.object.property.name === 'initializers' &&
-    callee.object.object.name === 'sqlite3ApiBootstrap'
+    isBootstrap(callee.object.object)
   );
 }
 
@@ -54,19 +76,22 @@ function initializerPushes(node, found = []) {
  * the package that moves or renames one fails the build instead of shipping untrimmed or broken.
  * @param {string} code
  * @param {(code: string) => { body: unknown[] }} parse
+ * @param {readonly { name: string; marker: string }[]} [unused]
  * @returns {string}
  */
-export function dropUnusedInitializers(code, parse) {
+export function dropUnusedInitializers(code, parse, unused = UNUSED_INITIALIZERS) {
   const pushes = initializerPushes(parse(code));
-  const cuts = UNUSED_INITIALIZERS.map(({ name, marker }) => {
-    const matches = pushes.filter((node) => code.slice(node.start, node.end).includes(marker));
-    if (matches.length !== 1) {
-      throw new Error(
-        `The SQLite glue has ${matches.length} initializers that hold ${JSON.stringify(marker)} (${name}); expected one.`,
-      );
-    }
-    return matches[0];
-  }).sort((a, b) => b.start - a.start);
+  const cuts = unused
+    .map(({ name, marker }) => {
+      const matches = pushes.filter((node) => code.slice(node.start, node.end).includes(marker));
+      if (matches.length !== 1) {
+        throw new Error(
+          `The SQLite glue has ${matches.length} initializers that hold ${JSON.stringify(marker)} (${name}); expected one.`,
+        );
+      }
+      return matches[0];
+    })
+    .sort((a, b) => b.start - a.start);
   let trimmed = code;
   for (const node of cuts) trimmed = trimmed.slice(0, node.start) + trimmed.slice(node.end);
   return trimmed;

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import sqlite3InitModule from './sqlite3.mjs';
+import type { Database, Sqlite3Static } from './sqlite3.mjs';
+
+// The engine the worker ships, run in Node: the glue's API is the browser's, without OPFS.
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  const wasm = readFileSync(join(__dirname, 'sqlite3.wasm'));
+  sqlite3 = await sqlite3InitModule({
+    instantiateWasm(imports, done) {
+      void WebAssembly.instantiate(wasm, imports).then(({ instance }) => done(instance));
+      return {};
+    },
+  });
+});
+
+function rows(db: Database, sql: string, bind: readonly (string | number)[] = []) {
+  return db.exec(sql, {
+    bind,
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  }) as unknown as unknown[][];
+}
+
+/** A database as the app makes it, with one category and two items. */
+function appDatabase(): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  db.exec('BEGIN EXCLUSIVE');
+  db.exec('CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)');
+  db.exec(
+    'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)',
+  );
+  db.exec('INSERT INTO Task (id, name, color, code_point) VALUES (?, ?, ?, ?)', {
+    bind: ['1', 'Shopping', 0xff5722, 0xe8cc],
+  });
+  for (const [id, name] of [
+    ['a', 'Vegetables'],
+    ['b', 'x'.repeat(10_000)],
+  ]) {
+    db.exec('INSERT INTO Todo (id, name, parent) VALUES (?, ?, ?)', { bind: [id!, name!, '1'] });
+  }
+  db.exec('PRAGMA user_version = 1');
+  db.exec('COMMIT');
+  return db;
+}
+
+describe('the SQLite engine', () => {
+  it('runs every kind of statement the app, its worker and its tests send', () => {
+    const db = appDatabase();
+    expect(rows(db, 'PRAGMA user_version')).toEqual([[1]]);
+    expect(rows(db, 'PRAGMA integrity_check(1)')).toEqual([['ok']]);
+    expect(rows(db, 'PRAGMA integrity_check')).toEqual([['ok']]);
+    expect(rows(db, 'PRAGMA quick_check')).toEqual([['ok']]);
+    // A memory database keeps its journal in memory; a pool file answers "delete".
+    expect(rows(db, 'PRAGMA journal_mode = DELETE')).toEqual([['memory']]);
+    expect(rows(db, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      ['Task'],
+      ['Todo'],
+    ]);
+    db.exec('BEGIN');
+    db.exec('UPDATE Todo SET completed = ? WHERE id = ?', { bind: [1, 'a'] });
+    db.exec('ROLLBACK');
+    db.exec('UPDATE Todo SET completed = ?, name = ? WHERE id = ?', { bind: [1, 'Fruit', 'a'] });
+    expect(rows(db, 'SELECT count(*) FROM Todo WHERE length(name) = 10000')).toEqual([[1]]);
+    expect(
+      rows(db, 'SELECT rowid, id, name, parent, completed FROM Todo ORDER BY rowid')[0],
+    ).toEqual([1, 'a', 'Fruit', '1', 1]);
+    db.exec('DELETE FROM Todo WHERE parent = ?', { bind: ['1'] });
+    db.exec('DELETE FROM Task WHERE id = ?', { bind: ['1'] });
+    expect(rows(db, 'SELECT * FROM Task')).toEqual([]);
+    expect(sqlite3.capi.sqlite3_changes(db)).toBe(1);
+    db.close();
+  });
+
+  it('copies a database out and reads a copy back in, as a backup and a restore do', () => {
+    const db = appDatabase();
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
+    db.exec("VACUUM INTO 'copy.db'");
+    db.close();
+
+    const copy = new sqlite3.oo1.DB(':memory:');
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const { capi } = sqlite3;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    expect(capi.sqlite3_deserialize(copy, 'main', memory, bytes.length, bytes.length, flags)).toBe(
+      0,
+    );
+    expect(rows(copy, 'SELECT name FROM Todo ORDER BY rowid')[0]).toEqual(['Vegetables']);
+    expect(rows(copy, 'PRAGMA integrity_check(1)')).toEqual([['ok']]);
+    expect(() => copy.exec('DELETE FROM Todo')).toThrow(/readonly/);
+    copy.close();
+  });
+
+  // What the build leaves out (scripts/build_sqlite.mjs) fails as SQLite fails on any unknown
+  // statement, rather than half working.
+  it.each([
+    ['JSON', "SELECT json('{}')", /no such function/],
+    ['math functions', 'SELECT sqrt(4)', /no such function/],
+    ['date and time functions', "SELECT date('now')", /no such function/],
+    ['full-text search', 'CREATE VIRTUAL TABLE F USING fts5(x)', /syntax error/],
+    ['triggers', 'CREATE TRIGGER t AFTER INSERT ON Task BEGIN SELECT 1; END', /syntax error/],
+    ['views', 'CREATE VIEW v AS SELECT 1', /syntax error/],
+    ['common table expressions', 'WITH c AS (SELECT 1) SELECT * FROM c', /syntax error/],
+    ['window functions', 'SELECT count(*) OVER () FROM Task', /syntax error/],
+    ['ALTER TABLE', 'ALTER TABLE Task ADD COLUMN x', /syntax error/],
+    ['compound selects', 'SELECT 1 UNION SELECT 2', /syntax error/],
+  ])('has no %s', (_, sql, error) => {
+    const db = appDatabase();
+    expect(() => db.exec(sql)).toThrow(error);
+    db.close();
+  });
+});
