@@ -242,8 +242,20 @@ Emscripten part is under the MIT and University of Illinois/NCSA licenses
 `;
 }
 
+// The system's tools, never the ones npm puts first on the PATH of its scripts (the binaryen
+// package has a wasm-opt of its own).
+const PATH = (process.env.PATH ?? '')
+  .split(':')
+  .filter((entry) => !entry.includes('node_modules'))
+  .join(':');
+
 function run(command, args, options = {}) {
-  return execFileSync(command, args, { encoding: 'utf8', stdio: 'pipe', ...options });
+  return execFileSync(command, args, {
+    encoding: 'utf8',
+    stdio: 'pipe',
+    env: { ...process.env, PATH },
+    ...options,
+  });
 }
 
 function which(command) {
