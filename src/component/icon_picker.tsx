@@ -5,6 +5,7 @@ import { useRovingGrid } from '../platform/widgets/roving_grid';
 import { scrollBoxSx } from '../platform/widgets/scroll_box';
 import { cssPxPerUnit, rem } from '../platform/widgets/units';
 import { useWindowing } from '../platform/widgets/windowing';
+import { blueGrey, red } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 import { icons, type IconData } from './icon_table';
 import { usePickerBox } from './picker_dialog';
@@ -37,8 +38,8 @@ const heroTagOf = (icon: IconData) => String(icon.codePoint);
 export function IconPicker({
   onIconChanged,
   currentIconData,
-  highlightColor = 0xfff44336,
-  unHighlightColor = 0xff607d8b,
+  highlightColor = red.primary,
+  unHighlightColor = blueGrey.primary,
 }: IconPickerProps) {
   const [selected, setSelected] = useState(currentIconData?.codePoint);
   const { columns, width, height } = usePickerBox();

@@ -8,6 +8,7 @@ import {
   sqliteCodeOf,
 } from '../platform/sqlite';
 import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../platform/sqlite';
+import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 
@@ -23,11 +24,6 @@ const createTask =
   'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)';
 const createTodo =
   'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)';
-
-/** An error of a write nobody waits for: it goes to the console, never to the user. */
-function reportUnhandled(error: unknown): void {
-  console.error('Unhandled error of an asynchronous operation:', error);
-}
 
 function insertStatement(table: string, row: ReadonlyMap<string, SqlValue>): [string, SqlValue[]] {
   const columns = [...row.keys()];

@@ -1,6 +1,7 @@
 import { DBProvider } from '../db/db_provider';
 import { Observable } from '../platform/observable';
 import type { Listener } from '../platform/observable';
+import { reportUnhandled } from '../platform/report_unhandled';
 import type { Task } from './task_model';
 import type { Todo } from './todo_model';
 
@@ -18,10 +19,6 @@ export interface SaveFailure {
 }
 
 export const loadPauseMs = 300;
-
-function reportUnhandled(error: unknown): void {
-  console.error('Unhandled error of an asynchronous operation:', error);
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -101,5 +101,16 @@ export class ColorUtils {
   }
 }
 
-/** The palette's first swatch, for the few places that use a fixed color. */
+function named(name: string): MaterialColor {
+  const found = palette.find((swatch) => swatch.name === name);
+  if (!found) throw new Error(`The palette has no ${name}.`);
+  return found;
+}
+
+// The swatches that the few places drawing a fixed color take it from.
+/** The palette's first swatch, the default category color. */
 export const blueGrey = palette[0] as MaterialColor;
+/** The app's own hue. */
+export const deepPurple = named('Deep Purple');
+export const red = named('Red');
+export { grey };

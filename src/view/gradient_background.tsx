@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { MaterialColor, toCss } from '../utils/color_utils';
+import { blueGrey, MaterialColor, toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
 /** The four colors of the gradient: a swatch's shades 300, 600, 700 and 900, else the color 4×. */
@@ -22,7 +22,12 @@ function registerStops(): void {
   if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
   for (const name of stops) {
     try {
-      CSS.registerProperty({ name, syntax: '<color>', inherits: false, initialValue: '#607d8b' });
+      CSS.registerProperty({
+        name,
+        syntax: '<color>',
+        inherits: false,
+        initialValue: toCss(blueGrey.primary),
+      });
     } catch {
       // Already registered by an earlier view.
     }

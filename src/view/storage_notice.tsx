@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { Snackbar, useSnackbar } from '../platform/navigation';
 import { askForPersistence, isInstalled, rememberedOnce } from '../platform/storage/persistence';
+import { actionOnDarkInk } from './theme';
 import { useTodoListModelValue, useTodoListModelWithoutRebuild } from './use_todo_list_model';
 
 export const storageFullText =
@@ -43,7 +44,7 @@ export function StorageNotice() {
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       message={text}
       action={
-        <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => setDismissed(text)}>
+        <Button size="small" sx={{ color: actionOnDarkInk }} onClick={() => setDismissed(text)}>
           OK
         </Button>
       }

@@ -4,6 +4,7 @@ import { Snackbar, useIsTopRoute } from '../platform/navigation';
 import { createStore, useStore } from '../platform/observable';
 import type { Store } from '../platform/observable';
 import { columnSide, rem, remUpTo } from '../platform/widgets/units';
+import { actionOnDarkInk } from './theme';
 
 /** The shape of `registerSW` from `virtual:pwa-register`: it hands back the update function. */
 export type RegisterServiceWorker = (options: {
@@ -110,8 +111,7 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
       open
       message="A new version of Todo is ready."
       action={
-        // Deep purple 200: the primary hue, light enough to read on the dark snack-bar.
-        <Button size="small" sx={{ color: '#B39DDB' }} onClick={() => void watch.update()}>
+        <Button size="small" sx={{ color: actionOnDarkInk }} onClick={() => void watch.update()}>
           Reload
         </Button>
       }

@@ -9,7 +9,7 @@ import { LiquidCircle } from '../platform/widgets/liquid_circle';
 import { addStyleSheet } from '../platform/widgets/style_sheet';
 import { cssPxPerUnit, rem, remUpTo } from '../platform/widgets/units';
 import { ScaleRoute } from '../route/scale_route';
-import { ColorUtils, toCss } from '../utils/color_utils';
+import { ColorUtils, grey, toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 import { controlContrast, inkOnWhite, useMoreContrast } from '../utils/contrast';
 
@@ -196,7 +196,7 @@ export function TaskCard({
             <LiquidCircle
               value={percent / 100}
               fillColor={toCss(color)}
-              backgroundColor={toCss(0xffe0e0e0)}
+              backgroundColor={toCss(grey.shade(300))}
               active={onTop}
             >
               <span
@@ -215,7 +215,7 @@ export function TaskCard({
         >
           <span
             data-card-count=""
-            style={{ color: toCss(0xff616161), fontSize: rem(16), fontFamily: pts }}
+            style={{ color: toCss(grey.shade(700)), fontSize: rem(16), fontFamily: pts }}
           >
             {count}
           </span>

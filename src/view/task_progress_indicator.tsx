@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { toCss } from '../utils/color_utils';
+import { grey, toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
 export interface TaskProgressIndicatorProps {
@@ -124,7 +124,7 @@ export function TaskProgressIndicator({
         aria-valuemin={0}
         aria-valuemax={100}
         aria-label={spoken(progress)}
-        style={{ flex: 1, height: `${height / 16}rem`, backgroundColor: toCss(0xff9e9e9e, 0.1) }}
+        style={{ flex: 1, height: `${height / 16}rem`, backgroundColor: toCss(grey.primary, 0.1) }}
       >
         <div
           ref={fill}

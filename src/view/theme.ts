@@ -5,6 +5,7 @@ import ptSansLatinExt700Woff from '@fontsource/pt-sans/files/pt-sans-latin-ext-7
 import { createTheme } from '@mui/material/styles';
 import { gradientImage } from './gradient_background';
 import { roundCheckBoxClass } from '../platform/widgets/round_checkbox_class';
+import { deepPurple, toCss } from '../utils/color_utils';
 import { contrastCss } from '../utils/contrast';
 import type { Theme } from '@mui/material/styles';
 // PT Sans without its hinting, a quarter of the package's WOFF2 (scripts/gen_text_font.mjs).
@@ -16,8 +17,11 @@ import ptSansLatinExt700 from '../assets/pt-sans-latin-ext-700-normal.woff2';
 import materialIcons from '../assets/material-icons-subset.woff2';
 import materialIconsWoff from '../assets/material-icons-subset.woff';
 
-/** The deep purple swatch's primary color, the fifth entry of the category palette. */
-export const deepPurple = '#673AB7';
+/**
+ * Deep purple 200: the app's hue, light enough to read on the dark snack-bar, for the actions the
+ * snack-bars hold.
+ */
+export const actionOnDarkInk = toCss(deepPurple.shade(200));
 
 const latin =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -158,7 +162,7 @@ export const globalCss = baseline + bars + fontFaces + focusRing + contrastCss(g
  */
 export function createTodoTheme(): Theme {
   return createTheme({
-    palette: { mode: 'light', primary: { main: deepPurple } },
+    palette: { mode: 'light', primary: { main: toCss(deepPurple.primary) } },
     typography: {
       h4: { fontSize: '2rem', fontWeight: 400 },
       h5: { fontSize: '1.75rem', fontWeight: 500 },
