@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { launchPhone } from './fixtures';
 import type { PhoneContext } from './fixtures';
-import { appOrigin, devOrigin } from './servers';
+import { appOrigin, devOrigin, servers } from './servers';
 
 /** The `/*` block of the `_headers` file the build wrote for static hosts. */
 function headersFileRules(): Map<string, string> {
@@ -17,6 +18,63 @@ function headersFileRules(): Map<string, string> {
       .map(([name, value]) => [name.toLowerCase(), value]),
   );
 }
+
+/** Sends `bytes` as they are, past any client's checks, and reads the answer to its end. */
+function rawExchange(bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(servers.appPort, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    // The server may close before it has read all of a long request: the answer still counts.
+    socket.on('error', (error) => (answer ? resolve(answer) : reject(error)));
+    socket.write(bytes, 'latin1');
+  });
+}
+
+function parsedHead(answer: string): { status: number; headers: Map<string, string> } {
+  const [statusLine = '', ...lines] = answer.split('\r\n\r\n')[0]?.split('\r\n') ?? [];
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers: new Map(
+      lines.map((line) => {
+        const at = line.indexOf(':');
+        return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+      }),
+    ),
+  };
+}
+
+test('requests the server cannot parse are refused with the headers too', async () => {
+  const rules = headersFileRules();
+  const cases = [
+    { what: 'a malformed request line', bytes: 'NOT A REQUEST\r\n\r\n', status: 400 },
+    { what: 'a NUL in the path', bytes: 'GET /\0 HTTP/1.1\r\nHost: a\r\n\r\n', status: 400 },
+    {
+      what: 'both Transfer-Encoding and Content-Length',
+      bytes:
+        'POST / HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\nContent-Length: 3\r\n\r\n0\r\n\r\n',
+      status: 400,
+    },
+    {
+      what: 'a header over 16 kB',
+      bytes: `GET / HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(17 * 1024)}\r\n\r\n`,
+      status: 431,
+    },
+  ];
+  for (const { what, bytes, status } of cases) {
+    const head = parsedHead(await rawExchange(bytes));
+    expect(head.status, what).toBe(status);
+    for (const [name, value] of rules)
+      expect(head.headers.get(name), `${name}, ${what}`).toBe(value);
+    expect(head.headers.get('connection'), what).toBe('close');
+  }
+  // The server still answers well-formed requests afterwards.
+  expect(
+    parsedHead(await rawExchange('GET / HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n')).status,
+  ).toBe(200);
+});
 
 test.describe('security headers', () => {
   let phone: PhoneContext;

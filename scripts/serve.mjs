@@ -3,7 +3,7 @@
 // left a brotli or gzip copy beside a file and the browser accepts it, the copy is sent.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cacheControl, securityHeaders } from './security_headers.mjs';
@@ -99,6 +99,32 @@ async function handle(request, response) {
   createReadStream(sent.path).pipe(response);
 }
 
+// Node answers a request it cannot parse (a bad request line, a header over its limit) by itself,
+// before `handle` sees it, and without our headers unless it is given the answer to send.
+function clientErrorStatus(error) {
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW') return 413;
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  return 400;
+}
+
+function answerClientError(error, socket) {
+  // Something already went out (a response cut short) or the peer is gone: nothing to add.
+  if (!socket.writable || socket.bytesWritten > 0 || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus(error);
+  const headers = {
+    ...securityHeaders,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': '0',
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n`);
+}
+
 function listen(port) {
   return new Promise((resolvePort, reject) => {
     const server = createServer((request, response) => {
@@ -108,6 +134,7 @@ function listen(port) {
         response.end();
       });
     });
+    server.on('clientError', answerClientError);
     server.once('error', reject);
     server.listen(port, host, () => resolvePort(server.address().port));
   });
