@@ -176,11 +176,12 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The shell must start with the network off: the SQLite wasm and the fonts included.
-        // Every browser with service workers reads woff2, so the woff fallbacks stay out. The PNG
-        // icons are the manifest's and the home screen's, which the browser fetches when it
-        // installs the app, online; the page itself draws none of them. The build makes no helper
-        // for the "opfs" VFS (scripts/sqlite_glue.mjs), so there is none to leave out.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}'],
+        // Every browser with service workers reads woff2, so the woff fallbacks stay out. The page
+        // draws no PNG, but Chromium fetches the manifest's 192 px icon at every start to judge
+        // whether the app can be installed, offline too, where it failed each time (6 kB); the
+        // 512 px one is fetched only while installing, online. The build makes no helper for the
+        // "opfs" VFS (scripts/sqlite_glue.mjs), so there is none to leave out.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}', 'icon-192.png'],
         // PT Sans's latin-ext faces draw only letters a user typed (ą, ł, ő, ş…): the browser
         // fetches them the first time such a letter shows, and from then on they come from
         // this cache (docs/decisions.md, "Fonts for typed letters come on first use").

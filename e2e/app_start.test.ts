@@ -112,12 +112,20 @@ test('a second visit starts with the network off', async ({ page, context }) => 
       '/assets/sqlite3.wasm',
       '/assets/material-icons-subset.woff2',
       '/assets/pt-sans-latin-400-normal.woff2',
+      '/icon-192.png',
     ]),
   );
 
+  const requested: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  page.on('requestfailed', (request) => failed.push(request.url()));
   await context.setOffline(true);
   await page.reload();
   await expectSampleHome(page);
+  // Chromium fetches the manifest's icon at each start, to judge whether the app installs.
+  await expect.poll(() => requested).toContain('/icon-192.png');
+  expect(failed).toEqual([]);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // The network really is off: what the service worker did not cache cannot be fetched.
   expect(

@@ -22,8 +22,8 @@ const budgets = {
   homeCode: 126 * kB,
   /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
   beforeData: 520 * kB,
-  /** Everything the service worker downloads to start offline. */
-  precache: 620 * kB,
+  /** Everything the service worker downloads to start offline, the 192 px icon's 6 kB included. */
+  precache: 630 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {
