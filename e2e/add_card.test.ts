@@ -118,18 +118,18 @@ test('the icon dialog opens at its first row with work marked in the chosen colo
   await openNewCategory(page);
   await pickColor(page, 'Blue Grey', 'Teal');
   await closeDialog(page);
-  await page.getByRole('button', { name: 'Icon: work' }).click();
+  await page.getByRole('button', { name: 'Icon: Work' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select an icon' });
   const grid = dialog.getByRole('grid');
   await expect(dialog.getByRole('button', { name: '360' })).toBeInViewport();
   expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
   // Only the rows near the view have cells, and the row of `work`, the grid's one Tab stop.
   await expect(dialog.getByRole('button', { name: 'home', exact: true })).toHaveCount(0);
-  await expect(dialog.getByRole('button', { name: 'work' })).not.toBeInViewport();
+  await expect(dialog.getByRole('button', { name: 'Work' })).not.toBeInViewport();
   expect(await dialog.getByRole('button').count()).toBeLessThan(60);
 
   const firstRow = () => dialog.getByRole('row').first().getByRole('button');
-  const work = dialog.getByRole('button', { name: 'work', pressed: true });
+  const work = dialog.getByRole('button', { name: 'Work', pressed: true });
   await expect(firstRow()).toHaveCount(4);
   await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect(work).toBeInViewport();
@@ -152,15 +152,15 @@ test('Teal, book and "Books" make a card where the add card was, kept across a r
   await nameField(page).fill('Books');
   await pickColor(page, 'Blue Grey', 'Teal');
   await closeDialog(page);
-  await page.getByRole('button', { name: 'Icon: work' }).click();
+  await page.getByRole('button', { name: 'Icon: Work' }).click();
   const grid = page.getByRole('dialog', { name: 'Select an icon' }).getByRole('grid');
-  const book = page.getByRole('button', { name: 'book', exact: true });
+  const book = page.getByRole('button', { name: 'Book', exact: true });
   while ((await book.count()) === 0) {
     await grid.evaluate((element) => element.scrollBy({ top: element.clientHeight / 2 }));
   }
   await book.click();
   await closeDialog(page);
-  await expect(page.getByRole('button', { name: 'Icon: book' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Icon: Book' })).toBeVisible();
   await createButton(page).click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
 

@@ -48,7 +48,7 @@ const screens: Screen[] = [
     name: 'icon picker',
     open: async (page) => {
       await openNewCategory(page);
-      await button(page, 'Icon: work').click();
+      await button(page, 'Icon: Work').click();
       await expect(page.getByRole('dialog', { name: 'Select an icon' })).toBeVisible();
     },
   },

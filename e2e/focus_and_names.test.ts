@@ -142,13 +142,13 @@ test('the color and icon buttons say what they are and what they show', async ({
     .click();
   await page.keyboard.press('Escape');
   await expect(button(page, 'Color: Teal')).toBeVisible();
-  await button(page, 'Icon: work').click();
+  await button(page, 'Icon: Work').click();
   await page
     .getByRole('dialog', { name: 'Select an icon' })
-    .getByRole('button', { name: '4k' })
+    .getByRole('button', { name: '4K' })
     .click();
   await page.keyboard.press('Escape');
-  await expect(button(page, 'Icon: 4k')).toBeVisible();
+  await expect(button(page, 'Icon: 4K')).toBeVisible();
 });
 
 const depth = (page: Page) => page.evaluate(() => history.state?.todoNavDepth ?? 0);

@@ -92,7 +92,7 @@ const cases: RingCase[] = [
     controls: (page) => [
       page.getByRole('textbox'),
       button(page, 'Color: Blue Grey'),
-      button(page, 'Icon: work'),
+      button(page, 'Icon: Work'),
       button(page, 'Create New Card'),
       button(page, 'Back'),
     ],
@@ -109,9 +109,9 @@ const cases: RingCase[] = [
     screen: 'icon picker',
     open: async (page) => {
       await openNewCategory(page);
-      await button(page, 'Icon: work').click();
+      await button(page, 'Icon: Work').click();
     },
-    controls: (page) => [button(page, '360'), button(page, '4k')],
+    controls: (page) => [button(page, '360'), button(page, '4K')],
   },
   {
     screen: 'detail',

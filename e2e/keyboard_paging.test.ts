@@ -170,47 +170,72 @@ async function openNewCategory(page: Page) {
 const pickers = [
   {
     picker: 'the icon grid',
-    opener: 'work',
+    opener: 'Icon: Work',
+    marked: 'Work',
     dialog: 'Select an icon',
+    viewport: undefined,
     // From the marked `work` (entry 980 of 985, 4 per row).
     steps: [
-      ['Tab', 'work'],
       ['Home', '360'],
-      ['ArrowRight', '3d_rotation'],
-      ['ArrowDown', 'access_alarms'],
-      ['ArrowLeft', 'access_alarm'],
+      ['ArrowRight', '3D rotation'],
+      ['ArrowDown', 'Access alarms'],
+      ['ArrowLeft', 'Access alarm'],
       ['ArrowUp', '360'],
-      ['End', 'zoom_out_map'],
-      ['ArrowLeft', 'zoom_out'],
-      ['PageDown', 'zoom_out'],
+      ['End', 'Zoom out map'],
+      ['ArrowLeft', 'Zoom out'],
+      // The last row has only its first cell: a page down from above it goes there.
+      ['PageDown', 'Zoom out map'],
+      ['ArrowLeft', 'Zoom out'],
       // Four rows of 4 show in the 360-high box.
-      ['PageUp', 'wb_incandescent'],
+      ['PageUp', 'White balance incandescent'],
+    ],
+  },
+  {
+    picker: 'the icon grid on its side',
+    opener: 'Icon: Work',
+    marked: 'Work',
+    dialog: 'Select an icon',
+    viewport: { width: 915, height: 412 },
+    // 6 per row: `work` is in the row above the last, which has no cell below it.
+    steps: [
+      ['ArrowDown', 'Zoom out map'],
+      ['ArrowUp', 'Wi-Fi tethering'],
+      ['PageDown', 'Zoom out map'],
     ],
   },
   {
     picker: 'the swatch grid',
-    opener: 'Blue Grey',
+    opener: 'Color: Blue Grey',
+    marked: 'Blue Grey',
     dialog: 'Select a color',
+    viewport: undefined,
     steps: [
-      ['Tab', 'Blue Grey'],
       ['ArrowRight', 'Red'],
       ['ArrowDown', 'Indigo'],
       ['End', 'Grey'],
       ['Home', 'Blue Grey'],
       ['PageDown', 'Deep Orange'],
+      ['ArrowUp', 'Lime'],
+      ['ArrowRight', 'Yellow'],
+      ['ArrowRight', 'Amber'],
+      ['ArrowRight', 'Orange'],
+      // The short last row has no fourth swatch: down goes to its last one.
+      ['ArrowDown', 'Grey'],
     ],
   },
 ] as const;
 
-for (const { picker, opener, dialog, steps } of pickers) {
-  test(`${picker} is one Tab stop, moved through with the arrow keys, Home, End and the page keys`, async ({
+for (const { picker, opener, marked, dialog, viewport, steps } of pickers) {
+  test(`${picker} takes the focus at once and is one Tab stop, moved through with the arrow keys, Home, End and the page keys`, async ({
     page,
   }) => {
+    if (viewport) await page.setViewportSize(viewport);
     await openNewCategory(page);
-    await page.getByRole('button', { name: opener }).click();
+    await page.getByRole('button', { name: opener }).press('Enter');
     const grid = page.getByRole('dialog', { name: dialog }).getByRole('grid');
     await expect(grid).toBeVisible();
-    // The dialog's title takes the focus first; the grid is the next stop.
+    // The marked cell has the focus as the dialog opens, far down the grid as it may be.
+    await expect.poll(() => focusedName(page), 'focus at the opening').toBe(marked);
     for (const [key, name] of steps) {
       await page.keyboard.press(key);
       await expect.poll(() => focusedName(page), `focus after ${key}`).toBe(name);

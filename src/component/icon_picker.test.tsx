@@ -23,10 +23,10 @@ function scrollTo(top: number) {
   fireEvent.scroll(grid);
 }
 
-// The CSS color of the glyph drawn in a cell.
-function glyphColor(name: string): string {
+// The CSS color of the glyph drawn in the cell of `name`, said as `spoken`.
+function glyphColor(name: string, spoken: string): string {
   const icon = byName(name);
-  const glyph = within(screen.getByRole('button', { name })).getByText(
+  const glyph = within(screen.getByRole('button', { name: spoken })).getByText(
     String.fromCodePoint(icon.codePoint),
   );
   return getComputedStyle(glyph).color;
@@ -39,37 +39,40 @@ describe('IconPicker', () => {
   it('opens at the first row and builds only the rows near the view', () => {
     setup({ currentIconData: work });
     const names = cells().map((b) => b.ariaLabel);
-    expect(names.slice(0, 5)).toEqual(['360', '3d_rotation', '4k', 'ac_unit', 'access_alarm']);
+    expect(names.slice(0, 5)).toEqual(['360', '3D rotation', '4K', 'AC unit', 'Access alarm']);
     expect(names.length).toBeGreaterThanOrEqual(16);
     expect(names.length).toBeLessThan(60);
-    // `work` is far down the table: its cell is built as the grid's one Tab stop, the rows
-    // between are not.
-    expect(screen.getByRole('button', { name: 'work' }).tabIndex).toBe(0);
-    expect(names.filter((name) => name !== 'work').length).toBeLessThan(60);
-    expect(screen.queryByRole('button', { name: 'home' })).not.toBeInTheDocument();
+    // `work` is far down the table: its cell is built as the grid's one Tab stop, and has the
+    // focus, but the rows between are not built and the grid is not scrolled to it.
+    const workCell = screen.getByRole('button', { name: 'Work' });
+    expect(workCell.tabIndex).toBe(0);
+    expect(workCell).toHaveFocus();
+    expect(screen.getByRole('grid').scrollTop).toBe(0);
+    expect(names.filter((name) => name !== 'Work').length).toBeLessThan(60);
+    expect(screen.queryByRole('button', { name: 'Home' })).not.toBeInTheDocument();
     expect(screen.getByRole('grid')).toHaveAttribute('aria-rowcount', String(Math.ceil(985 / 4)));
   });
 
   it('brings the far rows in as the grid scrolls, with the current icon marked', () => {
     setup({ currentIconData: work });
     scrollTo(100_000);
-    expect(marked()).toEqual(['work']);
-    expect(cells().at(-1)?.ariaLabel).toBe('zoom_out_map');
+    expect(marked()).toEqual(['Work']);
+    expect(cells().at(-1)?.ariaLabel).toBe('Zoom out map');
     expect(screen.queryByRole('button', { name: '360' })).not.toBeInTheDocument();
     expect(cells().length).toBeLessThan(60);
     scrollTo(0);
     screen.getByRole('button', { name: '360' });
-    expect(screen.queryByRole('button', { name: 'zoom_out_map' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zoom out map' })).not.toBeInTheDocument();
   });
 
   it('moves the mark on every tap and reports each tap, the marked icon included', async () => {
     const { onIconChanged, user } = setup({ currentIconData: byName('add') });
-    expect(marked()).toEqual(['add']);
-    await user.click(screen.getByRole('button', { name: 'adb' }));
-    expect(marked()).toEqual(['adb']);
-    await user.click(screen.getByRole('button', { name: 'adb' }));
-    await user.click(screen.getByRole('button', { name: 'account_box' }));
-    expect(marked()).toEqual(['account_box']);
+    expect(marked()).toEqual(['Add']);
+    await user.click(screen.getByRole('button', { name: 'ADB' }));
+    expect(marked()).toEqual(['ADB']);
+    await user.click(screen.getByRole('button', { name: 'ADB' }));
+    await user.click(screen.getByRole('button', { name: 'Account box' }));
+    expect(marked()).toEqual(['Account box']);
     expect(onIconChanged.mock.calls.map(([icon]) => icon)).toEqual([
       byName('adb'),
       byName('adb'),
@@ -79,11 +82,11 @@ describe('IconPicker', () => {
 
   it('keeps its own mark when rebuilt with another current icon', async () => {
     const { onIconChanged, view, user } = setup({ currentIconData: byName('add') });
-    await user.click(screen.getByRole('button', { name: 'adb' }));
+    await user.click(screen.getByRole('button', { name: 'ADB' }));
     view.rerender(
       <IconPicker onIconChanged={onIconChanged} currentIconData={byName('account_box')} />,
     );
-    expect(marked()).toEqual(['adb']);
+    expect(marked()).toEqual(['ADB']);
   });
 
   it('marks nothing until the first tap when no current icon is given', () => {
@@ -101,8 +104,8 @@ describe('IconPicker', () => {
     ],
   ])('draws the marked glyph and the others in %s', (_case, colors, highlight, other) => {
     setup({ currentIconData: byName('adb'), ...colors });
-    expect(glyphColor('adb')).toBe(highlight);
-    expect(glyphColor('add')).toBe(other);
+    expect(glyphColor('adb', 'ADB')).toBe(highlight);
+    expect(glyphColor('add', 'Add')).toBe(other);
   });
 
   it('turns to 6 per row in landscape and back, keeping the mark', () => {
@@ -116,16 +119,16 @@ describe('IconPicker', () => {
     act(() => orientation?.turn('landscape'));
     expect(firstRow()).toEqual([
       '360',
-      '3d_rotation',
-      '4k',
-      'ac_unit',
-      'access_alarm',
-      'access_alarms',
+      '3D rotation',
+      '4K',
+      'AC unit',
+      'Access alarm',
+      'Access alarms',
     ]);
     expect(screen.getByRole('grid')).toHaveAttribute('aria-rowcount', String(Math.ceil(985 / 6)));
-    expect(marked()).toEqual(['add_alert']);
+    expect(marked()).toEqual(['Add alert']);
     act(() => orientation?.turn('portrait'));
     expect(firstRow()).toHaveLength(4);
-    expect(marked()).toEqual(['add_alert']);
+    expect(marked()).toEqual(['Add alert']);
   });
 });

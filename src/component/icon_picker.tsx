@@ -7,6 +7,7 @@ import { cssPxPerUnit, rem } from '../platform/widgets/units';
 import { useWindowing } from '../platform/widgets/windowing';
 import { blueGrey, red } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
+import { spokenIconName } from './icon_names';
 import { icons, type IconData } from './icon_table';
 import { usePickerBox } from './picker_dialog';
 import { TodoBadge } from './todo_badge';
@@ -82,6 +83,7 @@ export function IconPicker({
     pageRows: Math.max(1, Math.floor(viewHeight / pitch)),
     initial: Math.max(0, selectedIndex),
     grid: boxRef,
+    focusAtOnce: true,
   });
   // The row of the Tab stop is always built, so the focus can enter the grid and never drops.
   const activeRow = Math.floor(active / columns);
@@ -102,7 +104,7 @@ export function IconPicker({
             <Box key={icon.codePoint} role="gridcell">
               <ButtonBase
                 {...cellProps(r * columns + c)}
-                aria-label={icon.name}
+                aria-label={spokenIconName(icon)}
                 aria-pressed={marked}
                 onClick={() => {
                   setSelected(icon.codePoint);

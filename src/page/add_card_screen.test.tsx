@@ -45,10 +45,11 @@ async function screenHasClosed() {
 }
 
 /**
- * Opens the icon dialog from `button` and scrolls its grid straight to the row of the cell `name`,
- * by its place in the icon table; the cell is there once the grid has built that row.
+ * Opens the icon dialog from `button` and scrolls its grid straight to the row of the icon `name`,
+ * by its place in the icon table; the cell, said as `spoken`, is there once the grid has built
+ * that row.
  */
-async function openIconsAt(user: UserEvent, button: string, name: string) {
+async function openIconsAt(user: UserEvent, button: string, name: string, spoken: string) {
   await user.click(screen.getByRole('button', { name: button }));
   const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
   const grid = within(dialog).getByRole('grid');
@@ -59,8 +60,8 @@ async function openIconsAt(user: UserEvent, button: string, name: string) {
   grid.scrollTop = Math.floor(index / Number(grid.getAttribute('aria-colcount'))) * pitch;
   fireEvent.scroll(grid);
   // Role queries are slow over a dialog; the label finds the same cell cheaply.
-  await within(dialog).findByLabelText(name);
-  return within(dialog).getByRole('button', { name });
+  await within(dialog).findByLabelText(spoken);
+  return within(dialog).getByRole('button', { name: spoken });
 }
 
 async function closeDialog(user: UserEvent) {
@@ -77,7 +78,7 @@ describe('AddCardScreen', () => {
     expect((field as HTMLInputElement).value).toBe('');
     expect(field).not.toHaveFocus();
     screen.getByRole('button', { name: 'Color: Blue Grey' });
-    screen.getByRole('button', { name: 'Icon: work' });
+    screen.getByRole('button', { name: 'Icon: Work' });
     expect(background(createButton())).toBe(blueGreyCss);
   });
 
@@ -130,16 +131,16 @@ describe('AddCardScreen', () => {
     await closeDialog(user);
 
     // The mark on `work`, far down the grid, is in the chosen color.
-    const work = await openIconsAt(user, 'Icon: work', 'work');
+    const work = await openIconsAt(user, 'Icon: Work', 'work', 'Work');
     expect(work).toHaveAttribute('aria-pressed', 'true');
     expect(getComputedStyle(within(work).getByText(String.fromCodePoint(0xe8f9))).color).toBe(
       tealCss,
     );
     await closeDialog(user);
 
-    await user.click(await openIconsAt(user, 'Icon: work', 'book'));
+    await user.click(await openIconsAt(user, 'Icon: Work', 'book', 'Book'));
     await closeDialog(user);
-    screen.getByRole('button', { name: 'Icon: book' });
+    screen.getByRole('button', { name: 'Icon: Book' });
 
     await user.click(screen.getByRole('button', { name: 'Create New Card' }));
     await screenHasClosed();
@@ -192,7 +193,7 @@ describe('AddCardScreen', () => {
     });
     expect(again as HTMLInputElement).toHaveValue('');
     screen.getByRole('button', { name: 'Color: Blue Grey' });
-    screen.getByRole('button', { name: 'Icon: work' });
+    screen.getByRole('button', { name: 'Icon: Work' });
     // Each opening asked for a native ad of its own, and its listener logged the outcome.
     await waitFor(() => expect(nativeAdLines()).toHaveLength(2));
     expect(nativeAdLines()[0]).toMatch(/^Native Ad: ERROR --> \{.+\}$/);

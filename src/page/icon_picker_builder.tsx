@@ -1,3 +1,4 @@
+import { spokenIconName } from '../component/icon_names';
 import { IconPicker } from '../component/icon_picker';
 import type { IconData } from '../component/icon_table';
 import { PickerButton, useLatestCallback } from '../component/picker_dialog';
@@ -22,7 +23,7 @@ export function IconPickerBuilder({
   const report = useLatestCallback(onIconChanged);
   return (
     <PickerButton
-      label={`Icon: ${iconData.name}`}
+      label={`Icon: ${spokenIconName(iconData)}`}
       title="Select an icon"
       sx={{ borderRadius: rem(50), overflow: 'hidden' }}
       buildPicker={() => (

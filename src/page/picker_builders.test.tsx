@@ -49,6 +49,8 @@ interface PickerCase {
   readonly says: string;
   /** What the button shows before any pick. */
   readonly initial: string;
+  /** The cell after the initial one. */
+  readonly next: string;
   /** Picks in order, a repeat included; the last one wins. */
   readonly picks: readonly string[];
   /** What each pick reports: the name and the stored value in hex. */
@@ -62,6 +64,7 @@ const pickers: readonly PickerCase[] = [
     dialog: 'Select a color',
     says: 'Color',
     initial: 'Blue Grey',
+    next: 'Red',
     picks: ['Teal', 'Teal', 'Amber'],
     reported: ['Teal ff009688', 'Teal ff009688', 'Amber ffffc107'],
   },
@@ -70,8 +73,9 @@ const pickers: readonly PickerCase[] = [
     host: (onChanged) => <IconHost onChanged={onChanged} />,
     dialog: 'Select an icon',
     says: 'Icon',
-    initial: 'work',
-    picks: ['account_box', 'account_box', 'add_alert'],
+    initial: 'Work',
+    next: 'Wrap text',
+    picks: ['Account box', 'Account box', 'Add alert'],
     reported: ['account_box e851', 'account_box e851', 'add_alert e003'],
   },
 ];
@@ -93,40 +97,52 @@ afterEach(() => orientation?.restore());
 // jsdom keeps one history per file; each test starts from its first entry.
 beforeEach(() => history.replaceState(null, ''));
 
-describe.each(pickers)('$picker', ({ host, dialog: title, says, initial, picks, reported }) => {
-  // The button says what it is, then what it shows.
-  const shows = (name: string | undefined) => `${says}: ${name}`;
-  it('reports every pick while the dialog stays open; the button shows the last', async () => {
-    const { onChanged, user } = setup(host);
-    await user.click(screen.getByRole('button', { name: shows(initial) }));
-    const dialog = screen.getByRole('dialog', { name: title });
-    for (const name of picks) await user.click(within(dialog).getByRole('button', { name }));
-    expect(onChanged.mock.calls.map(([label]) => label)).toEqual(reported);
-    const last = picks.at(-1);
-    expect(screen.getByRole('dialog')).toBe(dialog);
-    expect(marked(dialog)).toEqual([last]);
-    // The button behind the open dialog already shows the pick.
-    const behind = screen
-      .getAllByRole('button', { hidden: true })
-      .filter((b) => !dialog.contains(b));
-    expect(behind.map((b) => b.ariaLabel)).toEqual([shows(last)]);
-
-    await dismissDialog(user, 'Escape');
-    await user.click(screen.getByRole('button', { name: shows(last) }));
-    expect(marked(screen.getByRole('dialog'))).toEqual([last]);
-  });
-
-  it.each<Dismissal>(['Escape', 'back button'])(
-    'leaves the choice as it was when closed by %s without a pick',
-    async (how) => {
+describe.each(pickers)(
+  '$picker',
+  ({ host, dialog: title, says, initial, next, picks, reported }) => {
+    // The button says what it is, then what it shows.
+    const shows = (name: string | undefined) => `${says}: ${name}`;
+    it('reports every pick while the dialog stays open; the button shows the last', async () => {
       const { onChanged, user } = setup(host);
       await user.click(screen.getByRole('button', { name: shows(initial) }));
-      await dismissDialog(user, how);
-      expect(onChanged).not.toHaveBeenCalled();
-      expect(screen.getAllByRole('button').map((b) => b.ariaLabel)).toEqual([shows(initial)]);
-    },
-  );
-});
+      const dialog = screen.getByRole('dialog', { name: title });
+      for (const name of picks) await user.click(within(dialog).getByRole('button', { name }));
+      expect(onChanged.mock.calls.map(([label]) => label)).toEqual(reported);
+      const last = picks.at(-1);
+      expect(screen.getByRole('dialog')).toBe(dialog);
+      expect(marked(dialog)).toEqual([last]);
+      // The button behind the open dialog already shows the pick.
+      const behind = screen
+        .getAllByRole('button', { hidden: true })
+        .filter((b) => !dialog.contains(b));
+      expect(behind.map((b) => b.ariaLabel)).toEqual([shows(last)]);
+
+      await dismissDialog(user, 'Escape');
+      await user.click(screen.getByRole('button', { name: shows(last) }));
+      expect(marked(screen.getByRole('dialog'))).toEqual([last]);
+    });
+
+    it('opens with the focus on the marked cell, so the arrow keys move it at once', async () => {
+      const { user } = setup(host);
+      await user.click(screen.getByRole('button', { name: shows(initial) }));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).getByRole('button', { name: initial })).toHaveFocus();
+      await user.keyboard('{ArrowRight}');
+      expect(within(dialog).getByRole('button', { name: next })).toHaveFocus();
+    });
+
+    it.each<Dismissal>(['Escape', 'back button'])(
+      'leaves the choice as it was when closed by %s without a pick',
+      async (how) => {
+        const { onChanged, user } = setup(host);
+        await user.click(screen.getByRole('button', { name: shows(initial) }));
+        await dismissDialog(user, how);
+        expect(onChanged).not.toHaveBeenCalled();
+        expect(screen.getAllByRole('button').map((b) => b.ariaLabel)).toEqual([shows(initial)]);
+      },
+    );
+  },
+);
 
 describe('ColorPickerBuilder', () => {
   const colorHost = pickers[0]!.host;
@@ -164,10 +180,10 @@ describe('ColorPickerBuilder', () => {
 describe('IconPickerBuilder', () => {
   it('opens "Select an icon" at its first row, with the current icon not yet in view', async () => {
     const { user } = setup(pickers[1]!.host);
-    await user.click(screen.getByRole('button', { name: 'Icon: work' }));
+    await user.click(screen.getByRole('button', { name: 'Icon: Work' }));
     const dialog = screen.getByRole('dialog', { name: 'Select an icon' });
     expect(within(dialog).getAllByRole('button')[0]?.ariaLabel).toBe('360');
     expect(within(dialog).getByRole('grid').scrollTop).toBe(0);
-    expect(within(dialog).queryByRole('button', { name: 'home' })).not.toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Home' })).not.toBeInTheDocument();
   });
 });

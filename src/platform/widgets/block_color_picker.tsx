@@ -80,6 +80,7 @@ export function BlockColorPicker({
       0,
       colors.findIndex((color) => color.argb === pickerColor),
     ),
+    focusAtOnce: true,
   });
 
   return (

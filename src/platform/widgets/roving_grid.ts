@@ -23,11 +23,14 @@ export interface GridShape {
 export function gridMove(key: string, index: number, shape: GridShape): number | undefined {
   const { count, columns, pageRows } = shape;
   const last = count - 1;
+  const lastRow = Math.floor(last / columns);
   // A page move keeps the column and stops at the last (or first) row that has a cell there.
+  // Where the short last row has no cell below, a move down still goes down, to its last cell.
   const pageDown = (to: number) => {
     let target = to;
     while (target > last) target -= columns;
-    return Math.max(target, index);
+    if (target <= index) return Math.floor(index / columns) < lastRow ? last : index;
+    return target;
   };
   const pageUp = (to: number) => {
     let target = to;
@@ -42,7 +45,7 @@ export function gridMove(key: string, index: number, shape: GridShape): number |
     case 'ArrowUp':
       return index - columns >= 0 ? index - columns : index;
     case 'ArrowDown':
-      return index + columns <= last ? index + columns : index;
+      return pageDown(index + columns);
     case 'PageUp':
       return pageUp(index - pageRows * columns);
     case 'PageDown':
@@ -66,16 +69,28 @@ export interface RovingGridOptions extends GridShape {
   readonly reveal?: (index: number) => void;
   /** The grid element, when the caller needs a ref to it of its own; the grid makes one otherwise. */
   readonly grid?: RefObject<HTMLElement | null>;
+  /**
+   * Whether the active cell takes the focus as soon as it is built, as in a dialog that is the
+   * grid's alone, so that the keys work at once. The grid is not scrolled to it.
+   */
+  readonly focusAtOnce?: boolean;
 }
 
 /**
  * A grid that is one Tab stop: only the active cell is tabbable, and the arrow keys, Home, End,
  * Page Up and Page Down move the focus from cell to cell (roving focus).
  */
-export function useRovingGrid({ initial, reveal, grid: given, ...shape }: RovingGridOptions) {
+export function useRovingGrid({
+  initial,
+  reveal,
+  grid: given,
+  focusAtOnce = false,
+  ...shape
+}: RovingGridOptions) {
   const [active, setActive] = useState(initial);
-  // Set by a key, cleared once the focus has reached the new cell (which may take a rebuild).
-  const moved = useRef(false);
+  // Set by a key (or the opening), cleared once the focus has reached the cell (which may take a
+  // rebuild).
+  const moved = useRef<'key' | 'opening' | false>(focusAtOnce && 'opening');
   const own = useRef<HTMLElement>(null);
   const grid = given ?? own;
   const current = Math.min(Math.max(0, active), Math.max(0, shape.count - 1));
@@ -85,8 +100,9 @@ export function useRovingGrid({ initial, reveal, grid: given, ...shape }: Roving
     if (!moved.current) return;
     const cell = grid.current?.querySelector<HTMLElement>(`[${cellAttribute}="${index}"]`);
     if (!cell) return;
+    const preventScroll = moved.current === 'opening';
     moved.current = false;
-    cell.focus();
+    cell.focus({ preventScroll });
   };
   useLayoutEffect(() => focusCell(current));
 
@@ -96,7 +112,7 @@ export function useRovingGrid({ initial, reveal, grid: given, ...shape }: Roving
     if (to === undefined) return;
     event.preventDefault();
     reveal?.(to);
-    moved.current = true;
+    moved.current = 'key';
     setActive(to);
     focusCell(to);
   };
