@@ -1,17 +1,21 @@
 import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from './main';
-import { setSqliteDriver } from './platform/sqlite';
 import { useTempStore } from './testing/store';
 
 describe('MyApp', () => {
   const store = useTempStore();
   const statements: string[] = [];
 
-  beforeEach(() => {
-    // The app's own store is the process's one, on the driver set for the app.
-    setSqliteDriver(store.driver);
+  let MyApp: typeof import('./main').MyApp;
+
+  beforeEach(async () => {
+    // Each test is a fresh page: the entry's modules evaluate anew, so the process's one holder,
+    // which a test before would have left loaded, is made again, on the driver set here.
+    vi.resetModules();
+    const [main, sqlite] = await Promise.all([import('./main'), import('./platform/sqlite')]);
+    MyApp = main.MyApp;
+    sqlite.setSqliteDriver(store.driver);
     statements.length = 0;
     store.faults.current = (sql) => {
       statements.push(sql);
