@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, expect, test as base } from '@playwright/test';
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
-import { appOrigin, devOrigin } from './servers';
+import { appOrigin, copyOrigin, devOrigin } from './servers';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,7 +36,7 @@ export interface PhoneContext {
 }
 
 function watch(context: BrowserContext, consoleLines: string[], violations: string[]): void {
-  const allowed = new Set([appOrigin, devOrigin]);
+  const allowed = new Set([appOrigin, devOrigin, copyOrigin]);
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;

@@ -6,26 +6,34 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { launchPhone } from './fixtures';
+import { copyOrigin, servers } from './servers';
 
 const ready = 'A new version of Todo is ready.';
 const waiting = 'Todo is open in another tab or window.';
 
 /** A copy of the build on a server of its own, so that a new version can be made under it. */
-async function serveCopy(): Promise<{ origin: string; dir: string; server: ChildProcess }> {
+async function serveCopy(): Promise<{ dir: string; server: ChildProcess }> {
   const dir = mkdtempSync(join(tmpdir(), 'todo-update-'));
   cpSync(new URL('../dist', import.meta.url), dir, { recursive: true });
   const server = spawn('node', ['scripts/serve.mjs', dir], {
     cwd: new URL('..', import.meta.url),
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: String(servers.copyPort) },
   });
-  const origin = await new Promise<string>((resolve, reject) => {
+  let errors = '';
+  server.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  await new Promise<void>((resolve, reject) => {
     server.stdout?.on('data', (chunk: Buffer) => {
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(chunk.toString());
-      if (found) resolve(found[0]);
+      if (chunk.toString().includes(copyOrigin)) resolve();
     });
-    server.once('exit', () => reject(new Error('The server ended.')));
+    server.once('exit', () =>
+      reject(
+        new Error(
+          `The copy's server on ${copyOrigin} ended (is the port taken? E2E_COPY_PORT moves it):\n${errors}`,
+        ),
+      ),
+    );
   });
-  return { origin, dir, server };
+  return { dir, server };
 }
 
 const hasWorker = (page: Page) =>
@@ -33,8 +41,8 @@ const hasWorker = (page: Page) =>
 
 test('after another tab took a new version, the prompt still reloads into it and nothing is lost', async () => {
   test.setTimeout(90_000);
-  const { origin, dir, server } = await serveCopy();
-  const phone = await launchPhone({ baseURL: `${origin}/` });
+  const { dir, server } = await serveCopy();
+  const phone = await launchPhone({ baseURL: `${copyOrigin}/` });
   try {
     const a = phone.context.pages()[0] ?? (await phone.context.newPage());
     await a.goto('/');
@@ -103,6 +111,7 @@ test('after another tab took a new version, the prompt still reloads into it and
     // One of the two holds the data now; the tick made before the update is in it.
     const holder = (await a.getByText(waiting).isVisible()) ? b : a;
     await expect(holder.getByText('You have 4 tasks to complete')).toBeVisible();
+    expect(phone.violations, 'requests off the origin, page errors, policy refusals').toEqual([]);
   } finally {
     await phone.close();
     server.kill();
