@@ -8,6 +8,8 @@ import { appLoads, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
 import { appSwipes, swipeShape } from './figures/swipe';
 import { appTicks, staticTicks } from './figures/tick';
+import { BenchUsageError, parseBenchArgs, usage } from './options';
+import type { BenchOptions, FigureName } from './options';
 import { machine, writeResults } from './report';
 import type { Results } from './report';
 import { buildSeedFile, seedName } from './seed_db';
@@ -46,17 +48,29 @@ async function prepare(root: string, outDir: string, say: (line: string) => void
 }
 
 export async function main(root: string, args: readonly string[]): Promise<void> {
-  // Rewrites a results file's summary (and, for a full run, the table in the docs) after the
-  // budgets or the table changed, without measuring again.
-  const report = args.find((arg) => arg.startsWith('--report='))?.slice('--report='.length);
-  if (report) {
-    const saved = JSON.parse(await readFile(join(root, report), 'utf8')) as Results;
-    await writeResults(root, saved, console.log);
+  try {
+    await run(root, parseBenchArgs(args));
+  } catch (error) {
+    if (!(error instanceof BenchUsageError)) throw error;
+    console.error(`${error.message}\n\n${usage}`);
+    process.exitCode = 2;
+  }
+}
+
+async function run(root: string, options: BenchOptions): Promise<void> {
+  if (options.help) {
+    console.log(usage);
     return;
   }
-  const quick = args.includes('--quick');
-  const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-  const wanted = (figure: string) => !only || only.split(',').includes(figure);
+  const { quick, only, report, docs } = options;
+  // Makes a results file's summary again (and, with --docs, the table in the docs) after the
+  // budgets or the table changed, without measuring again.
+  if (report) {
+    const saved = JSON.parse(await readFile(join(root, report), 'utf8')) as Results;
+    await writeResults(root, saved, console.log, { docs });
+    return;
+  }
+  const wanted = (figure: FigureName) => !only || only.includes(figure);
   const outDir = join(root, 'node_modules/.bench/dist');
   const started = Date.now();
   const say = (line: string) =>
@@ -108,5 +122,5 @@ export async function main(root: string, args: readonly string[]): Promise<void>
     await server.close();
   }
   results.durationSeconds = Math.round((Date.now() - started) / 1000);
-  await writeResults(root, results, say);
+  await writeResults(root, results, say, { docs });
 }

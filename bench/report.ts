@@ -10,6 +10,8 @@ import type { LighthouseFigures } from './figures/lighthouse';
 import type { LoadRun } from './figures/load';
 import type { SwipeRun } from './figures/swipe';
 import type { TickRun } from './figures/tick';
+import { BenchUsageError, figureNames } from './options';
+import type { FigureName } from './options';
 import { summarize } from './summary';
 import type { Row } from './summary';
 import type { SeedShape } from './seed_db';
@@ -79,11 +81,34 @@ export function table(rows: readonly Row[]): string {
 const docStart = '<!-- bench:table -->';
 const docEnd = '<!-- /bench:table -->';
 
+/** The figures a results file holds, by the names `--only` knows them by. */
+export function figuresIn(results: Results): FigureName[] {
+  const { figures } = results;
+  const held: Record<FigureName, unknown> = {
+    load: figures.appLoad,
+    tick: figures.appTick,
+    swipe: figures.swipe,
+    lighthouse: figures.lighthouse,
+    bytes: figures.bytes,
+  };
+  return figureNames.filter((name) => held[name] !== undefined);
+}
+
+/**
+ * Saves the results with their summary, prints the table, and with `docs` writes it into
+ * `docs/performance.md`, which only a whole run may do.
+ */
 export async function writeResults(
   root: string,
   results: Results,
   say: (line: string) => void,
+  { docs }: { docs: boolean },
 ): Promise<void> {
+  const missing = figureNames.filter((name) => !figuresIn(results).includes(name));
+  if (docs && (results.quick || missing.length > 0))
+    throw new BenchUsageError(
+      `--docs writes the table of a whole run; this one is ${results.quick ? 'quick' : `without ${missing.join(', ')}`}.`,
+    );
   results.summary = summarize(results);
   const dir = join(root, 'bench/results');
   await mkdir(dir, { recursive: true });
@@ -93,12 +118,13 @@ export async function writeResults(
   const text = table(results.summary);
   console.log(`\n${text}\n`);
   say(`results in bench/results/${name}`);
-  if (results.quick) return;
+  if (!docs) return;
   const docPath = join(root, 'docs/performance.md');
-  const doc = await readFile(docPath, 'utf8').catch(() => '');
+  const doc = await readFile(docPath, 'utf8');
   const from = doc.indexOf(docStart);
   const to = doc.indexOf(docEnd);
-  if (from < 0 || to < from) return;
+  if (from < 0 || to < from)
+    throw new Error(`docs/performance.md has lost its ${docStart} … ${docEnd} markers.`);
   const m = results.machine;
   const header = `Run of ${m.date.slice(0, 10)} on ${m.cores} cores (${m.cpu}), ${m.memoryGiB} GiB, ${m.chromium}, in ${results.durationSeconds ?? '?'} s; results in \`bench/results/${name}\`.`;
   const written = `${doc.slice(0, from + docStart.length)}\n${header}\n\n${text}\n${doc.slice(to)}`;
