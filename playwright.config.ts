@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { appOrigin, devOrigin, servers } from './e2e/servers';
+import { appOrigin, devOrigin, onFreePort, servedLine, servers } from './e2e/servers';
 
 const ci = Boolean(process.env.CI);
 
@@ -20,19 +20,26 @@ export default defineConfig({
     baseURL: `${appOrigin}/`,
     trace: 'retain-on-failure',
   },
+  // Each server is ready when it says so, not when a url answers: see `onFreePort`.
   webServer: [
     {
-      command: 'npx vite build && node scripts/serve.mjs',
+      command: onFreePort(
+        servers.appPort,
+        'E2E_APP_PORT',
+        'npx vite build && node scripts/serve.mjs',
+      ),
       env: { PORT: String(servers.appPort) },
-      url: `${appOrigin}/`,
+      wait: { stdout: servedLine },
       timeout: 120_000,
-      reuseExistingServer: false,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${servers.devPort} --strictPort`,
-      url: `${devOrigin}/e2e/pages/pool.html`,
+      command: onFreePort(
+        servers.devPort,
+        'E2E_DEV_PORT',
+        `npx vite --host 127.0.0.1 --port ${servers.devPort} --strictPort`,
+      ),
+      wait: { stdout: new RegExp(`Local:.*${devOrigin}/`) },
       timeout: 120_000,
-      reuseExistingServer: false,
     },
   ],
 });

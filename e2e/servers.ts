@@ -13,3 +13,14 @@ export const appOrigin = `http://127.0.0.1:${appPort}`;
 export const devOrigin = `http://127.0.0.1:${devPort}`;
 export const copyOrigin = `http://127.0.0.1:${copyPort}`;
 export const servers = { appPort, devPort, copyPort };
+
+/**
+ * `command`, run once `port` is found free; a taken one stops the run at once, naming `setting`.
+ * Playwright's own check of a url, made before the command runs, would suggest reusing whatever
+ * answers there, and so testing another tree's build.
+ */
+export const onFreePort = (port: number, setting: string, command: string) =>
+  `node e2e/port_free.mjs ${port} ${setting} && ${command}`;
+
+/** Readiness as `scripts/serve.mjs` tells it, for a server Playwright starts. */
+export const servedLine = /Todo is served at/;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
-import { appOrigin, servers } from '../servers';
+import { onFreePort, servedLine, servers } from '../servers';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // A soak beside another one needs its own build folder (and ports, and results folder).
@@ -23,11 +23,14 @@ export default defineConfig({
   // Outside test-results/, which every ordinary test run in the tree empties when it starts.
   outputDir: join(tmpdir(), 'todo-soak', 'output'),
   webServer: {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node scripts/serve.mjs ${outDir}`,
+    command: onFreePort(
+      servers.appPort,
+      'E2E_APP_PORT',
+      `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node scripts/serve.mjs ${outDir}`,
+    ),
     cwd: root,
     env: { PORT: String(servers.appPort) },
-    url: `${appOrigin}/`,
+    wait: { stdout: servedLine },
     timeout: 180_000,
-    reuseExistingServer: false,
   },
 });
