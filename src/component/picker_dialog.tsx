@@ -2,8 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useMedia } from '../platform/media';
 import { dialogRoute, useNavigator } from '../platform/navigation';
 
 export interface PickerButtonProps {
@@ -46,7 +46,7 @@ export function PickerButton({ label, title, sx, children, buildPicker }: Picker
 
 /** Both pickers share one box: 300 wide, 4 per row and 360 high, or 6 per row and 200 high. */
 export function usePickerBox(): { columns: number; width: number; height: number } {
-  const landscape = useMediaQuery('(orientation: landscape)');
+  const landscape = useMedia('(orientation: landscape)');
   return landscape
     ? { columns: 6, width: 300, height: 200 }
     : { columns: 4, width: 300, height: 360 };

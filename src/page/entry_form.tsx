@@ -13,6 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import { glyphs } from '../component/glyphs';
+import { matchesMedia, mediaList } from '../platform/media';
 import { Hero, keepClearOfSnackbar, useDocumentTitle, useSnackbar } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { columnSide, rem, remUpTo } from '../platform/widgets/units';
@@ -45,10 +46,6 @@ const narrowForTextQuery = '(width < 20rem)';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
-/** The narrow window's query, where the page has media queries (jsdom has none). */
-const mediaQuery = () =>
-  typeof window.matchMedia === 'function' ? window.matchMedia(narrowForTextQuery) : undefined;
-
 /**
  * Whether the field wraps, following the window. Wrapping puts a text area in the input's place,
  * so a turn of the phone while typing would drop the focus, and the keyboard with it: the caret
@@ -60,9 +57,9 @@ function useWrapKeepingFocus(): {
 } {
   const field = useRef<Field>(null);
   const caret = useRef<readonly [number | null, number | null] | null>(null);
-  const [wraps, setWraps] = useState(() => mediaQuery()?.matches ?? false);
+  const [wraps, setWraps] = useState(() => matchesMedia(narrowForTextQuery));
   useEffect(() => {
-    const query = mediaQuery();
+    const query = mediaList(narrowForTextQuery);
     if (!query) return;
     const follow = () => {
       // Read here, while the element being replaced still has the focus.

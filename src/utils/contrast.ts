@@ -1,4 +1,4 @@
-import useMediaQuery from '@mui/material/useMediaQuery';
+import { useMedia } from '../platform/media';
 import { relativeLuminance } from '../platform/widgets/argb';
 import type { Argb, MaterialColor } from './color_utils';
 
@@ -7,7 +7,7 @@ export const moreContrastQuery = '(prefers-contrast: more), (forced-colors: acti
 
 /** Whether the user asked for more contrast; the default look is kept otherwise. */
 export function useMoreContrast(): boolean {
-  return useMediaQuery(moreContrastQuery, { noSsr: true });
+  return useMedia(moreContrastQuery);
 }
 
 /** The WCAG contrast ratio of two opaque colors, from 1 to 21. */

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { prefersReducedMotion } from '../platform/media';
 import { blueGrey, MaterialColor, toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
@@ -63,7 +64,7 @@ export function GradientBackground({ color, children }: GradientBackgroundProps)
     const to = key.split('|');
     shown.current = to;
     if (!element || from.join('|') === key || typeof element.animate !== 'function') return;
-    if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    if (prefersReducedMotion()) return;
     // A running blend overrides the element's own colors, so what it shows now is the start.
     const running = blend.current?.playState === 'running';
     const style = getComputedStyle(element);

@@ -1,8 +1,8 @@
+import { prefersReducedMotion } from '../media';
+
 /** Whether animations run at all: the browser can play them and the user has not asked for less. */
 export function motionAllowed(element: Element): boolean {
-  if (typeof element.animate !== 'function') return false;
-  const media = typeof window.matchMedia === 'function' ? window.matchMedia : undefined;
-  return !media?.('(prefers-reduced-motion: reduce)').matches;
+  return typeof element.animate === 'function' && !prefersReducedMotion();
 }
 
 /**

@@ -1,3 +1,5 @@
+import { matchesMedia } from '../media';
+
 /**
  * Persistent storage: without it the browser may clear the origin's files under storage pressure.
  * Browsers grant it by their own measure (an installed app, a site often used), so it is worth
@@ -6,7 +8,7 @@
 
 /** Whether the page runs as an installed app, in a window of its own. */
 export function isInstalled(): boolean {
-  return globalThis.matchMedia?.('(display-mode: standalone)').matches ?? false;
+  return matchesMedia('(display-mode: standalone)');
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { mediaList, reducedMotionQuery } from '../media';
 import { rem } from './units';
 
 export interface LiquidCircleProps {
@@ -54,10 +55,10 @@ export function LiquidCircle({
       [{ transform: 'translateX(0)' }, { transform: 'translateX(-100px)' }],
       { duration: wavePeriodMs, iterations: Infinity, easing: 'linear' },
     );
-    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)');
+    const reduced = mediaList(reducedMotionQuery);
     let inView = true;
     const update = () => {
-      if (inView && active && !reduced.matches) motion.play();
+      if (inView && active && !reduced?.matches) motion.play();
       else motion.pause();
     };
     const observer =
@@ -68,11 +69,11 @@ export function LiquidCircle({
           })
         : undefined;
     observer?.observe(box);
-    reduced.addEventListener('change', update);
+    reduced?.addEventListener('change', update);
     update();
     return () => {
       observer?.disconnect();
-      reduced.removeEventListener('change', update);
+      reduced?.removeEventListener('change', update);
       motion.cancel();
     };
   }, [active, hasLiquid]);

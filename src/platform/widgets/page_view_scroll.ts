@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
+import { prefersReducedMotion } from '../media';
 import { focusableIn } from './roving_grid';
 import { indexAttribute, useWindowing } from './windowing';
 import type { Windowing } from './windowing';
-
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 
 export interface PagerOptions {
   readonly itemCount: number;
@@ -93,7 +92,7 @@ export function usePager({
       const near = Math.abs(index - pageAt()) <= 1;
       element.scrollTo({
         left: index * element.clientWidth * viewportFraction,
-        behavior: near && !reducedMotion() ? 'smooth' : 'instant',
+        behavior: near && !prefersReducedMotion() ? 'smooth' : 'instant',
       });
     },
     [pageAt, viewportFraction],
