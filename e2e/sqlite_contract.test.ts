@@ -14,9 +14,21 @@ let page: Page;
 test.beforeAll(async () => {
   phone = await launchPhone({ baseURL: `${devOrigin}/` });
   page = phone.context.pages()[0] ?? (await phone.context.newPage());
+  await page.exposeFunction('clearSiteFiles', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Storage.clearDataForOrigin', { origin: devOrigin, storageTypes: 'all' });
+    } finally {
+      await cdp.detach();
+    }
+  });
+  await openContractPage();
+});
+
+async function openContractPage(): Promise<void> {
   await page.goto('/e2e/pages/contract.html');
   await page.waitForFunction(() => 'contract' in window);
-});
+}
 
 test.afterAll(async () => {
   await phone.close();
@@ -24,13 +36,15 @@ test.afterAll(async () => {
 });
 
 test.describe('SQLite access layer on the browser driver', () => {
-  for (const { name } of sqliteContract) {
+  for (const { name, removesFiles } of sqliteContract) {
     test(name, async () => {
       const failure = await page.evaluate(
         (caseName) =>
           (window as unknown as { contract: ContractRunner }).contract.runCase(caseName),
         name,
       );
+      // Every later write of this worker would be refused: a new page starts a new one.
+      if (removesFiles) await openContractPage();
       expect(failure).toBeNull();
     });
   }

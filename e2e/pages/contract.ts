@@ -21,13 +21,16 @@ export interface ContractRunner {
 const driver = createBrowserDriver({ lockName: 'Todo.db' });
 let next = 0;
 const freshPath = async () => driver.join(await driver.documentsDirectory(), `case-${++next}.db`);
+/** The test's own way to remove the files, as the browser's settings do: the page has none. */
+const removeFiles = () =>
+  (window as unknown as { clearSiteFiles(): Promise<void> }).clearSiteFiles();
 
 const runner: ContractRunner = {
   async runCase(name) {
     const contractCase = sqliteContract.find((each) => each.name === name);
     if (!contractCase) return `No contract case is named "${name}".`;
     try {
-      await contractCase.run({ driver, freshPath });
+      await contractCase.run({ driver, freshPath, removeFiles });
       return null;
     } catch (error) {
       return error instanceof Error

@@ -1,8 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
+import { FilesGoneError } from '../platform/sqlite';
 import { failOnce, failWhen, useTempStore } from '../testing/store';
 import { damagedMessage, goneMessage, newerVersionMessage } from './db_provider';
 
@@ -134,6 +135,30 @@ describe('DBProvider when a first start is cut short or the file is not whole', 
       true,
     );
     expect(await store.db.dbExists()).toBe(false);
+  });
+});
+
+describe('DBProvider when its file is removed while open', () => {
+  it.each([
+    { write: 'a new category', run: () => store.db.insertTask(new Task({ name: 'New' })) },
+    {
+      write: 'a tick',
+      run: () => store.db.updateTodo(store.db.sampleTodos[0]!.copy({ isCompleted: 1 })),
+    },
+    { write: 'a removal', run: () => store.db.removeTask(store.db.sampleTasks[0]!) },
+  ])("refuses $write in the store's words, told by the platform's kind", async ({ run }) => {
+    await firstStart();
+    rmSync(store.dbPath);
+    const refused = await run().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(Error);
+    expect((refused as Error).message).toBe(goneMessage);
+    expect((refused as Error).cause).toBeInstanceOf(FilesGoneError);
+    expect(store.db.isGone(refused)).toBe(true);
+    expect(await store.db.isStillThere()).toBe(false);
+  });
+
+  it('does not take an error for a removal by its words', () => {
+    expect(store.db.isGone(new Error(goneMessage))).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   databaseExists,
+  FilesGoneError,
   getDocumentsDirectory,
   getSqliteDriver,
   isStorageFull,
@@ -15,6 +16,26 @@ import { Todo } from '../model/todo_model';
 export const newerVersionMessage = 'This data was written by a newer version of Todo.';
 export const damagedMessage = 'The data file is damaged';
 export const goneMessage = "Todo's data were removed from this device while it was open.";
+
+/** The file was removed under the open page: the store makes no new one, and writes nothing. */
+export class DataGoneError extends Error {
+  constructor(options?: ErrorOptions) {
+    super(goneMessage, options);
+    this.name = 'DataGoneError';
+  }
+}
+
+/**
+ * `work`'s result, or its failure as the user may read it: the platform's failure, known by its
+ * kind, in the store's words.
+ */
+async function told<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw error instanceof FilesGoneError ? new DataGoneError({ cause: error }) : error;
+  }
+}
 
 const schemaVersion = 1;
 const integrityCheck = 'PRAGMA integrity_check(1)';
@@ -77,7 +98,7 @@ export class DBProvider {
   /** The open connection; a failed open is tried again at the next use. */
   get database(): Promise<Database> {
     if (this.connection) return Promise.resolve(this.connection);
-    return this.initDB().then((db) => (this.connection = db));
+    return told(() => this.initDB()).then((db) => (this.connection = db));
   }
 
   async initDB(): Promise<Database> {
@@ -118,7 +139,7 @@ export class DBProvider {
    */
   private async onCreate(txn: DatabaseExecutor): Promise<void> {
     // The page has shown data from a file that is gone now: new samples would pose as its data.
-    if (!this.mayCreate) throw new Error(goneMessage);
+    if (!this.mayCreate) throw new DataGoneError();
     console.log('DBProvider:: onCreate()');
     await txn.execute(createTask);
     await txn.execute(createTodo);
@@ -150,9 +171,7 @@ export class DBProvider {
 
   /** Whether `error` says that the file was removed under the open page. */
   isGone(error: unknown): boolean {
-    return (
-      error instanceof Error && (error.name === 'DataGoneError' || error.message === goneMessage)
-    );
+    return error instanceof DataGoneError || error instanceof FilesGoneError;
   }
 
   /** Whether the open file is still where it was opened (the site's data may have been cleared). */
@@ -200,44 +219,49 @@ export class DBProvider {
   }
 
   async getAllTask(): Promise<Task[]> {
-    const rows = await (await this.database).query(allTasks);
+    const rows = await told(async () => (await this.database).query(allTasks));
     return rows.map((row) => Task.fromJson(row));
   }
 
   async getAllTodo(): Promise<Todo[]> {
-    const rows = await (await this.database).query(allTodos);
+    const rows = await told(async () => (await this.database).query(allTodos));
     return rows.map((row) => Todo.fromJson(row));
   }
 
-  async insertTask(task: Task): Promise<number> {
-    return (await this.database).insert(...insertStatement('Task', task.toJson()));
+  insertTask(task: Task): Promise<number> {
+    return told(async () =>
+      (await this.database).insert(...insertStatement('Task', task.toJson())),
+    );
   }
 
-  async insertTodo(todo: Todo): Promise<number> {
-    return (await this.database).insert(...insertStatement('Todo', todo.toJson()));
+  insertTodo(todo: Todo): Promise<number> {
+    return told(async () =>
+      (await this.database).insert(...insertStatement('Todo', todo.toJson())),
+    );
   }
 
-  async updateTodo(todo: Todo): Promise<number> {
+  updateTodo(todo: Todo): Promise<number> {
     const row = todo.toJson();
     const assignments = [...row.keys()].map((column) => `${column} = ?`).join(', ');
     const sql = `UPDATE Todo SET ${assignments} WHERE id = ?`;
     const args = [...row.values(), todo.id];
     // No wait on an open connection: a tick's write is posted before its screen rebuilds.
-    const db = this.connection ?? (await this.database);
-    return db.update(sql, args);
+    return told(async () => (this.connection ?? (await this.database)).update(sql, args));
   }
 
-  async removeTodo(todo: Todo): Promise<number> {
-    return (await this.database).delete('DELETE FROM Todo WHERE id = ?', [todo.id]);
+  removeTodo(todo: Todo): Promise<number> {
+    return told(async () =>
+      (await this.database).delete('DELETE FROM Todo WHERE id = ?', [todo.id]),
+    );
   }
 
   /** Deletes the category and its items together; completes once the transaction has committed. */
-  async removeTask(task: Task): Promise<void> {
-    await (
-      await this.database
-    ).transaction(async (txn) => {
-      await txn.delete('DELETE FROM Todo WHERE parent = ?', [task.id]);
-      await txn.delete('DELETE FROM Task WHERE id = ?', [task.id]);
-    }, 'immediate');
+  removeTask(task: Task): Promise<void> {
+    return told(async () =>
+      (await this.database).transaction(async (txn) => {
+        await txn.delete('DELETE FROM Todo WHERE parent = ?', [task.id]);
+        await txn.delete('DELETE FROM Task WHERE id = ?', [task.id]);
+      }, 'immediate'),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DBProvider, newerVersionMessage } from '../db/db_provider';
+import { FilesGoneError } from '../platform/sqlite';
 import { failOnce, failWhen, useTempStore } from '../testing/store';
 import BetterSqlite3 from 'better-sqlite3';
 import { Task } from './task_model';
@@ -309,7 +310,7 @@ describe('TodoListModel when a write fails', () => {
     },
     {
       reason: 'dataGone',
-      error: () => Object.assign(new Error('removed'), { name: 'DataGoneError' }),
+      error: () => new FilesGoneError(),
     },
     {
       reason: 'other',

@@ -21,7 +21,7 @@ class FakeWorker extends EventTarget {
   }
 
   refuse(id: number, message: string): void {
-    this.say({ kind: 'reply', id, ok: false, error: { code: 'Error', message, sqlite: false } });
+    this.say({ kind: 'reply', id, ok: false, error: { kind: 'error', code: 'Error', message } });
   }
 }
 

@@ -1,4 +1,4 @@
-import { SqliteError } from './types';
+import { FilesGoneError, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
 import type {
   WasmMessage,
@@ -16,7 +16,8 @@ interface Pending {
 }
 
 function errorFrom(wire: WireError): Error {
-  if (wire.sqlite) return new SqliteError(wire.code, wire.message);
+  if (wire.kind === 'sqlite') return new SqliteError(wire.code, wire.message);
+  if (wire.kind === 'files-gone') return new FilesGoneError(wire.message);
   const error = new Error(wire.message);
   error.name = wire.code;
   return error;

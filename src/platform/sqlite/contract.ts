@@ -3,16 +3,21 @@
  * cases run under Vitest with the Node driver and inside a real browser page with the worker.
  */
 import { databaseExists, openDatabase, setSqliteDriver } from './index';
+import { FilesGoneError } from './types';
 import type { Database, OpenDatabaseOptions, RowMap, SqliteDriver } from './types';
 
 export interface ContractContext {
   readonly driver: SqliteDriver;
   /** A path in the documents directory that no earlier case has used. */
   freshPath(): Promise<string>;
+  /** Removes the file at `path` from under its open connection, as clearing the site's data does. */
+  removeFiles(path: string): Promise<void>;
 }
 
 export interface ContractCase {
   readonly name: string;
+  /** The case removes the driver's files: a browser page must start its worker anew after it. */
+  readonly removesFiles?: boolean;
   run(ctx: ContractContext): Promise<void>;
 }
 
@@ -344,6 +349,33 @@ export const sqliteContract: readonly ContractCase[] = [
         'a downgrade step that accepts lets the version be set',
       );
       await plainOpen.close();
+    },
+  },
+  {
+    name: 'files removed under an open connection: the driver says so and refuses every write',
+    removesFiles: true,
+    async run(ctx) {
+      const { path, db } = await openItems(ctx);
+      const insert = 'INSERT INTO Item (id, name, amount) VALUES (?, ?, ?)';
+      await db.insert(insert, ['a', 'A', 1]);
+      equal(await ctx.driver.present?.(), true, 'present before the removal');
+      await ctx.removeFiles(path);
+      equal(await ctx.driver.present?.(), false, 'present after the removal');
+      const refusals = [
+        await rejects(db.insert(insert, ['b', 'B', 2]), 'a write on its own'),
+        await rejects(
+          db.transaction((txn) => txn.insert(insert, ['c', 'C', 3])),
+          'a write in a transaction',
+        ),
+      ];
+      // The store tells the user by this kind, never by the message's words.
+      equal(
+        refusals.map((error) => error instanceof FilesGoneError),
+        [true, true],
+        `the refusals are FilesGoneError (${refusals.map(String).join('; ')})`,
+      );
+      equal(names(await db.query('SELECT name FROM Item')), ['A'], 'rows after the refusals');
+      await db.close();
     },
   },
 ];

@@ -13,7 +13,7 @@ export type {
   SqlValue,
   TransactionMode,
 } from './types';
-export { SqliteError } from './types';
+export { FilesGoneError, SqliteError } from './types';
 
 let driver: SqliteDriver | undefined;
 /** The connections each driver has open or is opening, by path. */

@@ -18,6 +18,9 @@ describe('SQLite access layer on the Node driver', () => {
       await contractCase.run({
         driver,
         freshPath: async () => join(folder, `case-${(next += 1)}.db`),
+        removeFiles: async (path) => {
+          for (const file of [path, `${path}-journal`]) rmSync(file, { force: true });
+        },
       });
     });
   }

@@ -1,7 +1,7 @@
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { SqliteError } from './types';
+import { FilesGoneError, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
 
 function toSqliteError(error: unknown): unknown {
@@ -21,11 +21,18 @@ function bindable(args: readonly SqlValue[]): unknown[] {
 class NodeConnection implements RawConnection {
   readonly readOnly: boolean;
 
-  constructor(private readonly db: BetterSqlite3.Database) {
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    readonly path: string,
+    private readonly onClose: (connection: NodeConnection) => void,
+  ) {
     this.readOnly = db.readonly;
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    // A file removed while open takes every write into the removed file, as the browser's pool
+    // would: the write is refused instead, before it starts on its own or starts a transaction.
+    if (!this.db.inTransaction && !existsSync(this.path)) throw new FilesGoneError();
     try {
       const statement = this.db.prepare(sql);
       if (statement.reader) {
@@ -55,6 +62,7 @@ class NodeConnection implements RawConnection {
   }
 
   async close(): Promise<void> {
+    this.onClose(this);
     this.db.close();
   }
 }
@@ -66,6 +74,7 @@ export interface NodeDriverOptions {
 
 /** The SQLite driver for Node: real files through better-sqlite3. */
 export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
+  const open = new Set<NodeConnection>();
   return {
     name: 'node',
     documentsDirectory: async () => options.documentsDirectory,
@@ -74,7 +83,10 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
     open: async (path, openOptions) => {
       try {
         const readonly = openOptions?.readOnly ?? false;
-        return new NodeConnection(new BetterSqlite3(path, { readonly, fileMustExist: readonly }));
+        const db = new BetterSqlite3(path, { readonly, fileMustExist: readonly });
+        const connection = new NodeConnection(db, path, (closed) => open.delete(closed));
+        open.add(connection);
+        return connection;
       } catch (error) {
         throw toSqliteError(error);
       }
@@ -82,5 +94,6 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
     remove: async (path) => rmSync(path, { force: true }),
     // A rename within one folder replaces the name in one step.
     publish: async (from, to) => renameSync(from, to),
+    present: async () => [...open].every((connection) => existsSync(connection.path)),
   };
 }

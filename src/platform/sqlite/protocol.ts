@@ -62,12 +62,17 @@ export interface WasmMessage {
   readonly module: WebAssembly.Module | null;
 }
 
+/**
+ * What a failure is, for the page to rebuild the error the driver's callers know: `sqlite` for
+ * an `SqliteError`, `files-gone` for a `FilesGoneError`, `error` for any other.
+ */
+export type WireErrorKind = 'sqlite' | 'files-gone' | 'error';
+
 /** An error as it crosses to the page: SQLite's result code name, or the JavaScript error's name. */
 export interface WireError {
+  readonly kind: WireErrorKind;
   readonly code: string;
   readonly message: string;
-  /** True when `code` is an SQLite result code name. */
-  readonly sqlite: boolean;
 }
 
 export type WorkerMessage =

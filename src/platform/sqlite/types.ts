@@ -23,6 +23,17 @@ export class SqliteError extends Error {
   }
 }
 
+/**
+ * The files were removed under the open connection (clearing the site's data does it while the
+ * page is open): a write now would be acknowledged and then lost, so it is refused.
+ */
+export class FilesGoneError extends Error {
+  constructor(message = 'The database files were removed while they were open.') {
+    super(message);
+    this.name = 'FilesGoneError';
+  }
+}
+
 /** The statements a connection or an open transaction can run. */
 export interface DatabaseExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;

@@ -1,5 +1,6 @@
 /** The worker's answers to the page's commands (see `WorkerCommandShapes`). */
 import { runAhead } from '../ahead';
+import { FilesGoneError } from '../types';
 import type { RunResult, SqlValue } from '../types';
 import type { WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
 import { closeConnection, connection, keepOpen } from './connections';
@@ -9,13 +10,6 @@ import { openCopy, readRows, withStatement } from './statements';
 
 /** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
 const singleChange = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
-
-class DataGone extends Error {
-  constructor() {
-    super("Todo's data were removed from this device while it was open.");
-    this.name = 'DataGoneError';
-  }
-}
 
 /** What answers each command in `C`: a group of commands can be written in a file of its own. */
 export type Handlers<C extends WorkerCommand> = {
@@ -125,7 +119,7 @@ export const handlers: Handlers<WorkerCommand> = {
     const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
     if (!pool || inTransaction) return execute();
     if (!singleChange.test(sql)) {
-      if (!(await poolStillThere())) throw new DataGone();
+      if (!(await poolStillThere())) throw new FilesGoneError();
       return execute();
     }
     // A change on its own: the look (about 1 ms at 1x) runs while SQLite makes the change in a
@@ -149,9 +143,9 @@ export const handlers: Handlers<WorkerCommand> = {
       result = execute();
     } catch (error) {
       const failure = end(error);
-      throw (await look) ? failure : new DataGone();
+      throw (await look) ? failure : new FilesGoneError();
     }
-    if (!(await look)) throw end(new DataGone());
+    if (!(await look)) throw end(new FilesGoneError());
     try {
       withStatement(sqlite3, db, 'COMMIT', [], (statement) => statement.step());
     } catch (error) {

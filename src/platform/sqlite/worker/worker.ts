@@ -4,6 +4,7 @@
  * only wires the page's messages to the handlers.
  */
 import type { WasmMessage, WireError, WorkerRequest } from '../protocol';
+import { FilesGoneError } from '../types';
 import { receiveWasm } from './engine';
 import { handlers } from './handlers';
 import { post } from './post';
@@ -11,10 +12,13 @@ import { StatementFailure } from './statements';
 
 function wireError(error: unknown): WireError {
   if (error instanceof StatementFailure) {
-    return { code: error.code, message: error.message, sqlite: true };
+    return { kind: 'sqlite', code: error.code, message: error.message };
   }
-  if (error instanceof Error) return { code: error.name, message: error.message, sqlite: false };
-  return { code: 'Error', message: String(error), sqlite: false };
+  if (error instanceof FilesGoneError) {
+    return { kind: 'files-gone', code: error.name, message: error.message };
+  }
+  if (error instanceof Error) return { kind: 'error', code: error.name, message: error.message };
+  return { kind: 'error', code: 'Error', message: String(error) };
 }
 
 async function answer(request: WorkerRequest): Promise<void> {
