@@ -1,5 +1,5 @@
 import { DBProvider } from '../db/db_provider';
-import { Observable } from '../platform/observable';
+import { createStore, Observable, until } from '../platform/observable';
 import type { Listener } from '../platform/observable';
 import { reportUnhandled } from '../platform/report_unhandled';
 import type { Task } from './task_model';
@@ -38,8 +38,7 @@ export class TodoListModel extends Observable {
   private _isWaitingForAnotherWindow = false;
   private _stopWatchingLock: (() => void) | undefined;
   private _writesStarted = 0;
-  private _writesInFlight = 0;
-  private _settledWaiters: (() => void)[] = [];
+  private readonly _writesInFlight = createStore(0);
   private _resyncing = false;
   private _resyncAgain = false;
   private _markFirstChangeSaved: () => void = () => {};
@@ -125,8 +124,7 @@ export class TodoListModel extends Observable {
    * it; at once when none is on its way. Browser tests wait on it before a reload.
    */
   writesSettled(): Promise<void> {
-    if (this._writesInFlight === 0) return Promise.resolve();
-    return new Promise((resolve) => this._settledWaiters.push(resolve));
+    return until(this._writesInFlight, (count) => count === 0);
   }
 
   getTaskCompletionPercent(task: Task): number {
@@ -272,14 +270,8 @@ export class TodoListModel extends Observable {
 
   /** Counts `write` (which never rejects) as on its way until it ends. */
   private _track(write: Promise<unknown>): void {
-    this._writesInFlight += 1;
-    void write.then(() => {
-      this._writesInFlight -= 1;
-      if (this._writesInFlight > 0) return;
-      const waiters = this._settledWaiters;
-      this._settledWaiters = [];
-      for (const resolve of waiters) resolve();
-    });
+    this._writesInFlight.setState((count) => count + 1);
+    void write.then(() => this._writesInFlight.setState((count) => count - 1));
   }
 
   /** Looks whether the file is still there (after the page was hidden, say), and says if not. */

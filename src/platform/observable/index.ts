@@ -14,5 +14,5 @@ export type {
   UseModelOptions,
   UseModelValueOptions,
 } from './model_holder';
-export { createStore, useStore } from './store';
+export { createStore, until, useStore } from './store';
 export type { Store, UseStoreOptions, WritableStore } from './store';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createStore, useStore } from './store';
+import { createStore, until, useStore } from './store';
 import type { Store } from './store';
 
 describe('createStore', () => {
@@ -27,6 +27,35 @@ describe('createStore', () => {
     store.setState(1);
     store.setState(2);
     expect(heard).toEqual(['leaving', 'staying', 'staying']);
+  });
+});
+
+describe('until', () => {
+  it('resolves once the state passes, at once when it already does, and then stops listening', async () => {
+    const inner = createStore(2);
+    let listening = 0;
+    const store: Store<number> = {
+      getState: inner.getState,
+      subscribe: (listener) => {
+        listening += 1;
+        const stop = inner.subscribe(listener);
+        return () => {
+          listening -= 1;
+          stop();
+        };
+      },
+    };
+    const order: string[] = [];
+    void until(store, (n) => n > 0).then(() => order.push('already'));
+    void until(store, (n) => n === 0).then(() => order.push('reached'));
+    inner.setState(1);
+    await Promise.resolve();
+    expect(order).toEqual(['already']);
+    expect(listening).toBe(1);
+    inner.setState(0);
+    await Promise.resolve();
+    expect(order).toEqual(['already', 'reached']);
+    expect(listening).toBe(0);
   });
 });
 

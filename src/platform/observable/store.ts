@@ -34,6 +34,18 @@ export function createStore<S>(initial: S): WritableStore<S> {
   };
 }
 
+/** Resolves once `test` holds for the store's state: at once when it already does. */
+export function until<S>(store: Store<S>, test: (state: S) => boolean): Promise<void> {
+  if (test(store.getState())) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.subscribe(() => {
+      if (!test(store.getState())) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export interface UseStoreOptions {
   /**
    * While false the view does not follow the store: it keeps what it last drew and reads the

@@ -1,3 +1,4 @@
+import { createStore } from '../observable/store';
 import { FilesGoneError, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
 import type {
@@ -158,12 +159,8 @@ export interface BrowserDriver extends SqliteDriver {
 }
 
 export function createBrowserDriver(options: BrowserDriverOptions): BrowserDriver {
-  const lockListeners = new Set<(waiting: boolean) => void>();
-  let waitingForLock = false;
-  const heard = (waiting: boolean) => {
-    waitingForLock = waiting;
-    for (const listener of [...lockListeners]) listener(waiting);
-  };
+  const waitingForLock = createStore(false);
+  const heard = (waiting: boolean) => waitingForLock.setState(waiting);
   let bridge!: WorkerBridge;
   let started!: Promise<null>;
   let failed = false;
@@ -241,9 +238,9 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
       };
     },
     onLockWait: (listener) => {
-      lockListeners.add(listener);
-      if (waitingForLock) listener(true);
-      return () => lockListeners.delete(listener);
+      const stop = waitingForLock.subscribe(() => listener(waitingForLock.getState()));
+      if (waitingForLock.getState()) listener(true);
+      return stop;
     },
   };
 }
