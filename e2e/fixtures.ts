@@ -108,4 +108,4 @@ export const test = base.extend<PhoneFixtures>({
 });
 
 export { expect };
-export type { Page };
+export type { BrowserContext, Page };

@@ -3,6 +3,7 @@
 // browser fetches and evaluates the screens' code (React DOM, MUI, the home), which is a chunk of
 // its own that the markup preloads beside this one. The loading view meanwhile is the markup's.
 import { dataWorkerRunning, startData } from './app_data';
+import { showStartFailure } from './view/start_failure';
 
 startData();
 // Evaluating the screens' chunk is one long task (150 to 250 ms on a slow phone); begun before
@@ -11,4 +12,9 @@ startData();
 // preload: there the import itself fetches the screens' modules, and waiting would only delay it.
 void (import.meta.env.DEV ? Promise.resolve() : dataWorkerRunning())
   .then(() => import('./app'))
-  .then(({ startApp }) => startApp(), reportError);
+  .then(({ startApp }) => startApp())
+  .catch((error: unknown) => {
+    console.error('Todo could not start:', error);
+    const root = document.getElementById('root');
+    if (root) showStartFailure(root);
+  });

@@ -3,6 +3,7 @@ import { startTransition, StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startData, theHolder } from './app_data';
+import { CodeFailureMessage } from './view/code_failure_message';
 import { ErrorBoundary } from './view/error_screen';
 import { MyHomePage } from './view/home_page';
 import type { TodoListModel } from './model/todo_list_model';
@@ -20,7 +21,7 @@ export interface MyAppProps {
   readonly holder?: ModelHolder<TodoListModel>;
   /** Tests may start from a screen of their own instead of `MyHomePage`. */
   readonly home?: ReactNode;
-  /** What the error screen's "Reload" does; the page reloads unless a test says otherwise. */
+  /** What the error screens' "Reload" does; the page reloads unless a test says otherwise. */
   readonly onReload?: () => void;
 }
 
@@ -52,6 +53,7 @@ export function MyApp({
           {/* Above every screen, not in the home's layer: the notice is for whatever screen is
               on top, and a screen hidden by another one is not drawn. */}
           <StorageNotice />
+          <CodeFailureMessage onReload={onReload} />
         </ErrorBoundary>
         <ServiceWorkerStatus />
       </ThemeProvider>

@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './lazy';
+import { codeFailure, lazyModule } from './lazy';
 
 function deferredLoader() {
   const settle: { resolve?: (value: string) => void; reject?: (error: Error) => void } = {};
@@ -58,5 +58,36 @@ describe('lazyModule', () => {
     expect(load).toHaveBeenCalledTimes(2);
     settle.resolve?.('the module');
     await expect(retried).resolves.toBe('the module');
+  });
+
+  it('tells a failed download that a tap or a user waited for, and its retry does what waited', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, settle } = deferredLoader();
+    const code = lazyModule(load);
+    const opened = vi.fn();
+    code.whenReady(opened);
+    const { result: user } = renderHook(() => code.use());
+    settle.reject?.(new Error('offline'));
+    await waitFor(() => expect(codeFailure.getState()).not.toBeNull());
+    expect(errors).toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+
+    codeFailure.getState()?.retry();
+    expect(load).toHaveBeenCalledTimes(2);
+    settle.resolve?.('the module');
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('the module'));
+    expect(codeFailure.getState()).toBeNull();
+    // The user that asked first rebuilds with what the retry brought.
+    await waitFor(() => expect(user.current).toBe('the module'));
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells nothing of a preload that fails', async () => {
+    const { load, settle } = deferredLoader();
+    const code = lazyModule(load);
+    const failed = code.preload();
+    settle.reject?.(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(codeFailure.getState()).toBeNull();
   });
 });

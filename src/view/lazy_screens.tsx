@@ -13,7 +13,7 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<ComponentType<P>>;
   /**
    * Runs `open` at once when the code is here, so that the push and its transition start in the
-   * tap's own task, or as soon as it has come.
+   * tap's own task, or as soon as it has come; a download that fails is told, with "Try again".
    */
   whenReady(open: () => void): void;
   /** The screen itself; pushed after `whenReady`, it renders at once. */
@@ -28,10 +28,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
   }
   return {
     preload: code.preload,
-    whenReady: (open) => {
-      if (code.current()) open();
-      else code.preload().then(open, reportError);
-    },
+    whenReady: (open) => code.whenReady(() => open()),
     View,
   };
 }

@@ -16,7 +16,7 @@ export { useFocusLost } from './focus_lost';
 export { Hero } from './hero';
 export type { HeroProps } from './hero';
 export { keepClearOfTopSnackbar } from './keep_clear';
-export { keepClearOfSnackbar, useSnackbar } from './snackbar';
+export { bottomClear, keepClearOfSnackbar, useSnackbar } from './snackbar';
 export type { SnackbarApi, SnackbarOptions } from './snackbar';
 export { preloadModalParts } from './lazy_parts';
 export { Dialog, Menu, MenuItem, Snackbar, SnackbarContent } from './lazy_parts';

@@ -38,7 +38,7 @@ export interface SnackbarHostProps {
 export const keepClearOfSnackbar = { 'data-keep-clear-of-snackbar': '' } as const;
 
 /** How high above the bottom edge the snack-bar must stand to leave the top screen's marked controls in view. */
-function bottomClear(): number | undefined {
+export function bottomClear(): number | undefined {
   const marked = document.querySelectorAll<HTMLElement>(
     '[data-nav-layer]:not([inert]) [data-keep-clear-of-snackbar]',
   );
