@@ -20,7 +20,7 @@ async function openNewCategory(page: Page) {
 }
 
 const nameField = (page: Page) =>
-  page.getByRole('textbox', { name: 'Category will help you group related task!' });
+  page.getByRole('textbox', { name: 'Category name' });
 const createButton = (page: Page) => page.getByRole('button', { name: 'Create New Card' });
 const css = (locator: ReturnType<Page['locator']>, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);

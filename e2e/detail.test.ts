@@ -188,7 +188,7 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
   expect(background).toBe('rgb(156, 39, 176)');
   await expectShownFor(page, message, 4_000);
 
-  await page.getByRole('textbox', { name: 'What task are you planning to perfrom?' }).fill('Milk');
+  await page.getByRole('textbox', { name: 'Task name' }).fill('Milk');
   await page.getByRole('button', { name: 'Create Task' }).click();
   await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
   await expect(rows(page)).toHaveCount(4);
@@ -198,7 +198,7 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
 
   // One blank is a name like any other.
   await page.getByRole('button', { name: 'New Todo' }).click();
-  await page.getByRole('textbox', { name: 'What task are you planning to perfrom?' }).fill(' ');
+  await page.getByRole('textbox', { name: 'Task name' }).fill(' ');
   await page.getByRole('button', { name: 'Create Task' }).click();
   await expect(rows(page)).toHaveCount(5);
   await expect(detail(page).getByText('5 Task', { exact: true })).toBeVisible();

@@ -151,7 +151,65 @@ test('the color and icon buttons say what they are and what they show', async ({
   await expect(button(page, 'Icon: 4K')).toBeVisible();
 });
 
+/** The lines of what a screen reader finds in `scope` that mention `text`. */
+async function spokenLines(scope: ReturnType<Page['locator']>, text: string): Promise<string[]> {
+  const tree = await scope.ariaSnapshot();
+  return tree
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.includes(text));
+}
+
+test('a screen reader hears each name once', async ({ page }) => {
+  await openHome(page);
+  await button(page, 'Menu').click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  // The menu, not also the landmark around it (the home's button is beneath, out of reach).
+  expect(await spokenLines(page.locator('body'), 'Menu')).toEqual(['- menu "Menu":']);
+  await page.keyboard.press('Escape');
+  await settled(page);
+
+  await openShopping(page);
+  const shopping = page.getByRole('main', { name: 'Shopping' });
+  // Once by its box, then the delete button names it too.
+  expect(await spokenLines(shopping, 'Vegetables')).toEqual([
+    '- checkbox "Vegetables"',
+    '- button "Delete Vegetables"',
+  ]);
+  // The bar says the percentage; the text beside it is for the eye.
+  expect(await spokenLines(shopping, '33%')).toEqual(['- progressbar "33% completed"']);
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await expect(page.getByRole('textbox', { name: 'Task name', exact: true })).toBeVisible();
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await settled(page);
+  await openNewCategory(page);
+  await expect(page.getByRole('textbox', { name: 'Category name', exact: true })).toBeVisible();
+});
+
 const depth = (page: Page) => page.evaluate(() => history.state?.todoNavDepth ?? 0);
+
+// On a keyboard, Escape goes where back would: from the page itself, and from its name field.
+const escapes = [
+  { from: 'Shopping', open: openShopping, to: 'Todo', depth: 0, field: false },
+  { from: 'New Category', open: openNewCategory, to: 'Todo', depth: 0, field: true },
+  { from: 'New Task', open: openNewItem, to: 'Shopping', depth: 1, field: true },
+  { from: 'Privacy Policy', open: openPrivacyPolicy, to: 'Todo', depth: 0, field: false },
+];
+for (const { from, open, to, depth: left, field } of escapes) {
+  test(`Escape on ${from} goes back to ${to}, as back would`, async ({ page }) => {
+    await openHome(page);
+    await open(page);
+    await settled(page);
+    if (field) await page.getByRole('textbox').fill('Half typed');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('main', { name: from })).toHaveCount(0);
+    await expect(page.getByRole('main', { name: to })).toBeVisible();
+    await expect.poll(() => depth(page)).toBe(left);
+    await settled(page);
+    expect(await focusedName(page)).not.toBe('body');
+  });
+}
 
 test('back with the menu open closes the menu and stays on the home screen', async ({ page }) => {
   await openHome(page);

@@ -44,7 +44,7 @@ test('a tick, a delete and a new item in Workout change those items alone, on sc
   await page.getByRole('checkbox', { name: '20 pushups' }).click();
   await page.getByRole('button', { name: 'Delete Tricep' }).click();
   await page.getByRole('button', { name: 'New Todo' }).click();
-  await page.getByRole('textbox', { name: 'What task are you planning to perfrom?' }).fill('Plank');
+  await page.getByRole('textbox', { name: 'Task name' }).fill('Plank');
   await page.getByRole('button', { name: 'Create Task' }).click();
   await expect(page.getByRole('heading', { name: 'New Task' })).toHaveCount(0);
   const workout: [string, boolean][] = [

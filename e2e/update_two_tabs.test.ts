@@ -62,7 +62,7 @@ test('after another tab took a new version, the prompt still reloads into it and
     await a.getByRole('button', { name: 'Back' }).click();
     await a.getByLabel('Categories').evaluate((scroller) => scroller.scrollBy(99_999, 0));
     await a.getByRole('button', { name: 'Add Category' }).click();
-    const field = a.getByRole('textbox', { name: 'Category will help you group related task!' });
+    const field = a.getByRole('textbox', { name: 'Category name' });
     await field.fill('Half typed');
 
     // A new version on the server; B looks for it.

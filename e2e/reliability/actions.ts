@@ -51,7 +51,7 @@ export function feasible(dump: Dump): ActionKind[] {
   return kinds;
 }
 
-const newItemPrompt = 'What task are you planning to perfrom?';
+const newItemField = 'Task name';
 
 /** Brings the home screen of `page` to the point where one tap of `kind` writes. */
 export async function prepare(
@@ -84,7 +84,7 @@ export async function prepare(
   if (kind === 'add item') {
     const name = `Item ${label}`;
     await page.getByRole('button', { name: 'New Todo' }).click();
-    await page.getByRole('textbox', { name: newItemPrompt }).fill(name);
+    await page.getByRole('textbox', { name: newItemField }).fill(name);
     return {
       kind,
       category: category.name,

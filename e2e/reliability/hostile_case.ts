@@ -22,7 +22,7 @@ export const hostileNames: readonly string[] = JSON.parse(
 ) as string[];
 
 const category = 'Shopping';
-const prompt = 'What task are you planning to perfrom?';
+const nameField = 'Task name';
 const emptyNameMessage = 'Please enter task name and try to add task.';
 /** Beyond this many characters both entry screens refuse a name, with this message. */
 export const longestName = 10_000;
@@ -178,7 +178,7 @@ export const hostileName: ReliabilityCase<HostileEnv> = {
     const index = (seed - 1) % hostileNames.length;
     const name = hostileNames[index] as string;
     await page.getByRole('button', { name: 'New Todo' }).click();
-    await expect(page.getByRole('textbox', { name: prompt })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: nameField })).toBeVisible();
     const typed = await page.evaluate(typeName, codesOf(name));
     await page.getByRole('button', { name: 'Create Task' }).click();
     if (typed === 0) {

@@ -25,7 +25,7 @@ async function openNewCategory() {
   await waitFor(() => expect(storedTasks()).toHaveLength(2));
   return {
     ...view,
-    field: screen.getByRole('textbox', { name: 'Category will help you group related task!' }),
+    field: screen.getByRole('textbox', { name: 'Category name' }),
     createButton: () => screen.getByRole('button', { name: 'Create New Card', hidden: true }),
   };
 }
@@ -188,9 +188,7 @@ describe('AddCardScreen', () => {
     expect(storedTasks()).toHaveLength(2);
 
     await user.click(screen.getByRole('button', { name: 'Open screen' }));
-    const again = screen.getByRole('textbox', {
-      name: 'Category will help you group related task!',
-    });
+    const again = screen.getByRole('textbox', { name: 'Category name' });
     expect(again as HTMLInputElement).toHaveValue('');
     screen.getByRole('button', { name: 'Color: Blue Grey' });
     screen.getByRole('button', { name: 'Icon: Work' });

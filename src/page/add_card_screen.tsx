@@ -44,6 +44,7 @@ export function AddCardScreen() {
     <EntryForm
       title="New Category"
       prompt="Category will help you group related task!"
+      fieldName="Category name"
       hint="Category Name..."
       name={newTask}
       onNameChanged={setNewTask}

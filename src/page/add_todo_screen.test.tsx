@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { findSnackbar } from '../testing/snackbar';
-import { openCategory } from '../testing/open_category';
+import { itemNames, openCategory } from '../testing/open_category';
 import { useTempStore } from '../testing/store';
 
 const store = useTempStore({ quiet: true });
@@ -16,7 +16,7 @@ async function openNewItem() {
   await screen.findByRole('heading', { name: 'New Task' });
   return {
     ...app,
-    field: screen.getByRole('textbox', { name: 'What task are you planning to perfrom?' }),
+    field: screen.getByRole('textbox', { name: 'Task name' }),
   };
 }
 
@@ -37,9 +37,7 @@ async function detailIsOnTop() {
 }
 
 function rowNames() {
-  return within(screen.getByRole('list', { name: 'Items of Shopping' }))
-    .getAllByRole('listitem')
-    .map((row) => row.getAttribute('aria-label'));
+  return itemNames(screen.getByRole('list', { name: 'Items of Shopping' }));
 }
 
 describe('AddTodoScreen', () => {

@@ -50,6 +50,7 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
     <EntryForm
       title="New Task"
       prompt="What task are you planning to perfrom?"
+      fieldName="Task name"
       hint="Your Task..."
       name={newTask}
       onNameChanged={setNewTask}
@@ -68,7 +69,9 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
           size={20}
         />
         <Hero tag="not_using_right_now">
-          <Typography sx={{ color: ink.soft, fontWeight: 600 }}>{task.name}</Typography>
+          <Typography dir="auto" sx={{ color: ink.soft, fontWeight: 600 }}>
+            {task.name}
+          </Typography>
         </Hero>
       </Box>
       <Box sx={{ mt: rem(25), display: 'flex', justifyContent: 'center' }}>{adView}</Box>

@@ -64,6 +64,7 @@ export const DetailHeader = memo(function DetailHeader({
         <Typography
           variant="h5"
           component="h1"
+          dir="auto"
           sx={{
             color: ink.medium,
             fontSize: remUpTo(28),

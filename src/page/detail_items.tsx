@@ -6,7 +6,7 @@ import { WindowedList } from '../platform/widgets/windowed_list';
 import { remUpTo } from '../platform/widgets/units';
 import type { Argb } from '../utils/color_utils';
 import { useTodoListModelFollower, useTodoListModelValue } from '../view/use_todo_list_model';
-import { TodoRow, spokenName, todoRowExtent } from './todo_row';
+import { TodoRow, todoRowExtent } from './todo_row';
 import type { TodoRowProps } from './todo_row';
 
 /** MUI's add button keeps its 56 CSS px at any text size; so does the room around it. */
@@ -70,10 +70,6 @@ export function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }
       itemCount={todos.length}
       estimatedExtent={todoRowExtent}
       itemKey={(index) => todos[index]?.id ?? String(index)}
-      itemLabel={(index) => {
-        const todo = todos[index];
-        return todo ? spokenName(todo) : '';
-      }}
       renderItem={(index) => {
         const todo = todos[index];
         return todo ? (

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { BoundFunctions, queries } from '@testing-library/react';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
@@ -6,7 +6,7 @@ import { TodoListModel } from '../model/todo_list_model';
 import { doubleTapMs } from '../platform/navigation';
 import { ink } from '../utils/contrast';
 import { failWhen, useTempStore } from '../testing/store';
-import { openCategory } from '../testing/open_category';
+import { itemNames, openCategory } from '../testing/open_category';
 
 const store = useTempStore({ quiet: true });
 
@@ -24,9 +24,7 @@ function percent() {
 }
 
 function rowNames() {
-  return within(screen.getByRole('list', { name: 'Items of Shopping' }))
-    .getAllByRole('listitem')
-    .map((row) => row.getAttribute('aria-label'));
+  return itemNames(screen.getByRole('list', { name: 'Items of Shopping' }));
 }
 
 function storedCompleted(name: string) {

@@ -97,8 +97,10 @@ export const entryScreenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff
 export interface EntryFormProps {
   /** The app bar's title. */
   title: string;
-  /** The line above the name field, which also names the field. */
+  /** The line above the name field, which describes the field. */
   prompt: string;
+  /** The field's accessible name, in a few words. */
+  fieldName: string;
   /** The field's hint while it is empty. */
   hint: string;
   name: string;
@@ -125,6 +127,7 @@ export interface EntryFormProps {
 export function EntryForm({
   title,
   prompt,
+  fieldName,
   hint,
   name,
   onNameChanged,
@@ -192,7 +195,10 @@ export function EntryForm({
             // A text area that grows with its lines, the hint's too, and still takes one line.
             multiline={wraps}
             inputProps={{
-              'aria-labelledby': promptId,
+              'aria-label': fieldName,
+              'aria-describedby': promptId,
+              // A name in Arabic or Hebrew reads from the right, its ragged edge on the left.
+              dir: 'auto',
               autoCapitalize: 'off',
               autoCorrect: 'off',
               enterKeyHint: 'done',

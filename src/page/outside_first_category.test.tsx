@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openCategory } from '../testing/open_category';
+import { itemNames, openCategory } from '../testing/open_category';
 import type { TempStore } from '../testing/store';
 
 // In the first category an item's place among all items and its place within the category agree;
@@ -30,11 +30,6 @@ function storedItems(store: TempStore): Row[] {
 function storedCategories(store: TempStore) {
   return store.peek((db) => db.prepare('SELECT * FROM Task ORDER BY rowid').all());
 }
-
-const workoutItems = (list: HTMLElement) =>
-  within(list)
-    .getAllByRole('listitem')
-    .map((row) => row.getAttribute('aria-label'));
 
 const box = (name: string) => screen.getByRole('checkbox', { name });
 
@@ -98,10 +93,7 @@ const cases: Case[] = [
     case: 'adds "Plank" through the new item screen',
     act: async (user) => {
       await user.click(screen.getByRole('button', { name: 'New Todo' }));
-      await user.type(
-        await screen.findByRole('textbox', { name: 'What task are you planning to perfrom?' }),
-        'Plank',
-      );
+      await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Plank');
       await user.click(screen.getByRole('button', { name: 'Create Task' }));
       await screen.findByRole('list', { name: 'Items of Workout' });
       expect(screen.queryByRole('heading', { name: 'New Task' })).not.toBeInTheDocument();
@@ -122,7 +114,7 @@ describe('changes in a category other than the first', () => {
       const categoriesBefore = storedCategories(store);
 
       await act(user);
-      expect(workoutItems(detail().getByRole('list', { name: 'Items of Workout' }))).toEqual(rows);
+      expect(itemNames(detail().getByRole('list', { name: 'Items of Workout' }))).toEqual(rows);
       for (const name of rows) {
         if (ticked.includes(name)) expect(box(name)).toBeChecked();
         else expect(box(name)).not.toBeChecked();

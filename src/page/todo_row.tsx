@@ -119,8 +119,11 @@ export const TodoRow = memo(function TodoRow({
         onChange={(value) => onSet(todo.id, value)}
       />
       {/* The whole name shows, on as many lines as it needs; a word longer than the row breaks,
-          with a hyphen where the system knows the language's hyphenation (large text). */}
-      <span className={nameClass}>{todo.name}</span>
+          with a hyphen where the system knows the language's hyphenation (large text). The box
+          says the name to a screen reader, which would say it again here. */}
+      <span className={nameClass} dir="auto" aria-hidden="true">
+        {todo.name}
+      </span>
       <DeleteButton todoId={todo.id} name={name} onDelete={onDelete} />
     </div>
   );

@@ -16,3 +16,10 @@ export async function openCategory(name: string, options: RenderAppOptions = {})
   const detail = () => within(screen.getByRole('main', { name }));
   return { ...view, detail };
 }
+
+/** The names of the rows of `list`, in order, as their check boxes say them. */
+export function itemNames(list: HTMLElement): (string | null)[] {
+  return within(list)
+    .getAllByRole('listitem')
+    .map((row) => within(row).getByRole('checkbox').getAttribute('aria-label'));
+}

@@ -232,6 +232,7 @@ export function TaskCard({
               fontKerning: task.name.length > kernedUpTo ? 'none' : undefined,
               hyphens: task.name.length > kernedUpTo ? undefined : 'auto',
             }}
+            dir="auto"
           >
             {task.name}
           </span>

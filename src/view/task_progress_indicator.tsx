@@ -138,8 +138,10 @@ export function TaskProgressIndicator({
           }}
         />
       </div>
+      {/* The bar says the value to a screen reader, which would say it again here. */}
       <span
         ref={text}
+        aria-hidden="true"
         style={{
           marginLeft: '0.5rem',
           fontFamily,

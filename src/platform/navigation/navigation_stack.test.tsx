@@ -112,6 +112,32 @@ describe('NavigationStack', () => {
     await screen.findByText('Home is on top at depth 0');
   });
 
+  it('goes back one entry on Escape, as the back button does, and not past the home', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Open page' }));
+    await user.click(screen.getByRole('button', { name: 'Open page' }));
+    await historySettles(2);
+    await user.keyboard('{Escape}');
+    await screen.findByText('Home+ is on top at depth 1');
+    await historySettles(1);
+
+    // A dialog on top closes by itself; the page beneath stays.
+    await user.click(screen.getByRole('button', { name: 'Open dialog' }));
+    await historySettles(2);
+    await user.keyboard('{Escape}');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument(),
+    );
+    screen.getByText('Home+ is on top at depth 1');
+    await historySettles(1);
+
+    await user.keyboard('{Escape}');
+    await screen.findByText('Home is on top at depth 0');
+    await user.keyboard('{Escape}');
+    screen.getByText('Home is on top at depth 0');
+    await historySettles(0);
+  });
+
   it('closes a dialog on back, and on an outside tap unless told not to', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));

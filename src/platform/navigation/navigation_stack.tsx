@@ -266,8 +266,11 @@ function PageLayer({
 interface ModalLayerProps extends Omit<LayerProps, 'children'> {
   /** Builds the modal inside the layer, given the layer as its container. */
   readonly children: (layer: () => HTMLDivElement | null) => ReactNode;
-  /** A landmark for what the layer holds, where the modal is not a dialog that counts as one. */
-  readonly landmark?: { readonly role: 'navigation'; readonly label?: string };
+  /**
+   * A landmark for what the layer holds, where the modal is not a dialog that counts as one. It
+   * has no name of its own: the modal inside it has one, and a screen reader would say it twice.
+   */
+  readonly landmark?: { readonly role: 'navigation' };
 }
 
 /**
@@ -297,7 +300,6 @@ function ModalLayer({
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       role={landmark?.role}
-      aria-label={landmark?.label}
       style={{ ...layerStyle, zIndex, ...(covered && coveredStyle) }}
     >
       {/* The getter is read by the modal once mounted, when the ref is set, not while rendering. */}
@@ -346,7 +348,7 @@ function MenuLayer({ children, ...props }: LayerProps) {
   const { anchor, ariaLabel } = route.options;
   // A menu's entries lead elsewhere in the app: its layer is a navigation landmark.
   return (
-    <ModalLayer {...props} landmark={{ role: 'navigation', label: ariaLabel }}>
+    <ModalLayer {...props} landmark={{ role: 'navigation' }}>
       {(layer) => (
         <Menu
           open={!entry.leaving}

@@ -41,11 +41,14 @@ export class StackController {
     return this.store;
   }
 
-  /** Connects the stack to the browser's history; returns the disconnect. */
+  /** Connects the stack to the browser's history and the keyboard; returns the disconnect. */
   attach(): () => void {
     const detach = this.history.attach((depth) => this.onBack(depth), this.depth);
+    const onKeyDown = (event: KeyboardEvent) => this.onKeyDown(event);
+    document.addEventListener('keydown', onKeyDown);
     return () => {
       detach();
+      document.removeEventListener('keydown', onKeyDown);
       for (const wait of this.waits) clearTimeout(wait);
       this.waits.clear();
     };
@@ -102,6 +105,26 @@ export class StackController {
       this.leave(top);
     }
     this.history.setDepth(this.depth);
+  }
+
+  /**
+   * Escape on a page goes back, as the browser's back would. Dialogs and menus close on Escape
+   * themselves; a key meant for something inside the page (an input method's, or one a control
+   * took) is left alone.
+   */
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const top = this.liveEntries().at(-1);
+    if (top?.route.kind !== 'page') return;
+    const target = event.target;
+    const onPage =
+      !(target instanceof Node) ||
+      target === document.body ||
+      this.layers.get(top.key)?.contains(target) === true;
+    if (!onPage) return;
+    event.preventDefault();
+    this.pop();
   }
 
   private leave(entry: StackEntry): void {
