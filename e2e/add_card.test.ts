@@ -19,8 +19,7 @@ async function openNewCategory(page: Page) {
   await expect(page.getByRole('heading', { name: 'New Category' })).toBeVisible();
 }
 
-const nameField = (page: Page) =>
-  page.getByRole('textbox', { name: 'Category name' });
+const nameField = (page: Page) => page.getByRole('textbox', { name: 'Category name' });
 const createButton = (page: Page) => page.getByRole('button', { name: 'Create New Card' });
 const css = (locator: ReturnType<Page['locator']>, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
