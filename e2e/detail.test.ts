@@ -192,7 +192,7 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
   await page.getByRole('button', { name: 'Create Task' }).click();
   await expect(page.getByRole('heading', { name: 'New Task' })).toBeHidden();
   await expect(rows(page)).toHaveCount(4);
-  await expect(rows(page).last()).toHaveAccessibleName('Milk');
+  await expect(rows(page).last().getByRole('checkbox')).toHaveAccessibleName('Milk');
   await expect(detail(page).getByText('4 Task', { exact: true })).toBeVisible();
   await expect(detail(page).getByText('50%', { exact: true })).toBeVisible();
 
@@ -207,7 +207,7 @@ test('adds Milk after refusing an empty name for 4 s on the category color', asy
   await reloadWhenSaved(page);
   await openShopping(page);
   await expect(rows(page)).toHaveCount(5);
-  await expect(rows(page).nth(3)).toHaveAccessibleName('Milk');
+  await expect(rows(page).nth(3).getByRole('checkbox')).toHaveAccessibleName('Milk');
 });
 
 test('deletes one item at once, for good', async ({ page }) => {

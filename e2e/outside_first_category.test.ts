@@ -26,7 +26,7 @@ async function expectWorkout(
 ) {
   await expect(rows(page)).toHaveCount(items.length);
   for (const [i, [name, ticked]] of items.entries()) {
-    await expect(rows(page).nth(i)).toHaveAccessibleName(name);
+    await expect(rows(page).nth(i).getByRole('checkbox')).toHaveAccessibleName(name);
     const box = page.getByRole('checkbox', { name, exact: true });
     await (ticked ? expect(box).toBeChecked() : expect(box).not.toBeChecked());
   }
