@@ -56,13 +56,13 @@ function watch(context: BrowserContext, consoleLines: string[], violations: stri
  * makes the private file system about 50 times faster than an incognito-like context.
  */
 export async function launchPhone(
-  options: { baseURL?: string; userDataDir?: string } = {},
+  options: { baseURL?: string; userDataDir?: string; profile?: Profile } = {},
 ): Promise<PhoneContext> {
   // A profile handed in belongs to the caller, who may start it again after a kill.
   const ownProfile = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'todo-e2e-')));
   const context = await chromium.launchPersistentContext(userDataDir, {
-    ...phone,
+    ...(options.profile ?? phone),
     baseURL: options.baseURL ?? `${appOrigin}/`,
     executablePath: chromiumPath(),
     args: launchArgs,
@@ -81,15 +81,30 @@ export async function launchPhone(
   };
 }
 
+/** The device a test runs on: the phone, or another window and pointer. */
+export type Profile = Omit<(typeof devices)[string], 'defaultBrowserType'>;
+
+/** A laptop's window with a plain mouse and no touch screen. */
+export const mouseWindow: Profile = {
+  userAgent: devices['Desktop Chrome'].userAgent,
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
 interface PhoneFixtures {
   phoneContext: PhoneContext;
   consoleLines: string[];
+  /** What `test.use({ profile })` sets: by default the phone. */
+  profile: Profile | undefined;
 }
 
 /** Tests in a fresh phone profile each; a test fails if anything broke the rules of `watch`. */
 export const test = base.extend<PhoneFixtures>({
-  phoneContext: async ({ baseURL }, provide) => {
-    const launched = await launchPhone({ baseURL });
+  profile: [undefined, { option: true }],
+  phoneContext: async ({ baseURL, profile }, provide) => {
+    const launched = await launchPhone({ baseURL, profile });
     await provide(launched);
     await launched.close();
     expect(launched.violations, 'requests off the origin, page errors, policy refusals').toEqual(

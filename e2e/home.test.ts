@@ -1,7 +1,7 @@
-import type { CDPSession } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { focusedName, settled } from './screens';
+import { touchDrag } from './touch';
 
 const purple = '#ba68c8|#8e24aa|#7b1fa2|#4a148c';
 const pink = '#f06292|#d81b60|#c2185b|#880e4f';
@@ -13,35 +13,16 @@ async function openHome(page: Page) {
 }
 
 /**
- * A finger drag across the card list, as the phone's touch screen sends it: `steps` moves
- * `msPerMove` apart, then the finger rests `restMs` before it lifts. The events carry their own
- * times, so the drag's speed (and whether it ends in a fling) does not depend on the machine's load.
+ * A finger drag across the card list: `steps` moves `msPerMove` apart, then the finger rests
+ * `restMs` before it lifts.
  */
-async function drag(
-  page: Page,
-  cdp: CDPSession,
-  dx: number,
-  steps = 10,
-  msPerMove = 16,
-  restMs = 0,
-) {
+async function drag(page: Page, dx: number, steps = 10, msPerMove = 16, restMs = 0) {
   const list = await page.getByRole('list', { name: 'Categories' }).boundingBox();
   if (!list) throw new Error('The card list is not on screen.');
   const x = list.x + list.width * (dx < 0 ? 0.75 : 0.25);
   const y = list.y + list.height / 2;
   // A fling runs as far as its speed carries it: a swipe meant for the next card is a gentle one.
-  const start = Date.now() / 1000;
-  const touch = (type: string, ms: number, touchPoints: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints,
-      timestamp: start + ms / 1000,
-    } as never);
-  await touch('touchStart', 0, [{ x, y }]);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', i * msPerMove, [{ x: x + (dx * i) / steps, y }]);
-  }
-  await touch('touchEnd', steps * msPerMove + restMs, []);
+  await touchDrag(page, { x, y, dx, moves: steps, msPerMove, restMs });
 }
 
 /** Runs `move`, which scrolls the card list, and waits until the list has come to rest. */
@@ -81,26 +62,24 @@ test('the first start shows the two sample cards and the add card on purple', as
 
 test('the background follows the card a swipe settles on, and not a drag that springs back', async ({
   page,
-  context,
 }) => {
   await openHome(page);
-  const cdp = await context.newCDPSession(page);
 
-  await cardsComeToRest(page, () => drag(page, cdp, -40, 4, 100, 300));
+  await cardsComeToRest(page, () => drag(page, -40, 4, 100, 300));
   expect(await page.getByRole('list', { name: 'Categories' }).evaluate((l) => l.scrollLeft)).toBe(
     0,
   );
   expect(await settledPage(page)).toBe(0);
   expect(await gradient(page)).toBe(purple);
 
-  await drag(page, cdp, -200, 10, 40);
+  await drag(page, -200, 10, 40);
   await expect.poll(() => settledPage(page)).toBe(1);
   await expect.poll(() => gradient(page)).toBe(pink);
   // What is painted, not only what was asked for, ends on the pink swatch's shade 300.
   await expect.poll(() => shownFirstStop(page)).toBe('rgb(240, 98, 146)');
   await expect(page.getByRole('button', { name: /^Workout/ })).toBeInViewport({ ratio: 0.9 });
 
-  await drag(page, cdp, -200, 10, 40);
+  await drag(page, -200, 10, 40);
   await expect.poll(() => gradient(page)).toBe(blueGrey);
   await expect(page.getByRole('button', { name: 'Add Category' })).toBeInViewport({ ratio: 0.9 });
 });
@@ -158,13 +137,9 @@ test('a card grows into its detail screen and shrinks back on the back button', 
   await expect(page.getByRole('button', { name: /^Shopping/ })).toBeInViewport({ ratio: 0.9 });
 });
 
-test('the menu opens the privacy policy, and back returns to the same card', async ({
-  page,
-  context,
-}) => {
+test('the menu opens the privacy policy, and back returns to the same card', async ({ page }) => {
   await openHome(page);
-  const cdp = await context.newCDPSession(page);
-  await drag(page, cdp, -200, 10, 40);
+  await drag(page, -200, 10, 40);
   await expect.poll(() => gradient(page)).toBe(pink);
 
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -207,7 +182,7 @@ test('back from a category finds the home as it was left, after a resize meanwhi
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   await openHome(page);
   // At rest before the tap: a list still snapping would move on its own meanwhile.
-  await cardsComeToRest(page, () => drag(page, cdp, -200, 10, 40));
+  await cardsComeToRest(page, () => drag(page, -200, 10, 40));
   expect(await settledPage(page)).toBe(1);
   const workout = page.getByRole('button', { name: /^Workout/ });
   await workout.evaluate((card) => card.scrollTo(0, 40));

@@ -11,7 +11,11 @@ import { TopBar, useHomeMenu } from './home_top_bar';
 import { preloadScreensWhenIdle } from './lazy_screens';
 import { BannerAdView, adNetwork } from '../platform/ads';
 import { keepClearOfTopSnackbar, useDocumentTitle } from '../platform/navigation';
+import { glyphs } from '../component/glyphs';
+import { Glyph } from '../platform/widgets/glyph';
 import { PageView } from '../platform/widgets/page_view';
+import type { PageSteps } from '../platform/widgets/page_view';
+import { maxColumnWidth } from '../platform/widgets/units';
 import { TaskCard } from './task_card';
 import { useFocusOnCardInView } from './use_focus_on_card_in_view';
 import { useTodoListModel } from './use_todo_list_model';
@@ -121,6 +125,13 @@ function useFadeInOnce(content: RefObject<HTMLElement | null>): void {
   });
 }
 
+const steps: PageSteps = {
+  previousLabel: 'Previous card',
+  nextLabel: 'Next card',
+  previous: <Glyph codePoint={glyphs.chevron_left} />,
+  next: <Glyph codePoint={glyphs.chevron_right} />,
+};
+
 interface CategoryPagesProps {
   readonly model: TodoListModel;
   readonly backdropKey: RefObject<HTMLElement | null>;
@@ -157,6 +168,8 @@ function CategoryPages({ model, backdropKey, onPageSettled }: CategoryPagesProps
       buildPage={buildPage}
       pageKey={pageKey}
       onPageSettled={onPageSettled}
+      maxColumn={maxColumnWidth}
+      steps={steps}
     />
   );
 }

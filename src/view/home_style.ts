@@ -15,8 +15,6 @@ export const homeClass = 'todo-home';
 const homeCss = `
 .${homeClass} {
   height: 100%;
-  padding-left: ${columnSide};
-  padding-right: ${columnSide};
   display: flex;
   flex-direction: column;
   color: #fff;
@@ -37,7 +35,7 @@ const homeCss = `
   display: grid;
   place-items: center;
   text-align: center;
-  padding: 0 32px;
+  padding: 0 calc(${columnSide} + 32px);
 }
 .${homeClass}-loading p { margin: 0; }
 .${homeClass}-spinner {
@@ -70,8 +68,8 @@ const homeCss = `
   flex-direction: column;
 }
 .${homeClass}-heading {
-  padding-left: ${remUpTo(56, 1)};
-  padding-right: ${rem(16)};
+  padding-left: calc(${columnSide} + ${remUpTo(56, 1)});
+  padding-right: calc(${columnSide} + ${rem(16)});
 }
 .${homeClass}-heading h1 {
   margin: 0;

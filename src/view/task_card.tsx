@@ -7,7 +7,7 @@ import { detailScreen } from './lazy_screens';
 import { Hero, useIsTopRoute, useNavigator } from '../platform/navigation';
 import { LiquidCircle } from '../platform/widgets/liquid_circle';
 import { addStyleSheet } from '../platform/widgets/style_sheet';
-import { cssPxPerUnit, rem, remUpTo } from '../platform/widgets/units';
+import { cssPxPerUnit, maxColumnWidth, rem, remUpTo } from '../platform/widgets/units';
 import { ScaleRoute } from '../route/scale_route';
 import { ColorUtils, grey, toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
@@ -151,11 +151,12 @@ export function TaskCard({
       // the middle, so its own margins come on top of the left and right ones.
       const backdrop = backdropKey.current?.getBoundingClientRect();
       const h = backdrop?.height ?? 0;
-      const side = backdrop
-        ? { left: backdrop.left, right: window.innerWidth - backdrop.right }
-        : undefined;
-      const screenHeight = window.innerHeight;
       const unit = cssPxPerUnit();
+      // The list spans the window; the column is what the screen's content fills.
+      const width = window.innerWidth;
+      const margin = (width - Math.min(width, maxColumnWidth * unit)) / 2;
+      const side = backdrop ? { left: margin, right: margin } : undefined;
+      const screenHeight = window.innerHeight;
       // At large text the screen grows out of the card's own sides, which grow only a little:
       // doubled insets started a small phone's screen narrower than its title, broken mid-word.
       const inset = unit > 1 ? Math.min(52, cardLeft - (side?.left ?? 0)) : 52 * unit;

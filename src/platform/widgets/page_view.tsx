@@ -1,5 +1,8 @@
 import type { FocusEvent, Key, KeyboardEvent, ReactNode } from 'react';
-import { usePager } from './page_view_scroll';
+import { usePagerMouse } from './page_view_mouse';
+import { snapPointsAttribute, usePager } from './page_view_scroll';
+import { addStyleSheet } from './style_sheet';
+import { rem } from './units';
 import { indexAttribute } from './windowing';
 
 export interface PageViewProps {
@@ -13,15 +16,31 @@ export interface PageViewProps {
   readonly pageKey?: (index: number) => Key;
   /** Pages built on each side of the ones in view. */
   readonly buildAround?: number;
+  /**
+   * The widest, in logical pixels, that the column the pages are shares of grows: a wider list
+   * shows the page in view in its middle and the neighbours whole beside it.
+   */
+  readonly maxColumn?: number;
+  /** The buttons that step back and on where the pointer is a mouse (no touch screen). */
+  readonly steps?: PageSteps;
   readonly 'aria-label'?: string;
 }
 
-const percent = (share: number) => `${share * 100}%`;
+export interface PageSteps {
+  readonly previousLabel: string;
+  readonly nextLabel: string;
+  readonly previous: ReactNode;
+  readonly next: ReactNode;
+}
 
-/** Where page `index` stands across the list, in shares of the view's width. */
-const span = (index: number, inset: number, fraction: number) => ({
-  left: percent(inset + index * fraction),
-  width: percent(fraction),
+/** A page's width, as CSS: its share of the column, in a list whose width is 100 %. */
+const pageCss = (fraction: number, maxColumn: number | undefined) =>
+  maxColumn === undefined ? `${fraction * 100}%` : `min(100%, ${rem(maxColumn)}) * ${fraction}`;
+
+/** Where page `index` stands across the list, the first page in the middle. */
+const span = (index: number, page: string) => ({
+  left: `calc(50% - ${page} / 2 + ${index} * ${page})`,
+  width: `calc(${page})`,
 });
 
 /** The page a key moves to from `page`, or undefined for a key the pager leaves alone. */
@@ -61,14 +80,14 @@ export function PageView({
   onPageSettled,
   pageKey = (index) => index,
   buildAround = 2,
+  maxColumn,
+  steps,
   'aria-label': label,
 }: PageViewProps) {
-  const { scroller, windowing, inset, pageAt, scrollToPage, moveTo } = usePager({
-    itemCount,
-    viewportFraction,
-    buildAround,
-    onPageSettled,
-  });
+  const pager = usePager({ itemCount, viewportFraction, maxColumn, buildAround, onPageSettled });
+  const { scroller, windowing, pageAt, scrollToPage, moveTo } = pager;
+  const { step } = usePagerMouse({ ...pager, itemCount });
+  const page = pageCss(viewportFraction, maxColumn);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
@@ -98,7 +117,7 @@ export function PageView({
         position: 'absolute',
         top: 0,
         bottom: 0,
-        ...span(index, inset, viewportFraction),
+        ...span(index, page),
       }}
     >
       {buildPage(index)}
@@ -106,47 +125,57 @@ export function PageView({
   ));
 
   return (
-    <div
-      ref={scroller}
-      role="list"
-      aria-label={label}
-      onKeyDown={onKeyDown}
-      onFocus={onPageFocus}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-      }}
-    >
-      <SnapPoints itemCount={itemCount} viewportFraction={viewportFraction} inset={inset} />
-      {pages}
-      {/* Makes the scroll range reach past the last page by one inset, so it can sit centred. */}
+    <div className={pagerClass}>
       <div
-        aria-hidden="true"
+        ref={scroller}
+        role="list"
+        aria-label={label}
+        onKeyDown={onKeyDown}
+        onFocus={onPageFocus}
         style={{
-          position: 'absolute',
-          top: 0,
-          height: 1,
-          left: percent(inset + itemCount * viewportFraction),
-          width: percent(inset),
+          position: 'relative',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
         }}
-      />
+      >
+        <SnapPoints itemCount={itemCount} page={page} />
+        {pages}
+        {/* Makes the scroll range reach past the last page by one inset, so it can sit centred. */}
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: 0,
+            height: 1,
+            left: `calc(50% - ${page} / 2 + ${itemCount} * ${page})`,
+            width: `calc(50% - ${page} / 2)`,
+          }}
+        />
+      </div>
+      {steps && (
+        <StepButtons
+          steps={steps}
+          page={page}
+          first={pager.settledIndex === 0}
+          last={pager.settledIndex >= itemCount - 1}
+          onStep={step}
+        />
+      )}
     </div>
   );
 }
 
 interface SnapPointsProps {
   readonly itemCount: number;
-  readonly viewportFraction: number;
-  readonly inset: number;
+  readonly page: string;
 }
 
 /** One snap point per page, built or not: empty boxes, cheap even for thousands of pages. */
-function SnapPoints({ itemCount, viewportFraction, inset }: SnapPointsProps) {
+function SnapPoints({ itemCount, page }: SnapPointsProps) {
   const snapPoints: ReactNode[] = [];
   for (let index = 0; index < itemCount; index++) {
     snapPoints.push(
@@ -156,15 +185,94 @@ function SnapPoints({ itemCount, viewportFraction, inset }: SnapPointsProps) {
           position: 'absolute',
           top: 0,
           height: 1,
-          ...span(index, inset, viewportFraction),
+          ...span(index, page),
           scrollSnapAlign: 'center',
+          // A flick moves one page, however fast: a fast one carried on past the next.
+          scrollSnapStop: 'always',
         }}
       />,
     );
   }
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      {...{ [snapPointsAttribute]: '' }}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       {snapPoints}
     </div>
   );
+}
+
+const pagerClass = 'todo-pager';
+
+/**
+ * The step buttons show only where the pointer is a mouse or a pad and there is no touch screen:
+ * a phone keeps its look, and pages by the finger.
+ */
+addStyleSheet(
+  pagerClass,
+  `
+.${pagerClass} { position: relative; height: 100%; }
+.${pagerClass}-step, .${pagerClass}-step[hidden] { display: none; }
+@media (hover: hover) and (pointer: fine) and (not (any-pointer: coarse)) {
+  .${pagerClass}-step:not([hidden]) {
+    display: grid;
+    place-items: center;
+    position: absolute;
+    top: 50%;
+    width: 48px;
+    height: 48px;
+    margin-top: -24px;
+    padding: 0;
+    border: 1px solid transparent;
+    border-radius: 50%;
+    background: rgba(0, 0, 0, 0.54);
+    color: #fff;
+    cursor: pointer;
+  }
+  .${pagerClass}-step:hover { background: rgba(0, 0, 0, 0.74); }
+  .${pagerClass}-step:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
+}
+@media (forced-colors: active) {
+  .${pagerClass}-step { border-color: ButtonText; }
+}`,
+);
+
+interface StepButtonsProps {
+  readonly steps: PageSteps;
+  readonly page: string;
+  /** At the first page there is nothing to step back to, at the last nothing to go on to. */
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly onStep: (direction: 1 | -1) => void;
+}
+
+/**
+ * Back and on, at the sides of the page in view. Out of the tab order: the keyboard pages by the
+ * arrow keys; a press keeps the focus where it was.
+ */
+function StepButtons({ steps, page, first, last, onStep }: StepButtonsProps) {
+  // In the gap beside the page in view, over the neighbour's near edge.
+  const side = `calc(50% - ${page} / 2 - 44px)`;
+  const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
+  const buttons = [
+    { direction: -1, label: steps.previousLabel, glyph: steps.previous, hidden: first, at: 'left' },
+    { direction: 1, label: steps.nextLabel, glyph: steps.next, hidden: last, at: 'right' },
+  ] as const;
+  return buttons.map(({ direction, label, glyph, hidden, at }) => (
+    <button
+      key={at}
+      type="button"
+      className={`${pagerClass}-step`}
+      aria-label={label}
+      tabIndex={-1}
+      hidden={hidden}
+      style={{ [at]: side }}
+      onMouseDown={keepFocus}
+      onClick={() => onStep(direction)}
+    >
+      {glyph}
+    </button>
+  ));
 }
