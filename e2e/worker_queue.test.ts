@@ -14,7 +14,7 @@ test('the database worker answers requests one after another, in the order they 
   await page.waitForFunction(() => 'postAll' in window);
   const handle = 1;
   const requests: WorkerRequest[] = [
-    { id: 1, command: 'start', lockName: 'Todo.db', wasmFromPage: false },
+    { id: 1, command: 'start', lockName: 'Todo.db', wasmFromPage: false, files: [] },
     { id: 2, command: 'open', path: '/queue.db' },
     { id: 3, command: 'run', handle, sql: 'CREATE TABLE T (n INTEGER)', params: [] },
     { id: 4, command: 'run', handle, sql: 'INSERT INTO T (n) VALUES (?)', params: [7] },

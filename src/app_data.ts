@@ -38,7 +38,7 @@ export function startData(): ModelHolder<TodoListModel> {
   if (!driverSet) {
     driverSet = true;
     // The lock that makes one window the owner of the files is named after the database.
-    const driver = createBrowserDriver({ lockName: 'Todo.db' });
+    const driver = createBrowserDriver({ lockName: 'Todo.db', files: ['/Todo.db'] });
     running = driver.workerRunning;
     setSqliteDriver(driver);
   }

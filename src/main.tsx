@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startData, theHolder } from './app_data';
 import { CodeFailureMessage } from './view/code_failure_message';
+import { DamagedCopyNotice } from './view/damaged_copy_notice';
 import { ErrorBoundary } from './view/error_screen';
 import { MyHomePage } from './view/home_page';
 import type { TodoListModel } from './model/todo_list_model';
@@ -45,6 +46,7 @@ export function MyApp({
               <>
                 {home}
                 <SaveFailureSnackbar />
+                <DamagedCopyNotice />
                 <PersistenceRequest />
                 <OfflineReadyMessage />
               </>

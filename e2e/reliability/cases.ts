@@ -1,6 +1,6 @@
 import type { ReliabilityCase } from './case';
 import { failingWrite } from './fault_case';
-import { damagedFile, newerVersion, siteDataCleared } from './file_cases';
+import { damagedFile, damagedPoolHeader, newerVersion, siteDataCleared } from './file_cases';
 import { killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName } from './hostile_case';
@@ -19,6 +19,7 @@ export const reliabilityCases: readonly {
   { id: 'tabs5', reliabilityCase: fiveTabs },
   { id: 'fault', reliabilityCase: failingWrite },
   { id: 'damaged', reliabilityCase: damagedFile },
+  { id: 'header', reliabilityCase: damagedPoolHeader },
   { id: 'newer', reliabilityCase: newerVersion },
   { id: 'cleared', reliabilityCase: siteDataCleared },
   { id: 'hostile', reliabilityCase: hostileName },

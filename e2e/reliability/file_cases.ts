@@ -17,11 +17,12 @@ import {
   RecordedPhone,
   waitForHome,
 } from './harness';
-import { plantPoolFile } from './opfs_pool';
+import { damagePoolSlot, plantPoolFile } from './opfs_pool';
 import { checkFile, dumpOfRows, fileOf, rowsOfDump, sha256 } from './sqlite_checks';
 import type { RunResult } from './tally';
 
 const newerVersionMessage = 'This data was written by a newer version of Todo.';
+const damagedCopyText = 'Todo found its data damaged and kept a copy of them.';
 
 /** The names of a first start's samples, categories first, in the order they are written. */
 export const sampleNames = [
@@ -233,6 +234,94 @@ export const siteDataCleared: ReliabilityCase<FileEnv> = {
       otherFailure ??= `not a clean first start: ${JSON.stringify(names).slice(0, 200)}`;
     }
     return { otherFailure };
+  },
+  async tearDown({ phone }) {
+    await phone.close();
+  },
+};
+
+/**
+ * The `seed`th damage of the pool's header of Todo.db (path, flags and digest lie in its first
+ * 524 bytes): where to write, and what.
+ */
+export function headerDamage(seed: number): { kind: string; at: number; bytes: number[] } {
+  const random = randomFrom(seed);
+  switch (seed % 4) {
+    case 0:
+      return { kind: 'header zeroed', at: 0, bytes: Array<number>(4096).fill(0) };
+    case 1: {
+      const size = 1 + Math.floor(random() * 524);
+      return { kind: 'header start zeroed', at: 0, bytes: Array<number>(size).fill(0) };
+    }
+    case 2: {
+      // "/Todo.db" is bytes 0 to 7; another byte in one of them.
+      const at = Math.floor(random() * 8);
+      return { kind: 'path byte changed', at, bytes: [1 + Math.floor(random() * 255)] };
+    }
+    default: {
+      const at = Math.floor(random() * 524);
+      return { kind: 'header byte changed', at, bytes: [Math.floor(random() * 256)] };
+    }
+  }
+}
+
+/** A shown home's count line, or what showed instead. */
+async function shownLine(page: Page): Promise<string> {
+  try {
+    await waitForHome(page, 10_000);
+  } catch {
+    return (await page.getByRole('button', { name: 'Try again' }).isVisible())
+      ? 'error view'
+      : 'endless spinner';
+  }
+  return (await page.getByText(homeLine).textContent()) ?? '';
+}
+
+export const damagedPoolHeader: ReliabilityCase<FileEnv> = {
+  name: 'damaged pool header of Todo.db',
+  setUp: fileEnv,
+  async run({ page }, seed): Promise<RunResult> {
+    await page.goto('/icon.svg');
+    await clearSiteData(page);
+    const good = fileOf(sampleDump);
+    await plant(page, good);
+    const { kind, at, bytes } = headerDamage(seed);
+    await page.goto('/icon.svg');
+    const before = await page.evaluate(damagePoolSlot, {
+      lockName,
+      path: '/Todo.db',
+      at,
+      bytes,
+      read: 524,
+    });
+    if (!before) return { otherFailure: 'the tool found no slot of /Todo.db' };
+    // A change that writes the byte already there damages nothing.
+    const unchanged = bytes.every((byte, i) => before[at + i] === byte);
+    await page.goto('/');
+    const line = await shownLine(page);
+    const told = await page.getByText(damagedCopyText).isVisible();
+    const files = await readPool(page);
+    const kept = [...files]
+      .filter(([path]) => path.startsWith('/set-aside/'))
+      .map(([, data]) => sha256(data));
+    const planted = sha256(good);
+    const inPlace = files.get('/Todo.db');
+    let otherFailure: string | undefined;
+    let outcome: string;
+    if (line === 'You have 35 tasks to complete' && !told && kept.length === 0) {
+      outcome = 'the list opened as it was';
+      if (!inPlace || sha256(inPlace) !== planted) otherFailure = `${kind}: Todo.db changed`;
+    } else if (line === 'You have 5 tasks to complete' && told && kept.length === 1) {
+      outcome = 'set aside, samples, told';
+      if (kept[0] !== planted) otherFailure = `${kind}: the copy set aside is not the list`;
+    } else {
+      outcome = 'other';
+      otherFailure = `${kind} at ${at}: ${line}, ${told ? 'told' : 'not told'}, ${kept.length} set aside`;
+    }
+    if (unchanged && outcome !== 'the list opened as it was') {
+      otherFailure ??= `${kind} wrote the bytes already there, yet ${outcome}`;
+    }
+    return { otherFailure, outcome: `${kind}: ${outcome}` };
   },
   async tearDown({ phone }) {
     await phone.close();

@@ -114,3 +114,50 @@ export async function plantPoolFile({
     await writable.close();
   });
 }
+
+/**
+ * Writes `bytes` at `at` into the pool's slot whose header names `path`, as damage on the device
+ * would (the header's first 4,096 bytes zeroed, say, or one byte of its path changed), and
+ * answers the slot's first `read` bytes as they were before; null when no slot names `path`.
+ */
+export async function damagePoolSlot({
+  lockName,
+  path,
+  at,
+  bytes,
+  read = 0,
+}: {
+  lockName: string;
+  path: string;
+  at: number;
+  bytes: number[];
+  read?: number;
+}): Promise<number[] | null> {
+  return navigator.locks.request(lockName, async () => {
+    const root = await navigator.storage.getDirectory();
+    let opaque: FileSystemDirectoryHandle;
+    try {
+      opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    } catch {
+      return null;
+    }
+    const wanted = new TextEncoder().encode(`${path}\0`);
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const head = new Uint8Array(await file.slice(0, Math.max(read, wanted.length)).arrayBuffer());
+      if (!wanted.every((byte, i) => head[i] === byte)) continue;
+      if (bytes.length > 0) {
+        const writable = await (handle as FileSystemFileHandle).createWritable({
+          keepExistingData: true,
+        });
+        await writable.write({ type: 'write', position: at, data: new Uint8Array(bytes) });
+        await writable.close();
+      }
+      return [...head.subarray(0, read)];
+    }
+    return null;
+  });
+}

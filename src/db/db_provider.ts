@@ -180,6 +180,19 @@ export class DBProvider {
     return (await this.platform.present?.()) ?? true;
   }
 
+  /**
+   * The copies of damaged data that the platform set aside as it started (a file whose name it
+   * could no longer read), newest first: each waits for the person to restore or discard it.
+   */
+  async setAsideCopies(): Promise<readonly string[]> {
+    return (await this.platform.setAsideFiles?.()) ?? [];
+  }
+
+  /** Removes a set-aside copy for good. */
+  async discardSetAside(path: string): Promise<void> {
+    await this.platform.remove(path);
+  }
+
   async dbExists(): Promise<boolean> {
     return databaseExists(await this._dbPath(), this.platform);
   }

@@ -373,3 +373,41 @@ describe('TodoListModel listeners', () => {
     expect(log).toHaveBeenCalledWith('remove listner called');
   });
 });
+
+describe('TodoListModel and a copy of damaged data', () => {
+  /** A store whose platform set aside `copies` as it started; removals take them away. */
+  function storeWithCopies(copies: string[]) {
+    const removed: string[] = [];
+    const driver = {
+      ...store.driver,
+      setAsideFiles: async () => copies.filter((path) => !removed.includes(path)),
+      remove: async (path: string) => {
+        if (copies.includes(path)) removed.push(path);
+        else await store.driver.remove(path);
+      },
+    };
+    return { db: DBProvider.on(driver), removed };
+  }
+
+  it('offers the newest copy once the list has loaded, and the next one once it is discarded', async () => {
+    const { db, removed } = storeWithCopies(['/set-aside/2', '/set-aside/1']);
+    const model = new TodoListModel(db);
+    model.addListener(() => {});
+    await untilLoaded(model);
+    await waitUntil(() => model.hasDamagedCopy);
+    expect(model.tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout']);
+
+    await model.discardDamagedCopy();
+    expect(removed).toEqual(['/set-aside/2']);
+    expect(model.hasDamagedCopy).toBe(true);
+    await model.discardDamagedCopy();
+    expect(removed).toEqual(['/set-aside/2', '/set-aside/1']);
+    expect(model.hasDamagedCopy).toBe(false);
+  });
+
+  it('offers nothing where the platform set nothing aside', async () => {
+    const { model } = await loadedModel();
+    await settle();
+    expect(model.hasDamagedCopy).toBe(false);
+  });
+});

@@ -47,6 +47,7 @@ export class TodoListModel extends Observable {
   });
   private _storageFull = false;
   private _dataGone = false;
+  private _damagedCopy: string | null = null;
 
   /** `db` is the store the model reads and writes: the process's one store unless a test hands in its own. */
   constructor(private readonly db: DBProvider = DBProvider.db) {
@@ -102,6 +103,34 @@ export class TodoListModel extends Observable {
   /** The file was removed while the page showed its data; nothing can be saved any more. */
   get isDataGone(): boolean {
     return this._dataGone;
+  }
+
+  /**
+   * Whether Todo found its data damaged as it started and kept a copy of them, which waits for
+   * the person to restore it or discard it.
+   */
+  get hasDamagedCopy(): boolean {
+    return this._damagedCopy !== null;
+  }
+
+  /**
+   * Removes the copy of damaged data for good; an older one, if there is one, is offered next.
+   * `writesSettled` waits for it as for any write.
+   */
+  discardDamagedCopy(): Promise<void> {
+    const path = this._damagedCopy;
+    if (path === null) return Promise.resolve();
+    const removal = this.db.discardSetAside(path).then(
+      () => {
+        this._damagedCopy = null;
+        this.notifyListeners();
+        return this._lookForDamagedCopy();
+      },
+      // The copy is still there, and is offered again at the next start.
+      reportUnhandled,
+    );
+    this._track(removal.catch(reportUnhandled));
+    return removal;
   }
 
   /** Settles once the first of the person's changes since the page started has reached the file. */
@@ -176,6 +205,8 @@ export class TodoListModel extends Observable {
     }
     for (const task of this._tasks) this._calcTaskCompletionPercent(task.id);
     this._isLoading = false;
+    // Asked only now, behind the first reads, so that it costs the start nothing.
+    this._lookForDamagedCopy().catch(reportUnhandled);
     // Where the benchmark's split of the start puts the end of the reads and the pause's start.
     performance.mark('todo:data-read');
     await delay(loadPauseMs);
@@ -279,6 +310,13 @@ export class TodoListModel extends Observable {
     if (this._dataGone || this._isLoading) return;
     if (await this.db.isStillThere()) return;
     this._dataGone = true;
+    this.notifyListeners();
+  }
+
+  private async _lookForDamagedCopy(): Promise<void> {
+    const [newest] = await this.db.setAsideCopies();
+    if (newest === undefined || newest === this._damagedCopy) return;
+    this._damagedCopy = newest;
     this.notifyListeners();
   }
 

@@ -113,6 +113,11 @@ export interface BrowserDriverOptions {
    * database. A second window waits for it.
    */
   readonly lockName: string;
+  /**
+   * The paths of the databases the page opens. A file whose header in the pool was damaged keeps
+   * its path when the header still names one of these; any other is set aside (`setAsideFiles`).
+   */
+  readonly files?: readonly string[];
   /** Starts the worker; tests may hand in their own. */
   readonly createWorker?: () => Worker;
 }
@@ -171,6 +176,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     started = bridge.call('start', {
       lockName: options.lockName,
       wasmFromPage: wasm !== undefined,
+      files: options.files ?? [],
     });
     if (wasm) compileForWorker(worker, wasm);
     // A failed start reaches whoever calls next; nobody waits on this promise itself.
@@ -217,6 +223,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
       await starting((on) => on.call('publish', { from, to }));
     },
     present: () => bridge.call('present', {}),
+    setAsideFiles: () => starting((on) => on.call('setAside', {})),
     async open(path, openOptions) {
       const { on, handle, readOnly } = await starting(async (on) => ({
         on,

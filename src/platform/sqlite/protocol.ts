@@ -16,8 +16,15 @@ export interface WorkerCommandShapes {
   /**
    * Takes the lock `lockName` (waiting for it if need be) and installs the VFS under it. With
    * `wasmFromPage`, SQLite waits for the page's `WasmMessage` rather than fetching its wasm.
+   * Before the VFS installs, a file whose header in the pool is damaged is mended when the header
+   * still names one of `files`, else set aside (see `mendDamagedSlots`).
    */
-  start: { args: { lockName: string; wasmFromPage: boolean }; result: null };
+  start: {
+    args: { lockName: string; wasmFromPage: boolean; files: readonly string[] };
+    result: null;
+  };
+  /** The files set aside because their header in the pool was damaged, newest first. */
+  setAside: { args: Record<string, never>; result: readonly string[] };
   exists: { args: { path: string }; result: boolean };
   /**
    * Opens the file; read-only (a copy in memory) when asked, or when the storage is too full to

@@ -134,6 +134,12 @@ export interface SqliteDriver {
    */
   publish(from: string, to: string): Promise<void>;
   /**
+   * The files the driver set aside as it started because what named them was damaged: each one a
+   * database file found under a name nobody opens, kept until its owner removes it (`remove`).
+   * Newest first. Drivers whose files cannot lose their names leave it out.
+   */
+  setAsideFiles?(): Promise<readonly string[]>;
+  /**
    * Whether the files are still where they were opened. Drivers whose files cannot vanish under
    * them leave it out.
    */

@@ -2,8 +2,11 @@
  * The engine's start: SQLite loaded (from the wasm the page compiled, or fetched), the lock that
  * makes this window the owner of the files, and the `opfs-sahpool` VFS installed under it.
  */
-import sqlite3InitModule from '../engine/sqlite3.mjs';
-import type { SAHPoolOptions, SAHPoolUtil, Sqlite3Static } from '../engine/sqlite3.mjs';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { poolSlotDirectory } from './pool_files';
+import { mendDamagedSlots } from './pool_slots';
+import type { SlotMending } from './pool_slots';
 import { post } from './post';
 
 export interface Engine {
@@ -15,6 +18,8 @@ export interface Engine {
   readonly pool: SAHPoolUtil | undefined;
   /** Why the pool is absent. */
   readonly full?: unknown;
+  /** What the start found of the pool's slots, and did to them, before installing the pool. */
+  readonly slots: SlotMending;
 }
 
 /**
@@ -43,6 +48,14 @@ export function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
+/** Emscripten's hook for a caller that instantiates the wasm itself; the types leave it out. */
+type InitModule = (options?: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
 let moduleFromPage: (module: WebAssembly.Module | null) => void = () => undefined;
 const pageModule = new Promise<WebAssembly.Module | null>((resolve) => (moduleFromPage = resolve));
 
@@ -57,10 +70,11 @@ export function receiveWasm(module: WebAssembly.Module | null): void {
  */
 async function loadSqlite(wasmFromPage: boolean): Promise<Sqlite3Static> {
   const module = wasmFromPage ? await pageModule : null;
+  const init: InitModule = sqlite3InitModule;
   let failed: (error: unknown) => void = () => undefined;
   const instantiateFailed = new Promise<never>((_, reject) => (failed = reject));
   const sqlite3 = await Promise.race([
-    sqlite3InitModule(
+    init(
       module
         ? {
             instantiateWasm(imports, done) {
@@ -107,16 +121,39 @@ function holdLock(name: string): Promise<void> {
   });
 }
 
+/** The library reads `forceReinitIfPreviouslyFailed`, but its types leave it out. */
+type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
 function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
-async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Engine> {
-  // Loading the wasm does not touch the files, so it overlaps the wait for the lock.
-  const [sqlite3] = await Promise.all([loadSqlite(wasmFromPage), holdLock(lockName)]);
+async function startEngine(
+  lockName: string,
+  wasmFromPage: boolean,
+  files: readonly string[],
+): Promise<Engine> {
+  // Loading the wasm does not touch the files, so it overlaps the wait for the lock. The look at
+  // the slots must come before the pool frees those it cannot read, and needs the lock, whose
+  // grant is heard only once SQLite's start has let go of this thread; the pool's directory, which
+  // says nothing of its files, is looked up meanwhile.
+  const locked = holdLock(lockName);
+  const directory = poolSlotDirectory();
+  const firstMending = locked.then(async () => {
+    performance.mark('sqlite:locked');
+    const mending = await mendDamagedSlots(files, { directory });
+    performance.mark('sqlite:slots');
+    return mending;
+  });
+  firstMending.catch(() => undefined);
+  const [sqlite3] = await Promise.all([loadSqlite(wasmFromPage), locked]);
   for (let attempt = 1; ; attempt += 1) {
+    let slots: SlotMending | undefined;
     try {
-      const options: SAHPoolOptions = {
+      slots = await (attempt === 1 ? firstMending : mendDamagedSlots(files));
+      const options: InstallOptions = {
         // The default on a failed install deletes the whole pool, the user's data with it.
         preserveOnInitFailure: true,
         // Without it a second attempt only repeats the first one's cached failure.
@@ -124,10 +161,10 @@ async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Eng
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       performance.mark('sqlite:pool');
-      return { sqlite3, pool };
+      return { sqlite3, pool, slots };
     } catch (error) {
       // The pool takes space even to open its files; without it, what is stored can still be read.
-      if (isQuotaError(error)) return { sqlite3, pool: undefined, full: error };
+      if (isQuotaError(error) && slots) return { sqlite3, pool: undefined, full: error, slots };
       // The browser frees a closed window's lock and its file handles separately, so the handles
       // may stay taken for a moment after the lock has come to us.
       if (!isHeldElsewhere(error) || attempt === 5) throw error;
@@ -137,8 +174,12 @@ async function startEngine(lockName: string, wasmFromPage: boolean): Promise<Eng
 }
 
 /** Starts the engine, once for the worker's life: later calls get the first start. */
-export function startOnce(lockName: string, wasmFromPage: boolean): Promise<Engine> {
-  engine ??= startEngine(lockName, wasmFromPage);
+export function startOnce(
+  lockName: string,
+  wasmFromPage: boolean,
+  files: readonly string[],
+): Promise<Engine> {
+  engine ??= startEngine(lockName, wasmFromPage, files);
   return engine;
 }
 

@@ -6,6 +6,7 @@ import type { WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
 import { closeConnection, connection, keepOpen } from './connections';
 import { engineReady, isQuotaError, startOnce, writablePool } from './engine';
 import { poolStillThere, readWithoutPool } from './pool_files';
+import { setAsidePrefix } from './pool_slots';
 import { openCopy, readRows, withStatement } from './statements';
 
 /** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
@@ -17,9 +18,18 @@ export type Handlers<C extends WorkerCommand> = {
 };
 
 export const handlers: Handlers<WorkerCommand> = {
-  async start({ lockName, wasmFromPage }) {
-    await startOnce(lockName, wasmFromPage);
+  async start({ lockName, wasmFromPage, files }) {
+    await startOnce(lockName, wasmFromPage, files);
     return null;
+  },
+
+  async setAside() {
+    const { pool, slots } = await engineReady();
+    const names = pool ? pool.getFileNames() : slots.names;
+    return names
+      .filter((path) => path.startsWith(setAsidePrefix))
+      .sort()
+      .reverse();
   },
 
   async exists({ path }) {

@@ -8,24 +8,43 @@ export const poolDirectory = '.opfs-sahpool';
 export const poolHeaderSize = 4096;
 export const poolPathSize = 512;
 
+/** The directory of the pool's slots, or undefined while there is no pool. */
+export async function poolSlotDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Every file of the pool's slots, in no particular order; none when there is no pool yet. A
+ * directory found before holds no list of files: their list is read now.
+ */
+export async function poolSlotFiles(
+  found: Promise<FileSystemDirectoryHandle | undefined> = poolSlotDirectory(),
+): Promise<FileSystemFileHandle[]> {
+  // A pool that was not there when looked for early may have been made since.
+  const opaque = (await found) ?? (await poolSlotDirectory());
+  if (!opaque) return [];
+  const files: FileSystemFileHandle[] = [];
+  for await (const handle of (
+    opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+  ).values()) {
+    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+  }
+  return files;
+}
+
 /**
  * The bytes of the pool's file `path`, read without the pool (which a full storage keeps from
  * installing): every pool file starts with a header holding its path, NUL-padded.
  */
 export async function readWithoutPool(path: string): Promise<Uint8Array | undefined> {
-  const root = await navigator.storage.getDirectory();
-  let opaque: FileSystemDirectoryHandle;
-  try {
-    opaque = await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
-  } catch {
-    return undefined;
-  }
   const wanted = new TextEncoder().encode(path);
-  for await (const handle of (
-    opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
-  ).values()) {
-    if (handle.kind !== 'file') continue;
-    const file = await (handle as FileSystemFileHandle).getFile();
+  for (const handle of await poolSlotFiles()) {
+    const file = await handle.getFile();
     const header = new Uint8Array(await file.slice(0, poolPathSize).arrayBuffer());
     const end = header.indexOf(0);
     if (end !== wanted.length || !wanted.every((byte, i) => header[i] === byte)) continue;
