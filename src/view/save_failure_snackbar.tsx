@@ -10,7 +10,6 @@ const messages: Record<FailureReason, string> = {
   dataGone:
     "Your last change could not be saved: Todo's data were removed from this device while it was open.",
 };
-const snackGrey = '#323232';
 
 /**
  * Tells the user, on whichever screen is on top, that a write the screens already show did not
@@ -28,7 +27,7 @@ export function SaveFailureSnackbar() {
   useEffect(() => {
     if (sequence <= told.current) return;
     told.current = sequence;
-    snackbar.show(messages[reason], { backgroundColor: snackGrey });
+    snackbar.show(messages[reason]);
   }, [sequence, reason, snackbar]);
 
   return null;

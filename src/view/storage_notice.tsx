@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { Snackbar, useSnackbar } from '../platform/navigation';
+import { Notice, useSnackbar } from '../platform/navigation';
 import { askForPersistence, isInstalled, rememberedOnce } from '../platform/storage/persistence';
 import { actionOnDarkInk } from './theme';
 import { useTodoListModelValue, useTodoListModelWithoutRebuild } from './use_todo_list_model';
@@ -12,7 +11,6 @@ export const dataGoneText =
 export const mayBeClearedText =
   "Your browser may clear Todo's data when the device runs low on storage.";
 
-const snackGrey = '#323232';
 const toldKey = 'todo:told-storage-may-be-cleared';
 
 /**
@@ -39,15 +37,11 @@ export function StorageNotice() {
   }, [model]);
 
   return (
-    <Snackbar
+    <Notice
       open={text !== null && dismissed !== text}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       message={text}
-      action={
-        <Button size="small" sx={{ color: actionOnDarkInk }} onClick={() => setDismissed(text)}>
-          OK
-        </Button>
-      }
+      action={{ label: 'OK', ink: actionOnDarkInk, onClick: () => setDismissed(text) }}
     />
   );
 }
@@ -70,7 +64,7 @@ export function PersistenceRequest() {
       const told = rememberedOnce(toldKey);
       if (granted !== false || told.said) return;
       told.remember();
-      snackbar.show(mayBeClearedText, { backgroundColor: snackGrey, durationMs: 6000 });
+      snackbar.show(mayBeClearedText, { durationMs: 6000 });
     });
   }, [loaded, model, snackbar]);
 

@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
 import { useDeferredValue } from 'react';
-import { Snackbar, useIsTopRoute } from '../platform/navigation';
+import { Notice, useIsTopRoute } from '../platform/navigation';
 import { createStore, useStore } from '../platform/observable';
 import type { Store } from '../platform/observable';
 import { columnSide, rem, remUpTo } from '../platform/widgets/units';
@@ -107,39 +106,34 @@ export function ServiceWorkerStatus({ watch = serviceWorkerWatch }: ServiceWorke
   const { updateWaiting } = useDeferredValue(useStore(watch.state));
   if (!updateWaiting) return null;
   return (
-    <Snackbar
+    <Notice
       open
       message="A new version of Todo is ready."
-      action={
-        <Button size="small" sx={{ color: actionOnDarkInk }} onClick={() => void watch.update()}>
-          Reload
-        </Button>
-      }
+      action={{ label: 'Reload', ink: actionOnDarkInk, onClick: () => void watch.update() }}
     />
   );
 }
 
 /**
  * Tells the user, once, that Todo works offline. It belongs to the home screen, where it comes on
- * the first start, and waits while anything covers the home: over the open menu, at large text, it
- * lay on the menu's item; over another screen, on that screen's title.
+ * the first start, and waits while anything covers the home (a menu, a dialog, another screen),
+ * whose controls and title it would otherwise lie on.
  */
 export function OfflineReadyMessage({ watch = serviceWorkerWatch }: ServiceWorkerStatusProps) {
   const homeOnTop = useIsTopRoute();
   // Deferred, like the update prompt: it comes a moment after the first start.
   const { offlineReady, updateWaiting } = useDeferredValue(useStore(watch.state));
   return (
-    <Snackbar
+    <Notice
       // Covered, it closes, and shows its 4 seconds anew once the home is on top again.
       open={offlineReady && !updateWaiting && homeOnTop}
       autoHideDuration={4000}
       onClose={() => watch.dismissOfflineReady()}
       message="Todo is ready to work offline."
       // At the bottom it would hide the first card's lower edge, so it sits in the top bar's
-      // empty middle, clear of the menu button. Its sides grow only with the button's glyph: at
-      // 200 % text on a small phone, doubled sides left it a column one word wide, five lines over
-      // the date. Where its lines do not fit the bar, it stands below the date and the count
-      // (`keepClearOfTopSnackbar`).
+      // empty middle, clear of the menu button. Its sides grow only with the button's glyph, so
+      // large text leaves its words the room between them. Where its lines do not fit the bar, it
+      // stands below the date and the count (`keepClearOfTopSnackbar`).
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       // It holds no action, so touches go through it to what it lies on (the first card's top edge
       // at large text on a phone), and a pointer resting there does not keep it (MUI pauses the

@@ -1,16 +1,19 @@
+import Button from '@mui/material/Button';
+import type { SnackbarProps } from '@mui/material/Snackbar';
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { clearance } from './keep_clear';
 import { Snackbar, SnackbarContent } from './lazy_parts';
 
 export interface SnackbarOptions {
-  readonly backgroundColor: string;
+  /** The bar's color; Material's snack-bar grey when not given. */
+  readonly backgroundColor?: string;
   /** How long it shows; 4 seconds when not given. */
   readonly durationMs?: number;
 }
 
 export interface SnackbarApi {
-  show(message: string, options: SnackbarOptions): void;
+  show(message: string, options?: SnackbarOptions): void;
 }
 
 interface Snack {
@@ -18,6 +21,8 @@ interface Snack {
   readonly message: string;
   readonly options: SnackbarOptions;
 }
+
+const snackbarGrey = '#323232';
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
 
@@ -57,7 +62,7 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
   }, [topKey]);
   const api = useMemo<SnackbarApi>(
     () => ({
-      show: (message, options) => {
+      show: (message, options = {}) => {
         setSnack((last) => ({
           id: (last?.id ?? 0) + 1,
           message,
@@ -93,9 +98,43 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
       >
         <SnackbarContent
           message={snack?.message}
-          sx={{ bgcolor: snack?.options.backgroundColor, color: '#fff', width: '100%' }}
+          sx={{
+            bgcolor: snack?.options.backgroundColor ?? snackbarGrey,
+            color: '#fff',
+            width: '100%',
+          }}
         />
       </Snackbar>
     </SnackbarContext.Provider>
+  );
+}
+
+export interface NoticeProps extends Pick<
+  SnackbarProps,
+  'open' | 'anchorOrigin' | 'autoHideDuration' | 'onClose' | 'sx' | 'slotProps'
+> {
+  readonly message: string | null;
+  /** Its one button, in an ink light enough to read on the dark bar. */
+  readonly action?: { readonly label: string; readonly ink: string; readonly onClick: () => void };
+}
+
+/**
+ * A snack-bar that a view keeps open from its own state (a notice until it is dismissed, an offer
+ * of an update), where the host's messages come and go by their time. It has the host's look and
+ * comes from the same lazily loaded part.
+ */
+export function Notice({ message, action, ...bar }: NoticeProps) {
+  return (
+    <Snackbar
+      {...bar}
+      message={message}
+      action={
+        action && (
+          <Button size="small" sx={{ color: action.ink }} onClick={action.onClick}>
+            {action.label}
+          </Button>
+        )
+      }
+    />
   );
 }
