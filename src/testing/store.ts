@@ -11,10 +11,19 @@ import { createNodeDriver } from '../platform/sqlite/node_driver';
 /** Decides whether a statement fails: return an error to throw instead of running it. */
 export type FaultRule = (sql: string, args: readonly SqlValue[]) => Error | undefined;
 
-/** A driver that runs everything through `inner` except the statements a rule fails. */
+/** The browser's refusal of a file handle on a full storage. */
+function quotaExceeded(): Error {
+  return Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+}
+
+/**
+ * A driver that runs everything through `inner` except the statements a rule fails; while
+ * `storage.full`, a file opens for reading only, as on a device without room for its handles.
+ */
 export function withFaults(
   inner: SqliteDriver,
   rules: { current: FaultRule | undefined },
+  storage: { full: boolean } = { full: false },
 ): SqliteDriver {
   const guard = (sql: string, args: readonly SqlValue[]) => {
     const error = rules.current?.(sql, args);
@@ -23,6 +32,7 @@ export function withFaults(
   return {
     ...inner,
     open: async (path, options) => {
+      if (storage.full && !options?.readOnly) throw quotaExceeded();
       const raw = await inner.open(path, options);
       const faulty: RawConnection = {
         readOnly: raw.readOnly,
@@ -50,6 +60,8 @@ export interface TempStore {
   readonly driver: SqliteDriver;
   /** Replace to fail chosen statements from now on. */
   readonly faults: { current: FaultRule | undefined };
+  /** Set to open the file read-only from now on, as a full storage does. */
+  readonly storage: { full: boolean };
   /** A fresh process: a new store over the same folder. */
   restart(): void;
   /** Reads the file directly, outside the app's connection. */
@@ -63,8 +75,9 @@ export function createTempStore(): TempStore {
   const folder = mkdtempSync(join(tmpdir(), 'todo-store-'));
   const dbPath = join(folder, 'Todo.db');
   const faults: { current: FaultRule | undefined } = { current: undefined };
+  const storage = { full: false };
   const start = () => {
-    const driver = withFaults(createNodeDriver({ documentsDirectory: folder }), faults);
+    const driver = withFaults(createNodeDriver({ documentsDirectory: folder }), faults, storage);
     return { driver, db: DBProvider.on(driver) };
   };
   let current = start();
@@ -72,6 +85,7 @@ export function createTempStore(): TempStore {
     folder,
     dbPath,
     faults,
+    storage,
     get db() {
       return current.db;
     },
