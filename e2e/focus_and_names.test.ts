@@ -110,6 +110,51 @@ for (const { after, act, focused } of focusCases) {
   });
 }
 
+// The focus goes back in the frame the dialog starts to close, not once its exit has played: a key
+// pressed at once must reach the opener, not the page's body.
+for (const { opens, open, opener, popup } of [
+  {
+    opens: 'the color dialog',
+    open: openNewCategory,
+    opener: 'Color: Blue Grey',
+    popup: (page: Page) => page.getByRole('dialog', { name: 'Select a color' }),
+  },
+  {
+    opens: 'the delete dialog',
+    open: openShopping,
+    opener: 'Delete category Shopping',
+    popup: (page: Page) => page.getByRole('dialog', { name: 'Delete this card?' }),
+  },
+  {
+    opens: 'the menu',
+    open: async () => {},
+    opener: 'Menu',
+    popup: (page: Page) => page.getByRole('menu', { name: 'Menu' }),
+  },
+]) {
+  test(`Enter pressed straight after Escape closed ${opens} opens it again`, async ({ page }) => {
+    await openHome(page);
+    await open(page);
+    // Taken while it shows: the open dialog hides the rest of the page from the accessibility tree.
+    const openerElement = await button(page, opener).elementHandle();
+    await button(page, opener).press('Enter');
+    await expect(popup(page)).toBeVisible();
+    await settled(page);
+
+    await page.keyboard.press('Escape');
+    const focusedInNextFrame = await page.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => resolve(document.activeElement === element)),
+        ),
+      openerElement,
+    );
+    await page.keyboard.press('Enter');
+    expect(focusedInNextFrame).toBe(true);
+    await expect(popup(page)).toBeVisible();
+  });
+}
+
 test('every screen names itself in the title and as its main landmark', async ({ page }) => {
   await openHome(page);
   await expect(page).toHaveTitle('Todo');
