@@ -84,6 +84,48 @@ test('the background follows the card a swipe settles on, and not a drag that sp
   await expect(page.getByRole('button', { name: 'Add Category' })).toBeInViewport({ ratio: 0.9 });
 });
 
+test('the background blends to the next card over 500 ms: halfway, it paints a color between the two', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  const cdp = await context.newCDPSession(page);
+  // Caught in the task that starts the blend, which a poll from here could come after the end of.
+  const halfway = page.evaluate(
+    () =>
+      new Promise<{ duration: unknown; first: string } | null>((resolve) => {
+        const box = document.querySelector<HTMLElement>('[data-gradient]');
+        if (!box) throw new Error('No gradient on the home.');
+        const seen = new MutationObserver(() => {
+          seen.disconnect();
+          const blend = box.getAnimations()[0];
+          if (!blend) return resolve(null);
+          blend.pause();
+          blend.currentTime = 250;
+          const first = getComputedStyle(box).getPropertyValue('--gradient-stop-0').trim();
+          blend.play();
+          resolve({ duration: blend.effect?.getTiming().duration, first });
+        });
+        seen.observe(box, { attributes: true, attributeFilter: ['data-gradient'] });
+      }),
+  );
+  await drag(page, cdp, -200, 10, 40);
+  const blend = await halfway;
+  expect(blend, 'a blend, not a jump').not.toBeNull();
+  expect(blend?.duration).toBe(500);
+  // A color the browser computed, as a registered stop gives it, not the text a jump left there.
+  expect(blend?.first).toMatch(/^rgb\(/);
+  // Shade 300 of purple is rgb(186, 104, 200), of pink rgb(240, 98, 146).
+  const [r = 0, g = 0, b = 0] = (blend?.first.match(/\d+/g) ?? []).map(Number);
+  expect(r).toBeGreaterThan(186 + 10);
+  expect(r).toBeLessThan(240 - 10);
+  expect(b).toBeGreaterThan(146 + 10);
+  expect(b).toBeLessThan(200 - 10);
+  expect(g).toBeGreaterThanOrEqual(98);
+  expect(g).toBeLessThanOrEqual(104);
+  await expect.poll(() => shownFirstStop(page)).toBe('rgb(240, 98, 146)');
+});
+
 /**
  * The box of the route on top, sampled at every frame until the transition is over: the route
  * covers the screen (`arrived`) or is gone (`gone`), and no shared element is in flight.
