@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { launchPhone } from './fixtures';
@@ -190,4 +190,31 @@ test.describe('security headers', () => {
     // The framed app never started: no database worker.
     expect(page.workers().filter((worker) => worker.url().startsWith(appOrigin))).toEqual([]);
   });
+});
+
+test('the shell is asked for anew at every start and only the hashed assets are kept for good', async ({
+  request,
+}) => {
+  const immutable = 'public, max-age=31536000, immutable';
+  const script = readdirSync(new URL('../dist/assets', import.meta.url)).find((name) =>
+    /^index-[\w-]+\.js$/.test(name),
+  );
+  // Files with a dot in their name outside /assets/ too: a new version must reach them.
+  for (const [path, expected] of [
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icon-192.png', 'no-cache'],
+    [`/assets/${script}`, immutable],
+  ]) {
+    const response = await request.get(`${appOrigin}${path}`);
+    expect(response.status(), path).toBe(200);
+    expect(response.headers()['cache-control'], path).toBe(expected);
+  }
+  // Static hosts get the same from the build's _headers: caching is set for the assets alone.
+  expect(headersFileRules().has('cache-control')).toBe(false);
+  expect(readFileSync(new URL('../dist/_headers', import.meta.url), 'utf8')).toContain(
+    `/assets/*\n  Cache-Control: ${immutable}`,
+  );
 });
