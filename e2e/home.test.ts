@@ -86,10 +86,8 @@ test('the background follows the card a swipe settles on, and not a drag that sp
 
 test('the background blends to the next card over 500 ms: halfway, it paints a color between the two', async ({
   page,
-  context,
 }) => {
   await openHome(page);
-  const cdp = await context.newCDPSession(page);
   // Caught in the task that starts the blend, which a poll from here could come after the end of.
   const halfway = page.evaluate(
     () =>
@@ -109,7 +107,7 @@ test('the background blends to the next card over 500 ms: halfway, it paints a c
         seen.observe(box, { attributes: true, attributeFilter: ['data-gradient'] });
       }),
   );
-  await drag(page, cdp, -200, 10, 40);
+  await drag(page, -200, 10, 40);
   const blend = await halfway;
   expect(blend, 'a blend, not a jump').not.toBeNull();
   expect(blend?.duration).toBe(500);
