@@ -5,7 +5,7 @@ import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
 /** The toolkit's default icon size, in logical pixels. */
-export const defaultIconSize = 24;
+const defaultIconSize = 24;
 const defaultOutline: Argb = 0xffeeeeee;
 
 export interface TodoBadgeProps {

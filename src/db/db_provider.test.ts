@@ -245,20 +245,40 @@ describe('DBProvider writes', () => {
     expect((await store.db.getAllTodo()).map((t) => t.parent)).toEqual(['2', '2', '2']);
   });
 
-  it('completes a bulk insert without passing on a failed insert, and logs only the written rows', async () => {
-    await firstStart();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const tasks = [
-      new Task({ id: 'a', name: 'A' }),
-      new Task({ id: '1', name: 'dup' }),
-      new Task({ id: 'b', name: 'B' }),
-    ];
-    await expect(store.db.insertBulkTask(tasks)).resolves.toBeUndefined();
-    expect((await store.db.getAllTask()).map((t) => t.id)).toEqual(['1', '2', 'a', 'b']);
-    expect(log.mock.calls.map((call) => call.join(' '))).toEqual(['Task a = 3', 'Task b = 4']);
-    expect(errors).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    {
+      table: 'Task',
+      insert: () =>
+        store.db.insertBulkTask(['a', '1', 'b'].map((id) => new Task({ id, name: id }))),
+      ids: async () => (await store.db.getAllTask()).map((t) => t.id),
+      written: ['1', '2', 'a', 'b'],
+      logged: ['Task a = 3', 'Task b = 4'],
+    },
+    {
+      table: 'Todo',
+      insert: async () => {
+        const [sample] = await store.db.getAllTodo();
+        const rows = ['a', sample?.id ?? '', 'b'].map(
+          (id) => new Todo({ id, name: id, parent: '1' }),
+        );
+        return store.db.insertBulkTodo(rows);
+      },
+      ids: async () => (await store.db.getAllTodo()).slice(6).map((t) => t.id),
+      written: ['a', 'b'],
+      logged: ['Todo a = 7', 'Todo b = 8'],
+    },
+  ])(
+    'completes a bulk insert of $table rows without passing on a failed insert, and logs only the written rows',
+    async ({ insert, ids, written, logged }) => {
+      await firstStart();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await expect(insert()).resolves.toBeUndefined();
+      expect(await ids()).toEqual(written);
+      expect(log.mock.calls.map((call) => call.join(' '))).toEqual(logged);
+      expect(errors).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('DBProvider refusing files it must not touch', () => {

@@ -210,22 +210,26 @@ export class DBProvider {
     return joinPath(await this._localPath(), 'Todo.db', this.platform);
   }
 
-  /** Issues one insert per category and completes once all are issued; failures only reach the console. */
-  async insertBulkTask(tasks: readonly Task[]): Promise<void> {
-    const db = await this.database;
-    for (const task of tasks) {
-      db.insert(...insertStatement('Task', task.toJson())).then(
-        (rowid) => console.log(`Task ${task.id} = ${rowid}`),
-        reportUnhandled,
-      );
-    }
+  /**
+   * Issues one insert per category, in order, and completes once all are issued; a failed one
+   * reaches only the console. No screen adds categories in bulk, and the first start writes its
+   * samples in the transaction that creates the file (`onCreate`): these two stay as the store's
+   * way to add whole lists, for a caller that brings one (an import).
+   */
+  insertBulkTask(tasks: readonly Task[]): Promise<void> {
+    return this._insertBulk('Task', tasks);
   }
 
-  async insertBulkTodo(todos: readonly Todo[]): Promise<void> {
+  /** The same for items. */
+  insertBulkTodo(todos: readonly Todo[]): Promise<void> {
+    return this._insertBulk('Todo', todos);
+  }
+
+  private async _insertBulk(table: 'Task' | 'Todo', records: readonly (Task | Todo)[]) {
     const db = await this.database;
-    for (const todo of todos) {
-      db.insert(...insertStatement('Todo', todo.toJson())).then(
-        (rowid) => console.log(`Todo ${todo.id} = ${rowid}`),
+    for (const record of records) {
+      db.insert(...insertStatement(table, record.toJson())).then(
+        (rowid) => console.log(`${table} ${record.id} = ${rowid}`),
         reportUnhandled,
       );
     }

@@ -27,10 +27,10 @@ const addCodePoint = glyphs.add;
  * times over; a paste of megabytes would stall each screen that lays it out, and worse, crash it.
  */
 export const longestName = 10_000;
-export const tooLongNameMessage = 'This name is too long. A name can have up to 10,000 characters.';
+const tooLongNameMessage = 'This name is too long. A name can have up to 10,000 characters.';
 
 /** Why the entry screens refuse `name`, or undefined when they take it. */
-export function nameRefusal(name: string, emptyNameMessage: string): string | undefined {
+function nameRefusal(name: string, emptyNameMessage: string): string | undefined {
   // Only the empty text is refused as empty: a name of blanks is a name, stored as typed.
   if (name.length === 0) return emptyNameMessage;
   if (name.length > longestName) return tooLongNameMessage;

@@ -17,7 +17,7 @@ const deleteOutlineCodePoint = glyphs.delete_outline;
 export const todoRowExtent = 64;
 
 /** The name a screen reader speaks for an item; an all-blank name would otherwise be silent. */
-export function spokenName(todo: Todo): string {
+function spokenName(todo: Todo): string {
   return todo.name.trim() === '' ? 'Blank item' : todo.name;
 }
 

@@ -17,7 +17,7 @@ export interface ScaleRouteOptions {
   readonly page: ReactNode;
 }
 
-export const scaleDurationMs = 300;
+const scaleDurationMs = 300;
 
 const insets = ({ left, top, right, bottom }: RectInsets): Keyframe => ({
   left: `${left}px`,

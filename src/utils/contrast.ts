@@ -3,7 +3,7 @@ import { relativeLuminance } from '../platform/widgets/argb';
 import type { Argb, MaterialColor } from './color_utils';
 
 /** The user asked for more contrast, or the system draws in its own forced colors. */
-export const moreContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
+const moreContrastQuery = '(prefers-contrast: more), (forced-colors: active)';
 
 /** Whether the user asked for more contrast; the default look is kept otherwise. */
 export function useMoreContrast(): boolean {
@@ -11,7 +11,7 @@ export function useMoreContrast(): boolean {
 }
 
 /** The WCAG contrast ratio of two opaque colors, from 1 to 21. */
-export function contrastRatio(a: Argb, b: Argb): number {
+function contrastRatio(a: Argb, b: Argb): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
     number,
     number,
@@ -26,7 +26,7 @@ const nearBlack: Argb = 0xff212121;
  * The lightest of the swatch's shades, from its primary on, that stands `minimum` against white;
  * the same ratio then holds for white on it. Light swatches (yellow, amber) have none: near black.
  */
-export function shadeAgainstWhite(swatch: MaterialColor, minimum: number): Argb {
+function shadeAgainstWhite(swatch: MaterialColor, minimum: number): Argb {
   for (const key of [500, 600, 700, 800, 900] as const) {
     const shade = swatch.shade(key);
     if (contrastRatio(shade, white) >= minimum) return shade;

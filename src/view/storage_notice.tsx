@@ -6,10 +6,9 @@ import { useTodoListModelValue, useTodoListModelWithoutRebuild } from './use_tod
 
 export const storageFullText =
   'The storage for Todo on this device is full. Everything already saved is kept, but new changes cannot be saved until some space is freed.';
-export const dataGoneText =
+const dataGoneText =
   "Todo's data were removed from this device while it was open, so changes can no longer be saved. Reload Todo to start again.";
-export const mayBeClearedText =
-  "Your browser may clear Todo's data when the device runs low on storage.";
+const mayBeClearedText = "Your browser may clear Todo's data when the device runs low on storage.";
 
 const toldKey = 'todo:told-storage-may-be-cleared';
 

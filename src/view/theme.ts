@@ -160,7 +160,7 @@ export const globalCss = baseline + bars + fontFaces + focusRing + contrastCss(g
  * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body
  * (`body1`, the default of Typography, and `body2`, which many components use).
  */
-export function createTodoTheme(): Theme {
+function createTodoTheme(): Theme {
   return createTheme({
     palette: { mode: 'light', primary: { main: toCss(deepPurple.primary) } },
     typography: {

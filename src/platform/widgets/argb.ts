@@ -2,7 +2,7 @@
 export type Argb = number;
 
 /** Alpha, red, green and blue of `argb`, each 0 to 255. */
-export function argbChannels(argb: Argb): [number, number, number, number] {
+function argbChannels(argb: Argb): [number, number, number, number] {
   return [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 }
 

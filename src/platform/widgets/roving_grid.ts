@@ -60,7 +60,7 @@ export function gridMove(key: string, index: number, shape: GridShape): number |
 }
 
 /** The attribute that carries a cell's index in a roving grid. */
-export const cellAttribute = 'data-cell';
+const cellAttribute = 'data-cell';
 
 export interface RovingGridOptions extends GridShape {
   /** The cell that holds the grid's one Tab stop at first. */
