@@ -47,9 +47,9 @@ export const DetailHeader = memo(function DetailHeader({
         maxHeight: '50%',
         overflowY: 'auto',
         // The sides keep their standard room, and the least height and the name's
-        // display-sized letters grow only up to a quarter, as on the entry screens: at
-        // 200 % text "Shopping" broke in two on a small phone, and in landscape the header
-        // left the list no row at all.
+        // display-sized letters grow only up to a quarter, as on the entry screens, so that
+        // at large text a small phone's title keeps its words whole and a landscape one
+        // leaves the list its rows.
         px: remUpTo(36, 1),
         display: 'flex',
         flexDirection: 'column',

@@ -83,7 +83,7 @@ export function TodoItems({ taskId, taskName, color, onToggle, onSet, onDelete }
         ) : null;
       }}
       // Room at the end for the add button and its margins, so the last row scrolls clear of it,
-      // and no more: at large text in landscape, a doubled room showed an empty list at the end.
+      // and no more, so that scrolled to its end a short window still shows rows.
       // The list's room keeps its standard size at large text, as the row's controls do: the
       // names take the width, and a short window keeps a row's height above the button.
       style={{

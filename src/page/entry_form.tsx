@@ -172,8 +172,8 @@ export function EntryForm({
           sx={{
             // The room around the fields, and the field's display-sized letters, grow with the
             // text size only up to a quarter, as phones scale large text less than body text; the
-            // sides not at all, since they are what a long hint runs into. At 200 % text, doubled
-            // letters between doubled insets showed only "Category N" of a one-line field's hint.
+            // sides not at all, since they are what a long hint runs into: at large text the hint
+            // and the name keep their width.
             px: remUpTo(36, 1),
             py: remUpTo(36),
             display: 'flex',

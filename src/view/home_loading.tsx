@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { memo } from 'react';
 import type { FailureReason } from '../model/todo_list_model';
+import { blueGrey, toCss } from '../utils/color_utils';
 import { homeClass } from './home_style';
 
 // The browser's own words for it go to the console only.
@@ -32,7 +33,12 @@ export const LoadingView = memo(function LoadingView({
           <p style={{ opacity: 0.7, margin: '16px 0' }}>
             {reason === 'storageFull' ? storageFullLoadText : error.message}
           </p>
-          <Button variant="contained" color="inherit" sx={{ color: '#607d8b' }} onClick={onRetry}>
+          <Button
+            variant="contained"
+            color="inherit"
+            sx={{ color: toCss(blueGrey.primary) }}
+            onClick={onRetry}
+          >
             Try again
           </Button>
         </div>

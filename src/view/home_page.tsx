@@ -78,11 +78,11 @@ export function MyHomePage({ title }: MyHomePageProps) {
           <div ref={content} className={`${homeClass}-content`}>
             {/*
              * The date is display text: it grows with the text size only up to a quarter, as
-             * phones scale large text less than body text, and its inset not at all. At 200 % text
-             * on a small phone the doubled date took three lines and pushed the first card below
-             * the screen. The two texts are marked for the offline message, not the heading, whose
-             * box holds the gap below the count: moved below them, the message stands in that gap,
-             * over no more than the first card's top edge on a phone, instead of over its icon.
+             * phones scale large text less than body text, and its inset not at all, so that at
+             * large text the first card stays on a small phone's screen. The two texts are marked
+             * for the offline message, not the heading, whose box holds the gap below the count:
+             * moved below them, the message stands in that gap, over no more than the first card's
+             * top edge (docs/decisions.md, "The offline message keeps clear…").
              */}
             <div className={`${homeClass}-heading`}>
               <h1 {...keepClearOfTopSnackbar}>

@@ -157,8 +157,8 @@ export function TaskCard({
       const margin = (width - Math.min(width, maxColumnWidth * unit)) / 2;
       const side = backdrop ? { left: margin, right: margin } : undefined;
       const screenHeight = window.innerHeight;
-      // At large text the screen grows out of the card's own sides, which grow only a little:
-      // doubled insets started a small phone's screen narrower than its title, broken mid-word.
+      // At large text the screen grows out of the card's own sides, which grow only a little, so
+      // that it starts as wide as the card and its title whole.
       const inset = unit > 1 ? Math.min(52, cardLeft - (side?.left ?? 0)) : 52 * unit;
       navigator.push(
         ScaleRoute({
