@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { contrast, luminances } from './pixels';
 import { openHome, openNewCategory, openShopping, settled, still } from './screens';
 
 /**
@@ -24,32 +25,14 @@ async function worstContrast(text: Locator): Promise<number> {
     clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 },
   });
   await text.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
-  return text.page().evaluate(
-    async ([base64, css]: string[]) => {
-      const bytes = Uint8Array.from(atob(base64 ?? ''), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      const channel = (value: number) => {
-        const s = value / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (r: number, g: number, b: number) =>
-        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-      const [r, g, b] = (css ?? '').match(/\d+(\.\d+)?/g)?.map(Number) ?? [0, 0, 0];
-      const ink = luminance(r ?? 0, g ?? 0, b ?? 0);
-      let worst = 21;
-      for (let i = 0; i < data.length; i += 4) {
-        const under = luminance(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0);
-        const ratio = (Math.max(ink, under) + 0.05) / (Math.min(ink, under) + 0.05);
-        worst = Math.min(worst, ratio);
-      }
-      return worst;
-    },
-    [shot.toString('base64'), color],
-  );
+  const under = await luminances(text.page(), shot);
+  const [r, g, b] = color.match(/\d+(\.\d+)?/g)?.map(Number) ?? [0, 0, 0];
+  const channel = (value: number) => {
+    const s = value / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const ink = 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+  return under.all.reduce((worst, each) => Math.min(worst, contrast(ink, each)), 21);
 }
 
 /** Settles the pager on page `index` as a swipe would, and waits for the background. */

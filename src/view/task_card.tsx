@@ -73,6 +73,10 @@ const cardCss = `
   height: calc(100% - 2 * ${remUpTo(16)});
   border-radius: ${rem(10)};
 }
+/* Forced colors drop the shadow: the outline keeps the card's edge. */
+@media (forced-colors: active) {
+  .${cardClass} { outline: 1px solid CanvasText; }
+}
 .MuiCardActionArea-root.${cardClass}-area {
   height: 100%;
   padding: ${inset};

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import { progressFillClass, progressTrackClass } from './theme';
 import { grey, toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
@@ -119,6 +120,7 @@ export function TaskProgressIndicator({
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div
         ref={bar}
+        className={progressTrackClass}
         role="progressbar"
         aria-valuenow={progress}
         aria-valuemin={0}
@@ -128,6 +130,7 @@ export function TaskProgressIndicator({
       >
         <div
           ref={fill}
+          className={progressFillClass}
           data-testid="progress-fill"
           style={{
             width: `${progress}%`,

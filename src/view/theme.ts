@@ -147,14 +147,40 @@ const bars = `
 }
 `;
 
+/** The straight progress bar's track and its filled part. */
+export const progressTrackClass = 'todo-progress-track';
+export const progressFillClass = 'todo-progress-fill';
+
 /**
- * The page's global styles: the baseline, the app bars' room, the fonts, the focus ring and the
- * more-contrast inks.
+ * Forced colors (Windows' contrast themes) drop shadows and fills: dialogs, menus and messages
+ * kept only their text and icons, floating on the page, the buttons with a fill came out bare
+ * words, and the progress bar vanished. Each keeps an edge in the system's colors, drawn as an
+ * outline so that nothing moves, and the bar's fill takes the highlight color (the home's cards
+ * draw their own edge). Icon buttons stay bare glyphs, as the system's own do. Each rule names two
+ * classes, to outweigh the components' own `outline: 0`, which Emotion adds after this sheet.
+ */
+const forcedColorEdges = `
+@media (forced-colors: active) {
+  .MuiPaper-root:is(.MuiDialog-paper, .MuiPopover-paper, .MuiSnackbarContent-root) {
+    outline: 1px solid CanvasText;
+  }
+  .MuiButtonBase-root:is(.MuiFab-root, .MuiButton-root) { outline: 1px solid ButtonText; }
+  .${progressTrackClass} { outline: 1px solid CanvasText; outline-offset: 1px; }
+  .${progressFillClass} {
+    forced-color-adjust: none;
+    background-color: Highlight !important;
+  }
+}`;
+
+/**
+ * The page's global styles: the baseline, the app bars' room, the fonts, the focus ring, the
+ * edges in forced colors and the more-contrast inks.
  * They are added once, before any of Emotion's, which come after them in the page and so win where
  * a rule of the same weight meets them (as under `CssBaseline`, whose global sheet Emotion also put
  * first).
  */
-export const globalCss = baseline + bars + fontFaces + focusRing + contrastCss(gradientImage);
+export const globalCss =
+  baseline + bars + fontFaces + focusRing + forcedColorEdges + contrastCss(gradientImage);
 
 /**
  * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body
