@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { storedRows } from './reliability/harness';
 import { expectShownFor, pauseClock, reloadWhenSaved } from './waits';
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
@@ -270,4 +271,14 @@ test('Delete closes the dialog and the screen and removes the category for good'
   await reloadWhenSaved(page);
   await expect(page.getByRole('button', { name: /^Workout,/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Shopping,/ })).toHaveCount(0);
+  // The count is read from the file anew, and the file holds nothing of Shopping: no item of a
+  // deleted category is left to be counted.
+  await expect(page.getByText('You have 3 tasks to complete')).toBeVisible();
+  const { task, todo } = await storedRows(page);
+  expect(task.map(([, id, name]) => [id, name])).toEqual([['2', 'Workout']]);
+  expect(todo.map(([, , name, parent, completed]) => [name, parent, completed])).toEqual([
+    ['20 pushups', '2', 0],
+    ['Tricep', '2', 0],
+    ['15 burpees (3 sets)', '2', 0],
+  ]);
 });

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
-import { readPool } from './reliability/harness';
-import { checkFile, rowsOfDump } from './reliability/sqlite_checks';
+import { storedRows } from './reliability/harness';
 import { reloadWhenSaved } from './waits';
 
 // In "Workout" an item's place within its category differs from its place among all items
@@ -65,11 +64,7 @@ test('a tick, a delete and a new item in Workout change those items alone, on sc
   await openWorkout(page);
   await expectWorkout(page, workout, '3 Task', '33');
 
-  const file = (await readPool(page)).get('/Todo.db');
-  if (!file) throw new Error('The pool holds no Todo.db.');
-  const { dump } = checkFile(file);
-  if (!dump) throw new Error('Todo.db could not be read.');
-  const { task, todo } = rowsOfDump(dump);
+  const { task, todo } = await storedRows(page);
   expect(task.map(([, id, name]) => [id, name])).toEqual([
     ['1', 'Shopping'],
     ['2', 'Workout'],

@@ -10,8 +10,16 @@ import { launchPhone } from '../fixtures';
 import type { PhoneContext } from '../fixtures';
 import { readPoolFiles } from './opfs_pool';
 import type { PoolFile } from './opfs_pool';
-import { dumpOfRows, dumpTaskSql, dumpTodoSql, expectationOf, judge } from './sqlite_checks';
-import type { Dump, Verdict } from './sqlite_checks';
+import {
+  checkFile,
+  dumpOfRows,
+  dumpTaskSql,
+  dumpTodoSql,
+  expectationOf,
+  judge,
+  rowsOfDump,
+} from './sqlite_checks';
+import type { Dump, Rows, Verdict } from './sqlite_checks';
 import { installWireRecorder, queryThroughApp, wireBinding } from './wire';
 import type { WireEvent } from './wire';
 
@@ -316,6 +324,15 @@ export async function readPool(page: Page): Promise<Map<string, Buffer>> {
   await page.goto('/icon.svg');
   const files: PoolFile[] = await page.evaluate(readPoolFiles, lockName);
   return new Map(files.map((file) => [file.path, Buffer.from(file.base64, 'base64')]));
+}
+
+/** The rows `Todo.db` holds, read out of the pool (the page is left for it). */
+export async function storedRows(page: Page): Promise<Rows> {
+  const file = (await readPool(page)).get('/Todo.db');
+  if (!file) throw new Error('The pool holds no Todo.db.');
+  const { dump } = checkFile(file);
+  if (!dump) throw new Error('Todo.db could not be read.');
+  return rowsOfDump(dump);
 }
 
 /**
