@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { nextTask } from './waits';
 
 const sampleLine = /^(DBProvider:: onCreate\(\)|Task .* = \d+|Todo .* = \d+)$/;
 
@@ -165,4 +166,36 @@ test("the markup starts the screens' code, the database worker and its wasm, eac
   expect(screens).toHaveLength(1);
   expect(wasm).toHaveLength(1);
   expect(preloads).toEqual(expect.arrayContaining([...screens, ...wasm]));
+});
+
+test('the loading view stays 300 ms after the data are read, then the home shows them', async ({
+  page,
+}) => {
+  // Paused from the start: timers fire only as told, the load's pause among them.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  // The paused clock's performance keeps no entries: the mark that ends the reads is noted here.
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    const marks: string[] = ((window as { marks?: string[] }).marks = []);
+    performance.mark = (name, options) => {
+      marks.push(name);
+      return mark(name, options);
+    };
+  });
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => (window as { marks?: string[] }).marks))
+    .toContain('todo:data-read');
+  const content = page.getByText('You have 5 tasks to complete');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+
+  await page.clock.runFor(299);
+  await nextTask(page);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(content).toHaveCount(0);
+
+  await page.clock.runFor(1);
+  await expect(content).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });

@@ -28,7 +28,7 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /** Lets the page run the tasks it has queued, such as a render, while its clock stands still. */
-function nextTask(page: Page): Promise<void> {
+export function nextTask(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) => {
