@@ -66,9 +66,13 @@ export function receiveWasm(module: WebAssembly.Module | null): void {
 
 /**
  * SQLite, compiled from the module the page hands over (it compiles the download that its markup
- * started) or, without one, from the library's own streaming fetch of the wasm.
+ * started) or, without one, from the library's own streaming fetch of the wasm. With the page's
+ * module, SQLite's own start (which then keeps this thread busy for a while) waits for `first`.
  */
-async function loadSqlite(wasmFromPage: boolean): Promise<Sqlite3Static> {
+async function loadSqlite(
+  wasmFromPage: boolean,
+  first: Promise<void> = Promise.resolve(),
+): Promise<Sqlite3Static> {
   const module = wasmFromPage ? await pageModule : null;
   const init: InitModule = sqlite3InitModule;
   let failed: (error: unknown) => void = () => undefined;
@@ -78,7 +82,10 @@ async function loadSqlite(wasmFromPage: boolean): Promise<Sqlite3Static> {
       module
         ? {
             instantiateWasm(imports, done) {
-              WebAssembly.instantiate(module, imports).then(done, failed);
+              Promise.all([WebAssembly.instantiate(module, imports), first]).then(
+                ([instance]) => done(instance),
+                failed,
+              );
               return {};
             },
           }
@@ -99,7 +106,7 @@ let engine: Promise<Engine> | undefined;
  * lock is what makes one window the owner of the pool. When another window holds it, the page
  * hears that it is waiting, and hears again when the lock is granted.
  */
-function holdLock(name: string): Promise<void> {
+function holdLock(name: string, onWait: () => void = () => undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     const keep = () => {
       resolve();
@@ -108,6 +115,7 @@ function holdLock(name: string): Promise<void> {
     navigator.locks
       .request(name, { ifAvailable: true }, (lock) => {
         if (lock) return keep();
+        onWait();
         post({ kind: 'lock-wait', waiting: true });
         navigator.locks
           .request(name, () => {
@@ -136,10 +144,13 @@ async function startEngine(
   files: readonly string[],
 ): Promise<Engine> {
   // Loading the wasm does not touch the files, so it overlaps the wait for the lock. The look at
-  // the slots must come before the pool frees those it cannot read, and needs the lock, whose
-  // grant is heard only once SQLite's start has let go of this thread; the pool's directory, which
-  // says nothing of its files, is looked up meanwhile.
-  const locked = holdLock(lockName);
+  // the slots must come before the pool frees those it cannot read, and needs the lock; SQLite's
+  // start, once the wasm is in, keeps this thread busy for a while, and a lock granted meanwhile
+  // is heard only after it. So that start waits for the look, which then runs while the wasm
+  // instantiates, unless the lock is taken: then it goes on, to overlap the wait as before.
+  let lockTaken: () => void = () => undefined;
+  const waiting = new Promise<void>((resolve) => (lockTaken = resolve));
+  const locked = holdLock(lockName, lockTaken);
   const directory = poolSlotDirectory();
   const firstMending = locked.then(async () => {
     performance.mark('sqlite:locked');
@@ -147,8 +158,14 @@ async function startEngine(
     performance.mark('sqlite:slots');
     return mending;
   });
-  firstMending.catch(() => undefined);
-  const [sqlite3] = await Promise.all([loadSqlite(wasmFromPage), locked]);
+  const looked = firstMending.then(
+    () => undefined,
+    () => undefined,
+  );
+  const [sqlite3] = await Promise.all([
+    loadSqlite(wasmFromPage, Promise.race([looked, waiting])),
+    locked,
+  ]);
   for (let attempt = 1; ; attempt += 1) {
     let slots: SlotMending | undefined;
     try {
