@@ -36,6 +36,9 @@ async function serveCopy(): Promise<{ dir: string; server: ChildProcess }> {
   return { dir, server };
 }
 
+// Both tests serve their copy on the one copy port.
+test.describe.configure({ mode: 'serial' });
+
 const hasWorker = (page: Page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
 
@@ -111,6 +114,50 @@ test('after another tab took a new version, the prompt still reloads into it and
     // One of the two holds the data now; the tick made before the update is in it.
     const holder = (await a.getByText(waiting).isVisible()) ? b : a;
     await expect(holder.getByText('You have 4 tasks to complete')).toBeVisible();
+    expect(phone.violations, 'requests off the origin, page errors, policy refusals').toEqual([]);
+  } finally {
+    await phone.close();
+    server.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// A's first visit: no version controls it yet. B, opened after the deploy, is in the old one's
+// hands, so the new one waits, and no change of controller reaches A when it takes over.
+test('with a second tab opened after a deploy, one press of Reload takes the new version and reloads', async () => {
+  test.setTimeout(90_000);
+  const { dir, server } = await serveCopy();
+  const phone = await launchPhone({ baseURL: `${copyOrigin}/` });
+  try {
+    const a = phone.context.pages()[0] ?? (await phone.context.newPage());
+    await a.goto('/');
+    await expect(a.getByText('You have 5 tasks to complete')).toBeVisible();
+    await expect.poll(() => hasWorker(a)).toBe(true);
+    expect(await a.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    appendFileSync(join(dir, 'sw.js'), '\n// the next version\n');
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
+    const b = await phone.context.newPage();
+    await b.goto('/');
+    await expect(b.getByText(waiting)).toBeVisible();
+    await expect(a.getByText(ready)).toBeVisible();
+
+    const aReloaded = a.waitForEvent('load');
+    await a.getByRole('button', { name: 'Reload' }).click();
+    await aReloaded;
+    // B took the data over while A reloaded: A waits for it now, in the new version.
+    await expect(a.getByText(waiting)).toBeVisible();
+    await expect(b.getByText('You have 5 tasks to complete')).toBeVisible();
+    await expect(a.getByText(ready)).toHaveCount(0);
+    expect(
+      await a.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: Boolean(registration?.waiting),
+          controlled: Boolean(navigator.serviceWorker.controller),
+        };
+      }),
+    ).toEqual({ waiting: false, controlled: true });
     expect(phone.violations, 'requests off the origin, page errors, policy refusals').toEqual([]);
   } finally {
     await phone.close();

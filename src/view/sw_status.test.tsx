@@ -4,14 +4,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { OfflineReadyMessage, ServiceWorkerStatus, ServiceWorkerWatch } from './sw_status';
 import type { RegisterServiceWorker } from './sw_status';
 
-function fakeServiceWorker({ waiting = true } = {}) {
+function fakeServiceWorker({ waiting = true, controlled = true } = {}) {
   const events: Parameters<RegisterServiceWorker>[0] = {};
+  let activate = () => {};
+  const activated = new Promise<void>((resolve) => (activate = resolve));
   const update = vi.fn(async () => {});
   const register = vi.fn<RegisterServiceWorker>((options) => {
     Object.assign(events, options);
     return update;
   });
-  const page = { hasWaitingVersion: vi.fn(async () => waiting), reload: vi.fn() };
+  const page = {
+    waitingVersion: vi.fn(async () => (waiting ? { activated } : undefined)),
+    isControlled: () => controlled,
+    reload: vi.fn(),
+    /** The waiting version has taken over. */
+    activate: () => activate(),
+  };
   const watch = new ServiceWorkerWatch();
   watch.start(register, page);
   return { watch, register, update, events, page };
@@ -48,6 +56,17 @@ describe('ServiceWorkerStatus', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it('on a first visit, which no version controls, reloads itself once the new one is active', async () => {
+    const { watch, events, update, page } = fakeServiceWorker({ controlled: false });
+    render(<ServiceWorkerStatus watch={watch} />);
+    act(() => events.onNeedRefresh?.());
+    await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(page.reload).not.toHaveBeenCalled();
+    page.activate();
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
   });
 
   it('registers once however often it is started or shown', () => {

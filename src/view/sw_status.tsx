@@ -22,14 +22,31 @@ export interface ServiceWorkerSnapshot {
 
 /** What the watch asks of the page itself; tests hand in their own. */
 export interface ServiceWorkerPage {
-  /** Whether a new version is installed and still waits to take over. */
-  hasWaitingVersion(): Promise<boolean>;
+  /**
+   * The new version that is installed and still waits to take over, as a promise that it has
+   * taken over; undefined when none waits.
+   */
+  waitingVersion(): Promise<{ readonly activated: Promise<void> } | undefined>;
+  /** Whether a version of the app runs this page: not so on the page's very first visit. */
+  isControlled(): boolean;
   reload(): void;
 }
 
+/** Resolves once `worker` is active, or will never be (another one replaced it). */
+function activation(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => worker.state === 'activated' || worker.state === 'redundant';
+    if (settled()) resolve();
+    else worker.addEventListener('statechange', () => settled() && resolve());
+  });
+}
+
 const browserPage: ServiceWorkerPage = {
-  hasWaitingVersion: async () =>
-    Boolean((await navigator.serviceWorker?.getRegistration())?.waiting),
+  waitingVersion: async () => {
+    const waiting = (await navigator.serviceWorker?.getRegistration())?.waiting;
+    return waiting ? { activated: activation(waiting) } : undefined;
+  },
+  isControlled: () => Boolean(navigator.serviceWorker?.controller),
   reload: () => window.location.reload(),
 };
 
@@ -67,8 +84,20 @@ export class ServiceWorkerWatch {
    */
   async update(): Promise<void> {
     this.updateAsked = true;
-    if (await this.page.hasWaitingVersion()) await this.updateServiceWorker?.(true);
-    else this.page.reload();
+    const waiting = await this.page.waitingVersion();
+    if (!waiting) {
+      this.page.reload();
+      return;
+    }
+    // A page on its first visit is in no version's hands (another tab, opened since, kept the
+    // new version waiting): no change of controller tells it the new one took over, so it
+    // reloads once that one is active.
+    const controlled = this.page.isControlled();
+    await this.updateServiceWorker?.(true);
+    if (!controlled) {
+      await waiting.activated;
+      this.page.reload();
+    }
   }
 
   dismissOfflineReady(): void {
