@@ -97,8 +97,10 @@ test('a second window waits for the first, then takes over with its data', async
 test('a second visit starts with the network off', async ({ page, context }) => {
   await page.goto('/');
   await expectSampleHome(page);
-  // Shown once the service worker has cached the shell.
-  await expect(page.getByText('Todo is ready to work offline.')).toBeVisible();
+  // Shown once the service worker has cached the shell, as news that does not cut in.
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Todo is ready to work offline.' }),
+  ).toBeVisible();
 
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { appOrigin } from './servers';
 
-const mayBeCleared = "Your browser may clear Todo's data when the device runs low on storage.";
+const mayBeCleared =
+  "Your browser may clear Todo's data when the device runs low on storage. Install Todo on this device to keep them.";
 
 /** Counts the page's requests for persistent storage and marks when the browser has answered. */
 async function watchPersistence(page: Page): Promise<void> {
@@ -59,7 +60,9 @@ test.describe('persistent storage', () => {
       expect(await persistence(page)).toEqual({ asked: 0, answered: 0 });
 
       await tick(page, 'Vegetables');
-      if (told) await expect(page.getByText(mayBeCleared)).toBeVisible();
+      // A warning that says what to do, and waits until a screen reader has finished speaking.
+      if (told)
+        await expect(page.getByRole('status').filter({ hasText: mayBeCleared })).toBeVisible();
       await expect
         .poll(() => persistence(page))
         .toEqual(granted ? { asked: 0, answered: 0 } : { asked: 1, answered: 1 });

@@ -328,6 +328,25 @@ describe('TodoListModel when a write fails', () => {
     ]);
   });
 
+  it('takes the storage for full at a refusal and for free again at the next write that passes', async () => {
+    const { model } = await loadedModel();
+    const full = () =>
+      Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    store.faults.current = (sql) => (/^INSERT/.test(sql) ? full() : undefined);
+    model.addTodo(new Todo({ parent: '1', name: 'Milk' }));
+    await waitUntil(() => model.isStorageFull);
+    // A tick needs no more room, and passes: the storage is not full any more.
+    model.updateTodo(model.todos[0]!.copy({ isCompleted: 1 }));
+    await model.writesSettled();
+    expect(model.isStorageFull).toBe(false);
+    model.addTodo(new Todo({ parent: '1', name: 'Bread' }));
+    await waitUntil(() => model.isStorageFull);
+    store.faults.current = undefined;
+    model.removeTask(model.tasks[1]!);
+    await model.writesSettled();
+    expect(model.isStorageFull).toBe(false);
+  });
+
   it('says that the data are gone once the store no longer finds its file', async () => {
     let present = true;
     const db = DBProvider.on({ ...store.driver, present: async () => present });

@@ -250,7 +250,7 @@ export class TodoListModel extends Observable {
     this._writesStarted += 1;
     const removal = this.db.removeTask(task).then(
       () => {
-        this._markFirstChangeSaved();
+        this._saved();
         this._tasks = this._tasks.filter((each) => each.id !== task.id);
         this._setTodos(this._todos.filter((each) => each.parent !== task.id));
         this.notifyListeners();
@@ -289,7 +289,7 @@ export class TodoListModel extends Observable {
     this._writesStarted += 1;
     this._track(
       write.then(
-        () => this._markFirstChangeSaved(),
+        () => this._saved(),
         (error: unknown) => {
           reportUnhandled(error);
           this._recordSaveFailure(error);
@@ -297,6 +297,17 @@ export class TodoListModel extends Observable {
         },
       ),
     );
+  }
+
+  /**
+   * A write reached the file: there is room again, whatever a refusal said before. A full storage
+   * refuses only the writes that need more room, so a tick may pass where an add was refused.
+   */
+  private _saved(): void {
+    this._markFirstChangeSaved();
+    if (!this._storageFull) return;
+    this._storageFull = false;
+    this.notifyListeners();
   }
 
   /** Counts `write` (which never rejects) as on its way until it ends. */

@@ -1,8 +1,11 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { openCategory } from '../testing/open_category';
 import { renderApp } from '../testing/render_app';
 import { useTempStore } from '../testing/store';
 import { storageFullText } from './storage_notice';
+
+const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
 
 describe('StorageNotice', () => {
   const store = useTempStore({ quiet: true });
@@ -27,4 +30,34 @@ describe('StorageNotice', () => {
       expect(store.digest()).toBe(digest);
     },
   );
+
+  it('says the storage is full at a refused write, and goes by itself once a write passes', async () => {
+    const { user, detail } = await openCategory('Shopping', { store });
+    // A full storage refuses what needs more room; a tick needs none.
+    store.faults.current = (sql) => (/^INSERT/.test(sql) ? full() : undefined);
+    await user.click(detail().getByRole('button', { name: 'New Todo' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Milk');
+    await user.click(screen.getByRole('button', { name: 'Create Task' }));
+    await screen.findByText(storageFullText);
+    // The refused item is not shown as if saved.
+    await waitFor(() => expect(detail().queryByText('Milk')).not.toBeInTheDocument());
+
+    await user.click(detail().getByRole('checkbox', { name: 'Vegetables' }));
+    await waitFor(() => expect(screen.queryByText(storageFullText)).not.toBeInTheDocument());
+
+    // Full again: the notice comes back, even after it was dismissed once.
+    await user.click(screen.getByRole('button', { name: 'New Todo' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Bread');
+    await user.click(screen.getByRole('button', { name: 'Create Task' }));
+    await screen.findByText(storageFullText);
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText(storageFullText)).not.toBeInTheDocument());
+    store.faults.current = undefined;
+    await user.click(detail().getByRole('checkbox', { name: 'Vegetables' }));
+    store.faults.current = (sql) => (/^INSERT/.test(sql) ? full() : undefined);
+    await user.click(screen.getByRole('button', { name: 'New Todo' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Eggs');
+    await user.click(screen.getByRole('button', { name: 'Create Task' }));
+    await screen.findByText(storageFullText);
+  });
 });

@@ -8,13 +8,17 @@ export const storageFullText =
   'The storage for Todo on this device is full. Everything already saved is kept, but new changes cannot be saved until some space is freed.';
 const dataGoneText =
   "Todo's data were removed from this device while it was open, so changes can no longer be saved. Reload Todo to start again.";
-const mayBeClearedText = "Your browser may clear Todo's data when the device runs low on storage.";
+/** The warning, with what the person can do about it: install the app, where it is not yet. */
+const mayBeClearedText =
+  "Your browser may clear Todo's data when the device runs low on storage. Install Todo on this device to keep them.";
+const mayBeClearedInstalledText =
+  "Your browser may clear Todo's data when the device runs low on storage. Keep some space free on this device to keep them.";
 
 const toldKey = 'todo:told-storage-may-be-cleared';
 
 /**
- * Says, until dismissed, when nothing can be saved: the storage is full, or Todo's files were
- * removed while it was open. The second is looked for again each time the page is shown, since
+ * Says, until dismissed or until a write passes again, when nothing can be saved: the storage is
+ * full, or Todo's files were removed while it was open. The second is looked for again each time the page is shown, since
  * a person clears a site's data in the browser's settings, away from the page.
  */
 export function StorageNotice() {
@@ -26,6 +30,8 @@ export function StorageNotice() {
     { evenWhenCovered: true },
   );
   const [dismissed, setDismissed] = useState<string | null>(null);
+  // Gone by itself (a write passed): the next time it is needed, it shows again.
+  if (text === null && dismissed !== null) setDismissed(null);
 
   useEffect(() => {
     const look = () => {
@@ -63,7 +69,10 @@ export function PersistenceRequest() {
       const told = rememberedOnce(toldKey);
       if (granted !== false || told.said) return;
       told.remember();
-      snackbar.show(mayBeClearedText, { durationMs: 6000 });
+      snackbar.show(isInstalled() ? mayBeClearedInstalledText : mayBeClearedText, {
+        durationMs: 6000,
+        polite: true,
+      });
     });
   }, [loaded, model, snackbar]);
 

@@ -171,7 +171,10 @@ export function OfflineReadyMessage({ watch = serviceWorkerWatch }: ServiceWorke
         pointerEvents: 'none',
         '&&': { top: rem(4), left: side, right: side, transform: 'none' },
       }}
-      slotProps={{ content: { sx: { minWidth: 0, width: '100%', py: 0 } } }}
+      slotProps={{
+        // News, not a warning: it waits until a screen reader has finished what it is saying.
+        content: { role: 'status', sx: { minWidth: 0, width: '100%', py: 0 } },
+      }}
     />
   );
 }

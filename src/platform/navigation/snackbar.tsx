@@ -10,6 +10,11 @@ export interface SnackbarOptions {
   readonly backgroundColor?: string;
   /** How long it shows; 4 seconds when not given. */
   readonly durationMs?: number;
+  /**
+   * Information that waits until a screen reader has finished what it is saying (a polite
+   * status), rather than an alert that cuts in, as an answer to the person's own action does.
+   */
+  readonly polite?: boolean;
 }
 
 export interface SnackbarApi {
@@ -97,6 +102,7 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
         }}
       >
         <SnackbarContent
+          role={snack?.options.polite ? 'status' : 'alert'}
           message={snack?.message}
           sx={{
             bgcolor: snack?.options.backgroundColor ?? snackbarGrey,
