@@ -26,14 +26,8 @@ const focusCases: FocusCase[] = [
       await button(page, 'Menu').press('Enter');
       await page.getByRole('menuitem', { name: 'Privacy Policy' }).press('Enter');
       await expect(page.getByRole('main', { name: 'Privacy Policy' })).toBeVisible();
-      // The screen itself holds the focus, so Tab goes on inside it.
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            Boolean(document.activeElement?.querySelector('main[aria-label="Privacy Policy"]')),
-          ),
-        )
-        .toBe(true);
+      // The text holds the focus, so the keys scroll it and Tab goes on inside it.
+      await expect(page.getByRole('main', { name: 'Privacy Policy' })).toBeFocused();
     },
     focused: '',
   },
@@ -230,6 +224,21 @@ test('a screen reader hears each name once', async ({ page }) => {
   await settled(page);
   await openNewCategory(page);
   await expect(page.getByRole('textbox', { name: 'Category name', exact: true })).toBeVisible();
+});
+
+test('the privacy policy scrolls from the keyboard as it opens', async ({ page }) => {
+  await openHome(page);
+  await button(page, 'Menu').press('Enter');
+  await page.getByRole('menuitem', { name: 'Privacy Policy' }).press('Enter');
+  const text = page.getByRole('main', { name: 'Privacy Policy' });
+  await expect(text).toBeFocused();
+  const top = () => text.evaluate((element) => element.scrollTop);
+  for (const key of ['ArrowDown', 'PageDown', 'Space', 'End']) {
+    const before = await top();
+    await page.keyboard.press(key);
+    await expect.poll(top, `scrolled by ${key}`).toBeGreaterThan(before);
+  }
+  await expect(text.locator('p').last()).toBeInViewport();
 });
 
 const depth = (page: Page) => page.evaluate(() => history.state?.todoNavDepth ?? 0);

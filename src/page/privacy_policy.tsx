@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { useDocumentTitle } from '../platform/navigation';
 import { columnSide, rem } from '../platform/widgets/units';
@@ -12,6 +13,10 @@ function keepLinksInert(event: MouseEvent<HTMLElement>): void {
 /** The app's privacy policy as formatted, scrolling text. */
 export function PrivacyPolicyScreen() {
   useDocumentTitle('Todo – Privacy Policy');
+  const text = useRef<HTMLElement>(null);
+  // The text is what the screen is for: it takes the focus as the screen opens (after the
+  // stack's own focus on the page), so the arrows, Space and the page keys scroll it at once.
+  useEffect(() => text.current?.focus({ preventScroll: true }), []);
   return (
     <div
       style={{
@@ -27,6 +32,8 @@ export function PrivacyPolicyScreen() {
       <WhiteAppBar title="Privacy Policy" />
       {/* The fixed text, rendered from its Markdown at build time (scripts/privacy_html.ts). */}
       <main
+        ref={text}
+        tabIndex={0}
         aria-label="Privacy Policy"
         style={{ flex: 1, overflowY: 'auto', padding: rem(16) }}
         onClick={keepLinksInert}
