@@ -80,3 +80,16 @@ test("a double tap on an item's delete button deletes that item only", async ({ 
   await expect(rows(page)).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Delete Chocolate cookies' })).toBeVisible();
 });
+
+test('a double tap on Menu opens the menu and leaves it open', async ({ page }) => {
+  await openHome(page);
+  const time = await holdTime(page);
+  await doubleTap(page, page.getByRole('button', { name: 'Menu' }));
+  await time.release();
+  await expect(page.getByRole('menuitem', { name: 'Privacy Policy' })).toBeVisible();
+  await still(page);
+  await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();
+  // A later tap outside closes it as before.
+  await page.touchscreen.tap(10, 500);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+});

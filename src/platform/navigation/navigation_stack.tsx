@@ -7,7 +7,7 @@ import { flyHeroes } from './hero_flight';
 import { Dialog, Menu } from './lazy_parts';
 import { finished, play } from './motion';
 import { SnackbarHost } from './snackbar';
-import { giveFocusBack, homeKey, StackController } from './stack_controller';
+import { giveFocusBack, homeKey, isOpeningsSecondTap, StackController } from './stack_controller';
 import type { StackEntry } from './stack_controller';
 
 export interface NavigationStackProps {
@@ -327,6 +327,7 @@ function DialogLayer({ children, ...props }: LayerProps) {
           aria-label={ariaLabel}
           aria-labelledby={ariaLabelledBy}
           onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && isOpeningsSecondTap(entry)) return;
             if (reason === 'backdropClick' ? barrierDismissible : closeOnBack) controller.pop();
           }}
           slotProps={{
@@ -356,7 +357,9 @@ function MenuLayer({ children, ...props }: LayerProps) {
           disablePortal
           container={layer}
           disableRestoreFocus
-          onClose={() => controller.pop()}
+          onClose={(_event, reason) => {
+            if (reason !== 'backdropClick' || !isOpeningsSecondTap(entry)) controller.pop();
+          }}
           slotProps={{
             list: { 'aria-label': ariaLabel },
             transition: { onExited: () => controller.remove(entry.key) },

@@ -11,6 +11,8 @@ export interface StackEntry {
   readonly leaving: boolean;
   /** What had the focus when the entry was pushed; it gets it back when the entry leaves. */
   readonly returnFocus: Element | null;
+  /** When it was pushed (`performance.now()`). */
+  readonly pushedAt: number;
   /** When it was popped (`performance.now()`). */
   readonly leftAt?: number;
   /** Set once a page's entry has played to its end. */
@@ -23,6 +25,14 @@ export interface StackEntry {
  * double tap never lands on the screen beneath.
  */
 export const doubleTapMs = 300;
+
+/**
+ * Whether a tap on the backdrop of `entry` is the second tap of the double tap that opened it:
+ * it lands where the opener was, now under the backdrop, and must not close what it opened.
+ */
+export function isOpeningsSecondTap(entry: StackEntry): boolean {
+  return performance.now() - entry.pushedAt < doubleTapMs;
+}
 
 /** The key of the home screen's layer. */
 export const homeKey = 0;
@@ -70,6 +80,7 @@ export class StackController {
       route,
       leaving: false,
       returnFocus: this.focusOrigin(),
+      pushedAt: performance.now(),
     };
     this.set([...this.store.getState(), entry]);
     this.history.setDepth(this.depth);
