@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
+import { doubleTapMs } from '../platform/navigation/stack_controller';
 import { pressBack } from '../platform/navigation/testing';
 
 /** Ways a person leaves a modal dialog without using it. */
@@ -18,10 +19,19 @@ export async function dismissDialog(user: UserEvent, how: Dismissal): Promise<vo
   );
 }
 
-/** Taps the dimmed page around the top dialog, which no role names. */
+/**
+ * Taps the dimmed page around the top dialog, which no role names, as a tap of its own: a while
+ * after the tap that opened the dialog, not the second tap of a double tap.
+ */
 export async function tapOutsideDialog(user: UserEvent): Promise<void> {
   // eslint-disable-next-line testing-library/no-node-access -- the backdrop has no role or text
   const backdrop = document.querySelector('.MuiBackdrop-root');
   if (!backdrop) throw new Error('No dialog backdrop on the page');
-  await user.click(backdrop);
+  const now = performance.now.bind(performance);
+  const later = vi.spyOn(performance, 'now').mockImplementation(() => now() + doubleTapMs);
+  try {
+    await user.click(backdrop);
+  } finally {
+    later.mockRestore();
+  }
 }
