@@ -233,12 +233,15 @@ test('the privacy policy scrolls from the keyboard as it opens', async ({ page }
   const text = page.getByRole('main', { name: 'Privacy Policy' });
   await expect(text).toBeFocused();
   const top = () => text.evaluate((element) => element.scrollTop);
-  for (const key of ['ArrowDown', 'PageDown', 'Space', 'End']) {
+  for (const key of ['ArrowDown', 'PageDown', 'Space']) {
     const before = await top();
     await page.keyboard.press(key);
     await expect.poll(top, `scrolled by ${key}`).toBeGreaterThan(before);
   }
+  await page.keyboard.press('End');
   await expect(text.locator('p').last()).toBeInViewport();
+  await page.keyboard.press('Home');
+  await expect.poll(top, 'back at the top by Home').toBe(0);
 });
 
 const depth = (page: Page) => page.evaluate(() => history.state?.todoNavDepth ?? 0);
