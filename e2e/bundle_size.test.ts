@@ -17,13 +17,23 @@ const budgets = {
    * about 5 kB of it; the looks for more contrast and the focus ring about 1 kB. MUI's dialog,
    * menu and snack-bar (14 kB) are not: they come at idle (src/platform/navigation/lazy_parts.tsx).
    * The entry that starts the data before the screens' chunk (which the markup preloads) costs
-   * 1.5 kB of it.
+   * 1.5 kB of it. Back up and Restore cost 1.7 kB of it (the model's and the store's entry points,
+   * the menu's file picker, the restore's undo message); their checks, words and dialog come
+   * with the menu's tap.
    */
-  homeCode: 126 * kB,
-  /** Before the home's data can show: the page, the home's code, the database worker, the wasm. */
-  beforeData: 520 * kB,
-  /** Everything the service worker downloads to start offline, the 192 px icon's 6 kB included. */
-  precache: 630 * kB,
+  homeCode: 130 * kB,
+  /**
+   * Before the home's data can show: the page, the home's code, the database worker, the wasm.
+   * The aim is 520 kB; the damaged-copy notice and Back up and Restore (about 2 kB each) stand
+   * above it until something else gives way.
+   */
+  beforeData: 525 * kB,
+  /**
+   * Everything the service worker downloads to start offline, the 192 px icon's 6 kB included.
+   * Backing up and restoring work offline too: their checks, words and dialog (about 4 kB) are
+   * precached, not part of the home.
+   */
+  precache: 635 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {

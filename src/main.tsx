@@ -11,6 +11,7 @@ import type { TodoListModel } from './model/todo_list_model';
 import { NavigationStack } from './platform/navigation';
 import { ModelHolderProvider } from './platform/observable';
 import type { ModelHolder } from './platform/observable';
+import { RestoreOfferMessage } from './view/backup_restore';
 import { SaveFailureSnackbar } from './view/save_failure_snackbar';
 import { PersistenceRequest, StorageNotice } from './view/storage_notice';
 import { addStyleSheet } from './platform/widgets/style_sheet';
@@ -47,6 +48,7 @@ export function MyApp({
                 {home}
                 <SaveFailureSnackbar />
                 <DamagedCopyNotice />
+                <RestoreOfferMessage />
                 <PersistenceRequest />
                 <OfflineReadyMessage />
               </>

@@ -6,10 +6,12 @@
 export const glyphs = {
   add: 0xe145,
   arrow_back: 0xe5c4,
+  backup: 0xe864,
   chevron_left: 0xe5cb,
   chevron_right: 0xe5cc,
   delete: 0xe872,
   delete_outline: 0xe92e,
   more_vert: 0xe5d4,
+  restore: 0xe8b3,
   vpn_key: 0xe0da,
 } as const;

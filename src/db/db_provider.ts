@@ -12,6 +12,10 @@ import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../plat
 import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
+import type { BackupCheck, BackupRows, MadeBackup, StoreBackups } from './backup';
+import { createTask, createTodo, schemaVersion } from './schema';
+
+export type { BackupCheck, BackupRefusal, BackupRows, MadeBackup } from './backup';
 
 export const newerVersionMessage = 'This data was written by a newer version of Todo.';
 export const damagedMessage = 'The data file is damaged';
@@ -37,14 +41,9 @@ async function told<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-const schemaVersion = 1;
 const integrityCheck = 'PRAGMA integrity_check(1)';
 const allTasks = 'SELECT * FROM Task';
 const allTodos = 'SELECT * FROM Todo';
-const createTask =
-  'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)';
-const createTodo =
-  'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)';
 
 function insertStatement(table: string, row: ReadonlyMap<string, SqlValue>): [string, SqlValue[]] {
   const columns = [...row.keys()];
@@ -208,6 +207,54 @@ export class DBProvider {
 
   private async _dbPath(): Promise<string> {
     return joinPath(await this._localPath(), 'Todo.db', this.platform);
+  }
+
+  /** Backing up and restoring this store's list, loaded with their first use. */
+  private async _backups(): Promise<StoreBackups> {
+    const { StoreBackups } = await import('./backup');
+    return new StoreBackups(this.platform, await this._dbPath(), {
+      database: () => this.database,
+      // The file is about to be replaced: the next use opens it afresh.
+      close: async () => {
+        const open = this.connection;
+        this.connection = undefined;
+        await open?.close();
+      },
+    });
+  }
+
+  /** A consistent, checked copy of the list as a database file, with what it holds. */
+  async backup(): Promise<MadeBackup> {
+    return (await this._backups()).backup();
+  }
+
+  /**
+   * Checks a file to restore, or its bytes: reads them as a database of their own and writes
+   * nothing. A file over the size cap is refused before it is read. A file that cannot be read
+   * at all fails.
+   */
+  async checkBackup(file: Blob | Uint8Array): Promise<BackupCheck> {
+    return (await this._backups()).check(file);
+  }
+
+  /**
+   * Puts `rows` (of a checked backup) in the place of the list, in one step: the fresh file is made
+   * whole beside `Todo.db` first, and the replaced list is kept for `undoRestore` (in place of the
+   * one an earlier restore kept). The connection is closed meanwhile; the next read opens the new
+   * file. A failure before the replacement leaves the list as it was.
+   */
+  async replaceWith(rows: BackupRows): Promise<void> {
+    return (await this._backups()).replaceWith(rows);
+  }
+
+  /** Whether a list replaced by a restore is kept, so that the restore can be undone. */
+  async hasReplacedList(): Promise<boolean> {
+    return (await this._backups()).hasReplacedList();
+  }
+
+  /** Brings back the list the last restore replaced, in one step; it is then no longer kept. */
+  async undoRestore(): Promise<void> {
+    return (await this._backups()).undoRestore();
   }
 
   /**

@@ -1,7 +1,9 @@
 import { DBProvider } from '../db/db_provider';
+import type { BackupRows } from '../db/db_provider';
 import { createStore, Observable, until } from '../platform/observable';
 import type { Listener } from '../platform/observable';
 import { reportUnhandled } from '../platform/report_unhandled';
+import { rememberedText } from '../platform/storage/remembered';
 import type { Task } from './task_model';
 import type { Todo } from './todo_model';
 
@@ -19,6 +21,42 @@ export interface SaveFailure {
 }
 
 export const loadPauseMs = 300;
+
+/** What a backup made: the file to hand on, and the message that says what is in it. */
+export type BackupOutcome =
+  | {
+      readonly ok: true;
+      readonly file: Uint8Array;
+      readonly fileName: string;
+      readonly message: string;
+    }
+  | { readonly ok: false; readonly message: string };
+
+/** A file that passed every check of a restore: what it would bring in place of the list. */
+export interface RestoreCandidate {
+  readonly tasks: number;
+  readonly todos: number;
+  /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
+  readonly question: string;
+  readonly rows: BackupRows;
+}
+
+/** A file checked for a restore: refused, with the words that say why, or a candidate. */
+export type RestoreCheck =
+  | { readonly ok: false; readonly message: string }
+  | { readonly ok: true; readonly candidate: RestoreCandidate };
+
+/** How a restore or its undo ended, in the words the person is told. */
+export interface RestoreOutcome {
+  readonly ok: boolean;
+  readonly message: string;
+}
+
+/** Backing up and restoring, loaded with their first use rather than at the start. */
+const steps = () => import('./backup_steps');
+
+/** Until its message has been shown in full, a restore's undo is offered again at each start. */
+const restoreOfferKey = 'todo-restore-offer';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -48,6 +86,8 @@ export class TodoListModel extends Observable {
   private _storageFull = false;
   private _dataGone = false;
   private _damagedCopy: string | null = null;
+  private readonly _restoreOfferKept = rememberedText(restoreOfferKey);
+  private _restoreOffer: string | null = null;
 
   /** `db` is the store the model reads and writes: the process's one store unless a test hands in its own. */
   constructor(private readonly db: DBProvider = DBProvider.db) {
@@ -197,6 +237,8 @@ export class TodoListModel extends Observable {
       this._setTodos(await this.db.getAllTodo());
       this.db.keepToThisFile();
       this._storageFull = this.db.isReadOnly;
+      const offer = this._restoreOfferKept.read();
+      this._restoreOffer = offer !== null && (await this.db.hasReplacedList()) ? offer : null;
     } catch (error) {
       // The loading flag stays set; the home screen shows the reason instead of the spinner.
       this._loadError = error instanceof Error ? error : new Error(String(error));
@@ -212,6 +254,87 @@ export class TodoListModel extends Observable {
     await delay(loadPauseMs);
     this._loadTold = true;
     this.notifyListeners();
+  }
+
+  /**
+   * A consistent copy of the list as a standard SQLite file in the app's own schema, named by
+   * today's local date; made in the database worker, and checked as a restore would check it.
+   * Every change made before the call is in it. A failure changes nothing.
+   */
+  async backUp(now: Date = new Date()): Promise<BackupOutcome> {
+    return (await steps()).backUp(this.db, now);
+  }
+
+  /**
+   * Checks a file (its bytes, or the picked file itself, whose size is looked at before it is
+   * read) for a restore. Nothing changes: a refusal carries the words that say what is wrong, a
+   * candidate the counts and the question for the dialog, and goes to `restore` on "Replace".
+   */
+  async checkRestore(file: Blob | Uint8Array): Promise<RestoreCheck> {
+    const current = { tasks: this._tasks.length, todos: this._todos.length };
+    return (await steps()).checkRestore(this.db, file, current);
+  }
+
+  /**
+   * Replaces the whole list by a checked backup's, in one step, and shows it; the replaced list is
+   * kept for `undoRestore` until the next restore. The screens show the loading view meanwhile.
+   */
+  async restore(candidate: RestoreCandidate): Promise<RestoreOutcome> {
+    const { restoreOutcome } = await steps();
+    const replaced = await this._swapList(() => this.db.replaceWith(candidate.rows));
+    const outcome = restoreOutcome(this.db, replaced, candidate);
+    if (outcome.ok) {
+      this._restoreOffer = outcome.message;
+      this._restoreOfferKept.write(outcome.message);
+      this.notifyListeners();
+    }
+    return outcome;
+  }
+
+  /** Brings back the list the last restore replaced, once; the restored one is then gone. */
+  async undoRestore(): Promise<RestoreOutcome> {
+    const { undoOutcome } = await steps();
+    this.closeRestoreOffer();
+    const undone = await this._swapList(() => this.db.undoRestore());
+    return undoOutcome(undone.ok, this._tasks.length, this._todos.length);
+  }
+
+  /**
+   * The message of the last restore, while its undo stands offered: from the restore until its
+   * message has been shown in full (`closeRestoreOffer`), across starts.
+   */
+  get restoreOffer(): string | null {
+    return this._restoreOffer;
+  }
+
+  /** The restore's message has been shown in full, or its undo taken: it is not offered again. */
+  closeRestoreOffer(): void {
+    if (this._restoreOffer === null) return;
+    this._restoreOffer = null;
+    this._restoreOfferKept.forget();
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs `swap`, which puts another file in the list's place, with the loading view up and no
+   * write on its way; then reads the lists again, whether or not the swap went through.
+   */
+  private async _swapList(
+    swap: () => Promise<void>,
+  ): Promise<{ ok: true } | { ok: false; error: unknown }> {
+    await this.writesSettled();
+    this._isLoading = true;
+    this._loadTold = false;
+    this.notifyListeners();
+    let outcome: { ok: true } | { ok: false; error: unknown } = { ok: true };
+    try {
+      await swap();
+    } catch (error) {
+      reportUnhandled(error);
+      outcome = { ok: false, error };
+    }
+    await this.loadTodos().catch(reportUnhandled);
+    return outcome;
   }
 
   addTask(task: Task): void {

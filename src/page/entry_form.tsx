@@ -19,14 +19,10 @@ import { Glyph } from '../platform/widgets/glyph';
 import { columnSide, rem, remUpTo } from '../platform/widgets/units';
 import { ink } from '../utils/contrast';
 import { WhiteAppBar } from './white_app_bar';
+import { longestName } from '../model/name_limit';
 
 const addCodePoint = glyphs.add;
 
-/**
- * The longest name either entry screen takes, in UTF-16 code units. Every sensible name fits many
- * times over; a paste of megabytes would stall each screen that lays it out, and worse, crash it.
- */
-export const longestName = 10_000;
 const tooLongNameMessage = 'This name is too long. A name can have up to 10,000 characters.';
 
 /** Why the entry screens refuse `name`, or undefined when they take it. */

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { memo, useCallback } from 'react';
 import { glyphs } from '../component/glyphs';
+import { useBackupActions } from './backup_restore';
 import { choices } from '../model/data/choice_card';
 import { privacyPolicyScreen } from './lazy_screens';
 import { menuRoute, MenuItem, pageRoute, useNavigator } from '../platform/navigation';
@@ -10,11 +11,21 @@ import { barTitleClass, toolbarClass } from './theme';
 
 const moreVertCodePoint = glyphs.more_vert;
 
-/** Opens the home's pop-up menu at `anchor`. */
+/** Opens the home's pop-up menu at `anchor`: "Back up", "Restore", "Privacy Policy". */
 export function useHomeMenu(): (anchor: HTMLElement) => void {
   const navigator = useNavigator();
+  const { backUp, restore } = useBackupActions();
   return useCallback(
-    (anchor: HTMLElement) =>
+    (anchor: HTMLElement) => {
+      // Each runs within the item's tap, which the file picker and the share sheet need.
+      const actions: Record<string, () => void> = {
+        'Back up': backUp,
+        Restore: restore,
+        'Privacy Policy': () =>
+          privacyPolicyScreen.whenReady(() =>
+            navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
+          ),
+      };
       navigator.push(
         menuRoute(
           () =>
@@ -23,9 +34,7 @@ export function useHomeMenu(): (anchor: HTMLElement) => void {
                 key={choice.title}
                 onClick={() => {
                   navigator.pop();
-                  privacyPolicyScreen.whenReady(() =>
-                    navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
-                  );
+                  actions[choice.title]?.();
                 }}
               >
                 {choice.title}
@@ -33,8 +42,9 @@ export function useHomeMenu(): (anchor: HTMLElement) => void {
             )),
           { anchor, ariaLabel: 'Menu' },
         ),
-      ),
-    [navigator],
+      );
+    },
+    [navigator, backUp, restore],
   );
 }
 

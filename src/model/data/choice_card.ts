@@ -7,4 +7,8 @@ export interface Choice {
   readonly icon: number;
 }
 
-export const choices: readonly Choice[] = [{ title: 'Privacy Policy', icon: glyphs.vpn_key }];
+export const choices: readonly Choice[] = [
+  { title: 'Back up', icon: glyphs.backup },
+  { title: 'Restore', icon: glyphs.restore },
+  { title: 'Privacy Policy', icon: glyphs.vpn_key },
+];

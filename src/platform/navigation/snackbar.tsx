@@ -15,6 +15,10 @@ export interface SnackbarOptions {
    * status), rather than an alert that cuts in, as an answer to the person's own action does.
    */
   readonly polite?: boolean;
+  /** A button on the bar ("Undo"); pressing it closes the bar. */
+  readonly action?: { readonly label: string; readonly ink: string; readonly onClick: () => void };
+  /** Hears the bar go: its time ran out, its action was pressed, or another message or screen took its place. */
+  readonly onGone?: () => void;
 }
 
 export interface SnackbarApi {
@@ -81,6 +85,18 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
     [],
   );
   const visible = open && snack !== null && snack.topKey === topKey;
+  // Each message is told once that it has gone, however it went.
+  const gone = useRef<Snack | null>(null);
+  const shown = visible ? snack : null;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    return () => {
+      if (gone.current === shown) return;
+      gone.current = shown;
+      shown.options.onGone?.();
+    };
+  }, [shown]);
+  const action = snack?.options.action;
   return (
     <SnackbarContext.Provider value={api}>
       {children}
@@ -93,17 +109,32 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
           if (reason !== 'clickaway') setOpen(false);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        // The bar holds no action. Letting touches through keeps the pointer from pausing its
+        // A bar without an action lets touches through: that keeps the pointer from pausing its
         // timer (it would, under a finger resting where it appeared) and keeps a button it
-        // covers, such as the create button, usable.
+        // covers, such as the create button, usable. A bar with one takes them, and its timer
+        // waits while a pointer rests on it, as MUI's does, for a hand on its way to the button.
         sx={{
-          pointerEvents: 'none',
+          pointerEvents: action ? 'auto' : 'none',
           ...(snack?.bottom !== undefined && { '&&': { bottom: `${snack.bottom}px` } }),
         }}
       >
         <SnackbarContent
           role={snack?.options.polite ? 'status' : 'alert'}
           message={snack?.message}
+          action={
+            action && (
+              <Button
+                size="small"
+                sx={{ color: action.ink }}
+                onClick={() => {
+                  setOpen(false);
+                  action.onClick();
+                }}
+              >
+                {action.label}
+              </Button>
+            )
+          }
           sx={{
             bgcolor: snack?.options.backgroundColor ?? snackbarGrey,
             color: '#fff',

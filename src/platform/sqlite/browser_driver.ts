@@ -1,5 +1,5 @@
 import { createStore } from '../observable/store';
-import { FilesGoneError, SqliteError } from './types';
+import { FilesGoneError, replacementOf, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
 import type {
   WasmMessage,
@@ -221,6 +221,20 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     },
     publish: async (from, to) => {
       await starting((on) => on.call('publish', { from, to }));
+    },
+    async openImage(bytes) {
+      const { on, handle } = await starting(async (on) => ({
+        on,
+        ...(await on.call('openImage', { bytes })),
+      }));
+      return connectionOn(on, handle, true);
+    },
+    read: (path) => starting((on) => on.call('read', { path })),
+    copy: async (from, to) => {
+      await starting((on) => on.call('copy', { from, to }));
+    },
+    replace: async (path, keep) => {
+      await starting((on) => on.call('replace', { path, from: replacementOf(path), keep }));
     },
     present: () => bridge.call('present', {}),
     setAsideFiles: () => starting((on) => on.call('setAside', {})),

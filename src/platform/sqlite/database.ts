@@ -136,6 +136,11 @@ class SerialDatabase implements Database {
   }
 }
 
+/** `raw` as a connection whose statements and transactions run one at a time, in issue order. */
+export function serialDatabase(path: string, raw: RawConnection): Database {
+  return new SerialDatabase(path, raw);
+}
+
 const userVersionQuery = 'PRAGMA user_version';
 
 function userVersionOf(rows: RowMap[]): number {

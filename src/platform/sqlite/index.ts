@@ -1,5 +1,5 @@
 import { OffScript, openingSteps, openVersioned, replaying } from './database';
-import { SqliteError } from './types';
+import { replacementOf, SqliteError } from './types';
 import type { Database, OpenDatabaseOptions, SqliteDriver } from './types';
 
 export type {
@@ -13,7 +13,7 @@ export type {
   SqlValue,
   TransactionMode,
 } from './types';
-export { FilesGoneError, SqliteError } from './types';
+export { FilesGoneError, replacementOf, SqliteError } from './types';
 
 let driver: SqliteDriver | undefined;
 /** The connections each driver has open or is opening, by path. */
@@ -129,7 +129,11 @@ export function openDatabase(
   const opening = (async () => {
     const ahead = await openedAhead(path, { ...options, onClosed: forget }, on);
     if (ahead) return ahead;
-    if (!(await on.exists(path))) await createWhole(path, options, on);
+    if (!(await on.exists(path))) {
+      // A replacement cut short between the old file's removal and the new one's naming.
+      if (await on.exists(replacementOf(path))) await on.replace(path);
+      else await createWhole(path, options, on);
+    }
     const existing = { ...options, onClosed: forget, isNew: false };
     try {
       return await openVersioned(path, await on.open(path), existing);

@@ -1,7 +1,7 @@
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { FilesGoneError, SqliteError } from './types';
+import { FilesGoneError, replacementOf, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
 
 function toSqliteError(error: unknown): unknown {
@@ -67,6 +67,13 @@ class NodeConnection implements RawConnection {
   }
 }
 
+/** A copy that gets its name only once whole. */
+function copyWhole(from: string, to: string): void {
+  const part = `${to}-part`;
+  copyFileSync(from, part);
+  renameSync(part, to);
+}
+
 export interface NodeDriverOptions {
   /** The folder that plays the application's documents directory. */
   readonly documentsDirectory: string;
@@ -90,6 +97,24 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
       } catch (error) {
         throw toSqliteError(error);
       }
+    },
+    openImage: async (bytes) => {
+      try {
+        // In memory: no file that could go missing, so `present` need not know of it.
+        const db = new BetterSqlite3(Buffer.from(bytes), { readonly: true });
+        return new NodeConnection(db, ':image:', () => {});
+      } catch (error) {
+        throw toSqliteError(error);
+      }
+    },
+    read: async (path) => new Uint8Array(readFileSync(path)),
+    copy: async (from, to) => copyWhole(from, to),
+    replace: async (path, keepAs) => {
+      const incoming = replacementOf(path);
+      if (!existsSync(incoming)) throw new Error(`There is no file ${incoming}.`);
+      if (keepAs !== undefined && existsSync(path)) copyWhole(path, keepAs);
+      // A rename over an existing name replaces it in one step.
+      renameSync(incoming, path);
     },
     remove: async (path) => rmSync(path, { force: true }),
     // A rename within one folder replaces the name in one step.

@@ -46,6 +46,18 @@ export interface WorkerCommandShapes {
   remove: { args: { path: string }; result: null };
   /** Gives the file `from` the name `to` in one step; `from` is gone afterwards. */
   publish: { args: { from: string; to: string }; result: null };
+  /** Opens `bytes` as a database of its own, in memory and read-only. */
+  openImage: { args: { bytes: Uint8Array }; result: { handle: number } };
+  /** The bytes of the file `path`. */
+  read: { args: { path: string }; result: Uint8Array };
+  /** Makes `to` a copy of the closed file `from` that gets its name only once whole. */
+  copy: { args: { from: string; to: string }; result: null };
+  /**
+   * Puts the closed file `from` in the place of `path`, keeping the file there as `keep` when
+   * given; `from` is gone afterwards. Between the old file's removal and the new one's naming
+   * there is no file `path`, and `from` is still whole.
+   */
+  replace: { args: { path: string; from: string; keep?: string }; result: null };
   /** Whether the files are still there: clearing the site's data removes them under the page. */
   present: { args: Record<string, never>; result: boolean };
   run: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: RunResult };

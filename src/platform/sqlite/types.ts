@@ -107,6 +107,11 @@ export interface RawConnection {
   close(): Promise<void>;
 }
 
+/** The name under which a replacement of the database at `path` waits to take its place. */
+export function replacementOf(path: string): string {
+  return `${path}-incoming`;
+}
+
 /** What a platform offers to reach SQLite files: the Node driver in tests, the worker in the browser. */
 export interface SqliteDriver {
   readonly name: string;
@@ -139,6 +144,27 @@ export interface SqliteDriver {
    * Newest first. Drivers whose files cannot lose their names leave it out.
    */
   setAsideFiles?(): Promise<readonly string[]>;
+  /**
+   * Opens `bytes` as a database of its own, in memory and for reading only: nothing is written
+   * anywhere, and no file of the driver is touched. For bytes from outside, such as a file the
+   * user picked.
+   */
+  openImage(bytes: Uint8Array): Promise<RawConnection>;
+  /** The bytes of the file at `path`, which no open connection is writing. */
+  read(path: string): Promise<Uint8Array>;
+  /**
+   * Makes `to` a copy of the closed file `from` in one step, so that no file named `to` is ever
+   * seen half written; `from` stays as it is.
+   */
+  copy(from: string, to: string): Promise<void>;
+  /**
+   * Puts the closed file `replacementOf(path)` in the place of the closed file at `path` (or where
+   * there is none), keeping the file that was there as `keepAs` when that is given (in place of a
+   * file already kept there). A kill at any moment leaves at `path` the old file or the new one,
+   * whole, or for a moment none while the replacement still waits beside it: the next opening of
+   * `path` finishes the replacement then (`openDatabase`).
+   */
+  replace(path: string, keepAs?: string): Promise<void>;
   /**
    * Whether the files are still where they were opened. Drivers whose files cannot vanish under
    * them leave it out.

@@ -1,4 +1,5 @@
 import { matchesMedia } from '../media';
+import { rememberedText } from './remembered';
 
 /**
  * Persistent storage: without it the browser may clear the origin's files under storage pressure.
@@ -28,20 +29,7 @@ export async function askForPersistence(): Promise<boolean | undefined> {
 
 /** Remembers, across starts, that something was said once. */
 export function rememberedOnce(key: string): { readonly said: boolean; remember(): void } {
-  let said = false;
-  try {
-    said = (globalThis.localStorage?.getItem(key) ?? null) !== null;
-  } catch {
-    // Storage refused (a private window, say): say it, and it may be said again.
-  }
-  return {
-    said,
-    remember: () => {
-      try {
-        globalThis.localStorage?.setItem(key, '1');
-      } catch {
-        // As above.
-      }
-    },
-  };
+  // Storage refused (a private window, say): say it, and it may be said again.
+  const kept = rememberedText(key);
+  return { said: kept.read() !== null, remember: () => kept.write('1') };
 }

@@ -5,6 +5,7 @@ import type { RunResult, SqlValue } from '../types';
 import type { WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
 import { closeConnection, connection, keepOpen } from './connections';
 import { engineReady, isQuotaError, startOnce, writablePool } from './engine';
+import type { FileCommand } from './file_handlers';
 import { poolStillThere, readWithoutPool } from './pool_files';
 import { setAsidePrefix } from './pool_slots';
 import { openCopy, readRows, withStatement } from './statements';
@@ -17,7 +18,23 @@ export type Handlers<C extends WorkerCommand> = {
   [K in C]: (args: WorkerArgs<K>) => Promise<WorkerResult<K>>;
 };
 
+/**
+ * A command on whole files, whose code comes with its first use: none of it is needed to start, so
+ * the worker's script that a start waits for leaves it out.
+ */
+function later<C extends FileCommand>(command: C): Handlers<C>[C] {
+  return async (args: WorkerArgs<C>) => {
+    const { fileHandlers } = await import('./file_handlers');
+    return (fileHandlers[command] as (args: WorkerArgs<C>) => Promise<WorkerResult<C>>)(args);
+  };
+}
+
 export const handlers: Handlers<WorkerCommand> = {
+  openImage: later('openImage'),
+  read: later('read'),
+  copy: later('copy'),
+  replace: later('replace'),
+
   async start({ lockName, wasmFromPage, files }) {
     await startOnce(lockName, wasmFromPage, files);
     return null;

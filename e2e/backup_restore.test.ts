@@ -1,0 +1,213 @@
+// Back up and restore through the home's menu, in the real worker and the private file system:
+// a backup taken to a "new phone" (a new profile), bad files refused with Todo.db unchanged,
+// Cancel, Undo across a reload, and a second tab waiting while the first one restores.
+import { readFile, writeFile } from 'node:fs/promises';
+import BetterSqlite3 from 'better-sqlite3';
+import { badBackups, good } from '../src/testing/backup_files';
+import { backupRefusals } from '../src/db/backup';
+import { expect, launchPhone, test } from './fixtures';
+import type { Page } from './fixtures';
+import { readPool, waitingText } from './reliability/harness';
+import { sha256 } from './reliability/sqlite_checks';
+
+test.describe.configure({ timeout: 60_000 });
+
+const homeLine = /^You have \d+ tasks to complete$/;
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText(homeLine)).toBeVisible();
+}
+
+async function choose(page: Page, entry: 'Back up' | 'Restore' | 'Privacy Policy') {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Backs up through the menu (a download here: this Chromium cannot share files) and reads the file. */
+async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  const downloaded = page.waitForEvent('download');
+  await choose(page, 'Back up');
+  const download = await downloaded;
+  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+}
+
+/** Picks `bytes` in the file picker that "Restore" opens. */
+async function pickForRestore(page: Page, bytes: Uint8Array, name = 'Todo-2026-12-31.db') {
+  const chooser = page.waitForEvent('filechooser');
+  await choose(page, 'Restore');
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+}
+
+/** What a database file holds, schema and rows, read in Node. */
+function contentsOf(bytes: Uint8Array) {
+  const db = new BetterSqlite3(Buffer.from(bytes), { readonly: true });
+  try {
+    return {
+      version: db.pragma('user_version', { simple: true }),
+      schema: db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY rowid').all(),
+      tasks: db.prepare('SELECT * FROM Task').raw().all(),
+      todos: db.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
+      integrity: db.pragma('integrity_check', { simple: true }),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** Todo.db as the pool holds it, read once the app has left the page (it holds the lock). */
+async function storedFile(page: Page): Promise<Buffer> {
+  const file = (await readPool(page)).get('/Todo.db');
+  if (!file) throw new Error('There is no Todo.db.');
+  return file;
+}
+
+async function addCategory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill(name);
+  await page.getByRole('button', { name: 'Create New Card' }).click();
+  await expect(page.getByText(homeLine)).toBeVisible();
+}
+
+const card = (page: Page, name: string) =>
+  page
+    .getByRole('list', { name: 'Categories' })
+    .getByRole('button', { name: new RegExp(`^${name}, `) });
+
+test('a backup opens in SQLite and restores on a new phone: the same list on screen and in the file', async ({
+  page,
+}) => {
+  await openHome(page);
+  await addCategory(page, 'Books');
+  await page.evaluate(() =>
+    (window as { todoWritesSettled?: () => Promise<void> }).todoWritesSettled?.(),
+  );
+  const backup = await backUp(page);
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `Todo-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.db`;
+  });
+  expect(backup.name).toBe(today);
+  await expect(page.getByText('Backed up 3 categories and 6 items.')).toBeVisible();
+  const original = contentsOf(await storedFile(page));
+  const copy = contentsOf(backup.bytes);
+  expect(copy).toEqual(original);
+  expect(copy.integrity).toBe('ok');
+
+  const phone = await launchPhone();
+  try {
+    const other = phone.context.pages()[0] ?? (await phone.context.newPage());
+    await openHome(other);
+    await pickForRestore(other, backup.bytes, backup.name);
+    const dialog = other.getByRole('dialog', {
+      name: "Replace your 2 categories and 6 items with the backup's 3 categories and 6 items?",
+    });
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect(other.getByText('Restored 3 categories and 6 items.')).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Undo' })).toBeVisible();
+    await expect(card(other, 'Shopping')).toBeVisible();
+    await expect(card(other, 'Books')).toBeAttached();
+    const restored = contentsOf(await storedFile(other));
+    expect({ tasks: restored.tasks, todos: restored.todos }).toEqual({
+      tasks: original.tasks,
+      todos: original.todos,
+    });
+    expect(restored.schema).toEqual(original.schema);
+    expect(phone.violations).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
+test.describe('a bad file is refused in plain words, and Todo.db stays byte for byte', () => {
+  for (const bad of badBackups.filter((each) => each.refusal !== 'tooLarge')) {
+    test(bad.name, async ({ page }) => {
+      await openHome(page);
+      const before = sha256(await storedFile(page));
+      await openHome(page);
+      await pickForRestore(page, bad.bytes());
+      await expect(page.getByText(backupRefusals[bad.refusal])).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(sha256(await storedFile(page))).toBe(before);
+    });
+  }
+
+  test('a file over the size cap', async ({ page }, testInfo) => {
+    await openHome(page);
+    const before = sha256(await storedFile(page));
+    await openHome(page);
+    const huge = badBackups.find((each) => each.refusal === 'tooLarge')!;
+    // Playwright hands over at most 50 MB as a buffer: the file goes by its path.
+    const path = testInfo.outputPath('huge.db');
+    await writeFile(path, huge.bytes());
+    const chooser = page.waitForEvent('filechooser');
+    await choose(page, 'Restore');
+    await (await chooser).setFiles(path);
+    await expect(page.getByText(backupRefusals.tooLarge)).toBeVisible();
+    expect(sha256(await storedFile(page))).toBe(before);
+  });
+});
+
+test('Cancel changes nothing; Undo across a reload brings the replaced list back', async ({
+  page,
+}) => {
+  await openHome(page);
+  const before = await storedFile(page);
+  await openHome(page);
+  await pickForRestore(page, good());
+  const question =
+    "Replace your 2 categories and 6 items with the backup's 3 categories and 4 items?";
+  await page
+    .getByRole('dialog', { name: question })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+  expect(sha256(await storedFile(page))).toBe(sha256(before));
+
+  await openHome(page);
+  await pickForRestore(page, good());
+  await page
+    .getByRole('dialog', { name: question })
+    .getByRole('button', { name: 'Replace' })
+    .click();
+  await expect(page.getByText('Restored 3 categories and 4 items.')).toBeVisible();
+  await expect(page.getByText('You have 2 tasks to complete')).toBeVisible();
+
+  // The page goes while the message still shows: at the next start it is offered again.
+  await page.reload();
+  await expect(page.getByText('Restored 3 categories and 4 items.')).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(
+    page.getByText('Restore undone: your 2 categories and 6 items are back.'),
+  ).toBeVisible();
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+  const after = contentsOf(await storedFile(page));
+  const { integrity: _a, ...was } = contentsOf(before);
+  const { integrity, ...now } = after;
+  expect(integrity).toBe('ok');
+  expect(now).toEqual(was);
+
+  // Once undone, no offer comes back.
+  await openHome(page);
+  await expect(page.getByText('Restored 3 categories and 4 items.')).toHaveCount(0);
+});
+
+test('a second tab waiting for the lock carries on with the restored list', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(waitingText)).toBeVisible();
+  await pickForRestore(page, good());
+  await page.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByText('You have 2 tasks to complete')).toBeVisible();
+  await page.close();
+  await expect(second.getByText('You have 2 tasks to complete')).toBeVisible();
+  await expect(card(second, 'Books')).toBeAttached();
+});

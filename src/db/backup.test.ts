@@ -1,0 +1,181 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { Task } from '../model/task_model';
+import { Todo } from '../model/todo_model';
+import { replacementOf } from '../platform/sqlite';
+import { appFile, badBackups, fitness, good, goodRows, pink } from '../testing/backup_files';
+import { createTempStore, useTempStore } from '../testing/store';
+import { backupRefusals } from './backup';
+
+const store = useTempStore({ quiet: true });
+
+describe('checkBackup refuses a bad file with words a person understands, and changes nothing', () => {
+  it.each(badBackups)('$name', async ({ bytes, refusal }) => {
+    await store.db.getAllTask();
+    const before = store.digest();
+    const check = await store.db.checkBackup(bytes());
+    expect(check).toEqual({ ok: false, refusal, message: backupRefusals[refusal] });
+    expect(store.digest()).toBe(before);
+  });
+
+  it('says each refusal in the words of the app', () => {
+    expect(backupRefusals.notBackup).toBe('This file is not a Todo backup.');
+    expect(backupRefusals.damaged).toBe('This backup is damaged.');
+    expect(backupRefusals.newer).toBe('This backup comes from a newer version of Todo.');
+  });
+});
+
+describe('checkBackup takes a good file', () => {
+  it('with every row as a record, in the file order, names and flags exactly as stored', async () => {
+    const check = await store.db.checkBackup(
+      appFile({
+        tasks: goodRows.tasks,
+        todos: [
+          ...goodRows.todos,
+          ['e', '\uFEFFa\u0000b  ', '2', 1],
+          ['f', 'é'.repeat(10_000), '3', 0],
+        ],
+      }),
+    );
+    if (!check.ok) throw new Error(check.message);
+    expect(check.rows.tasks.map((t) => [t.id, t.name, t.color, t.codePoint])).toEqual(
+      goodRows.tasks,
+    );
+    expect(check.rows.todos.map((t) => [t.id, t.name, t.parent, t.isCompleted])).toEqual([
+      ...goodRows.todos,
+      ['e', '\uFEFFa\u0000b  ', '2', 1],
+      ['f', 'é'.repeat(10_000), '3', 0],
+    ]);
+  });
+
+  it('with no categories at all', async () => {
+    const check = await store.db.checkBackup(appFile({ tasks: [], todos: [] }));
+    expect(check).toEqual({ ok: true, rows: { tasks: [], todos: [] } });
+  });
+});
+
+/** What the store's file holds, schema and rows, read outside the app. */
+function contents() {
+  return store.peek((db) => ({
+    schema: db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY rowid').all(),
+    version: db.pragma('user_version', { simple: true }),
+    tasks: db.prepare('SELECT * FROM Task').raw().all(),
+    todos: db.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
+  }));
+}
+
+describe('a restore', () => {
+  it('copies only the rows of a file with its own indexes and tables', async () => {
+    await store.db.getAllTask();
+    const fresh = store.peek((db) =>
+      db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY rowid').all(),
+    );
+    const check = await store.db.checkBackup(
+      appFile(goodRows, {
+        extra: [
+          'CREATE TABLE Spy (at TEXT)',
+          "INSERT INTO Spy VALUES ('planted')",
+          'CREATE INDEX byName ON Todo (name)',
+          'CREATE INDEX covering ON Task (code_point, color, name, id)',
+        ],
+      }),
+    );
+    if (!check.ok) throw new Error(check.message);
+    await store.db.replaceWith(check.rows);
+    const after = contents();
+    expect(after.schema).toEqual(fresh);
+    expect(after.version).toBe(1);
+    expect(after.tasks).toEqual(goodRows.tasks);
+    expect(after.todos).toEqual(goodRows.todos);
+  });
+
+  it('round-trips a backup of the app into another device, the file then the same to the row', async () => {
+    const db = store.db;
+    await db.getAllTask();
+    await db.insertTask(new Task({ id: 'x', name: 'Books', color: pink, codePoint: fitness }));
+    await db.insertTodo(new Todo({ id: 'y', name: 'Chapter 1', parent: 'x', isCompleted: 1 }));
+    const made = await db.backup();
+    expect([made.tasks, made.todos]).toEqual([3, 7]);
+    const original = contents();
+    // The backup opens as a plain SQLite file in the app's schema.
+    const file = join(store.folder, 'Todo-2026-12-31.db');
+    writeFileSync(file, made.bytes);
+    const opened = new BetterSqlite3(file, { readonly: true });
+    expect(
+      opened.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY rowid').all(),
+    ).toEqual(original.schema);
+    opened.close();
+    expect(existsSync(`${store.dbPath}-backup`)).toBe(false);
+
+    // The "new phone": another folder with its samples, replaced by the backup.
+    const other = createTempStore();
+    await other.db.getAllTask();
+    const check = await other.db.checkBackup(made.bytes);
+    if (!check.ok) throw new Error(check.message);
+    await other.db.replaceWith(check.rows);
+    const restored = other.peek((peeked) => ({
+      tasks: peeked.prepare('SELECT * FROM Task').raw().all(),
+      todos: peeked.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
+    }));
+    expect(restored).toEqual({ tasks: original.tasks, todos: original.todos });
+    expect((await other.db.getAllTodo()).map((t) => t.name)).toContain('Chapter 1');
+    other.dispose();
+  });
+
+  it('keeps the replaced list until the undo, which brings it back whole', async () => {
+    const db = store.db;
+    await db.getAllTask();
+    const before = contents();
+    expect(await db.hasReplacedList()).toBe(false);
+    const check = await db.checkBackup(good());
+    if (!check.ok) throw new Error(check.message);
+    await db.replaceWith(check.rows);
+    expect(contents().tasks).toEqual(goodRows.tasks);
+    expect(existsSync(replacementOf(store.dbPath))).toBe(false);
+
+    // Across a restart of the process.
+    store.restart();
+    expect(await store.db.hasReplacedList()).toBe(true);
+    expect((await store.db.getAllTask()).map((t) => t.name)).toEqual([
+      'Shopping',
+      'Workout',
+      'Books',
+    ]);
+    await store.db.undoRestore();
+    expect(contents()).toEqual(before);
+    expect(await store.db.hasReplacedList()).toBe(false);
+    expect((await store.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
+    await expect(store.db.undoRestore()).rejects.toThrow();
+  });
+
+  it('finishes at the next start a replacement cut short between the two names', async () => {
+    await store.db.getAllTask();
+    const check = await store.db.checkBackup(good());
+    if (!check.ok) throw new Error(check.message);
+    const { writeReplacement } = await import('./backup');
+    await writeReplacement(store.dbPath, check.rows, store.driver);
+    // As a kill leaves it: the old file gone, the new one whole beside it.
+    await store.driver.remove(store.dbPath);
+    store.restart();
+    expect((await store.db.getAllTask()).map((t) => t.id)).toEqual(['1', '2', '3']);
+    expect(existsSync(replacementOf(store.dbPath))).toBe(false);
+  });
+
+  it('leaves the list as it was when the new file cannot be written', async () => {
+    await store.db.getAllTask();
+    const before = store.digest();
+    const check = await store.db.checkBackup(good());
+    if (!check.ok) throw new Error(check.message);
+    store.faults.current = (sql) =>
+      sql.startsWith('INSERT INTO Todo')
+        ? Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })
+        : undefined;
+    await expect(store.db.replaceWith(check.rows)).rejects.toThrow('full');
+    store.faults.current = undefined;
+    expect(store.digest()).toBe(before);
+    expect((await store.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
+    expect(await store.db.hasReplacedList()).toBe(false);
+  });
+});

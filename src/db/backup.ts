@@ -1,0 +1,347 @@
+/**
+ * Backups: a copy of `Todo.db` as a file that leaves the device, and the way back. A file to
+ * restore is untrusted input: it is read as a database of its own, in memory and read-only, and
+ * only its rows come in, checked one by one, into a fresh file made with the app's own schema.
+ * Nothing of the file's own schema is ever adopted or run: its indexes and other tables are left
+ * behind, and a file with triggers, views or virtual tables is refused.
+ *
+ * Loaded on first use, so that the start does not download the icon table and the palette here.
+ */
+import { icons } from '../component/icon_table';
+import { longestName } from '../model/name_limit';
+import { Task } from '../model/task_model';
+import { Todo } from '../model/todo_model';
+import { databaseExists, openDatabase, replacementOf } from '../platform/sqlite';
+import { openImage, readDatabase, removeDatabase, replaceDatabase } from '../platform/sqlite/files';
+import type {
+  Database,
+  DatabaseExecutor,
+  RowMap,
+  SqliteDriver,
+  SqlValue,
+} from '../platform/sqlite';
+import { ColorUtils } from '../utils/color_utils';
+import { appColumns, createTask, createTodo, schemaVersion } from './schema';
+
+/**
+ * The largest file a restore reads. A list of 10,000 items is about 1 MB; a phone holds the file
+ * about three times over while it is checked (the page's copy, the worker's, SQLite's).
+ */
+export const backupSizeCap = 100 * 1024 * 1024;
+
+/** Why a file is refused, in the words the person is told. */
+export const backupRefusals = {
+  notBackup: 'This file is not a Todo backup.',
+  damaged: 'This backup is damaged.',
+  newer: 'This backup comes from a newer version of Todo.',
+  tooLarge: 'This file is too large to be a Todo backup: a backup can be up to 100 MB.',
+  longName: 'This backup holds a name longer than 10,000 characters, which Todo does not take.',
+} as const;
+
+export type BackupRefusal = keyof typeof backupRefusals;
+
+/** The rows of a backup that passed every check, as the app's records, in the file's order. */
+export interface BackupRows {
+  readonly tasks: readonly Task[];
+  readonly todos: readonly Todo[];
+}
+
+export type BackupCheck =
+  | { readonly ok: false; readonly refusal: BackupRefusal; readonly message: string }
+  | { readonly ok: true; readonly rows: BackupRows };
+
+function refuse(refusal: BackupRefusal): BackupCheck {
+  return { ok: false, refusal, message: backupRefusals[refusal] };
+}
+
+/** The first 16 bytes of every SQLite database file. */
+const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  return bytes.length >= 512 && sqliteHeader.every((byte, i) => bytes[i] === byte);
+}
+
+const paletteColors = new Set<number>(ColorUtils.palette.map((swatch) => swatch.primary));
+const glyphCodePoints = new Set<number>(icons.map((icon) => icon.codePoint));
+
+function isText(value: SqlValue | undefined): value is string {
+  return typeof value === 'string';
+}
+
+function isIntegerIn(value: SqlValue | undefined, allowed: ReadonlySet<number>): boolean {
+  return typeof value === 'number' && allowed.has(value);
+}
+
+/**
+ * Whether `image` has the app's two tables: plain tables, with the app's columns stored, and
+ * nothing of the kinds the app's own SQLite cannot even read (triggers, views, virtual tables,
+ * generated columns), which a Todo file never holds.
+ */
+async function hasAppTables(image: Database): Promise<boolean> {
+  const foreign = await image.query(
+    "SELECT count(*) AS found FROM sqlite_schema WHERE type IN ('trigger', 'view') OR sql LIKE 'CREATE VIRTUAL%'",
+  );
+  if (foreign[0]?.get('found') !== 0) return false;
+  for (const [table, columns] of Object.entries(appColumns)) {
+    const entries = await image.query(
+      "SELECT type FROM sqlite_schema WHERE type <> 'trigger' AND name = ? COLLATE NOCASE",
+      [table],
+    );
+    if (entries.length !== 1 || entries[0]?.get('type') !== 'table') return false;
+    try {
+      await image.query(`SELECT ${columns.join(', ')} FROM ${table} LIMIT 0`);
+    } catch {
+      // "no such column"
+      return false;
+    }
+    // A generated column's value is computed by an expression of the file's schema. (A SQLite
+    // without generated columns has no such pragma either and answers no rows: it could not
+    // have read the file's schema at all.)
+    const declared = await image.query(`PRAGMA table_xinfo(${table})`);
+    if (declared.some((column) => column.get('hidden') !== 0)) return false;
+  }
+  return true;
+}
+
+/** Rows in the file's own order: a scan of the table, whatever indexes the file brings. */
+function rowsOf(image: Database, table: keyof typeof appColumns): Promise<RowMap[]> {
+  return image.query(`SELECT ${appColumns[table].join(', ')} FROM ${table} NOT INDEXED`);
+}
+
+/** The checks on the rows, once the file is known to be a whole database with the app's tables. */
+async function checkRows(image: Database): Promise<BackupCheck> {
+  // Before any row crosses over: a name of megabytes is refused without being copied about.
+  const long = await image.query(
+    `SELECT (SELECT count(*) FROM Task WHERE typeof(name) = 'text' AND length(name) > ${longestName})
+          + (SELECT count(*) FROM Todo WHERE typeof(name) = 'text' AND length(name) > ${longestName}) AS long`,
+  );
+  if (long[0]?.get('long') !== 0) return refuse('longName');
+  const taskRows = await rowsOf(image, 'Task');
+  const todoRows = await rowsOf(image, 'Todo');
+  const names = [...taskRows, ...todoRows].map((row) => row.get('name'));
+  // SQLite's length counts characters; the app's limit counts UTF-16 code units.
+  if (names.some((name) => isText(name) && name.length > longestName)) return refuse('longName');
+  const tasks: Task[] = [];
+  const taskIds = new Set<string>();
+  for (const row of taskRows) {
+    const [id, name, color, codePoint] = [
+      row.get('id'),
+      row.get('name'),
+      row.get('color'),
+      row.get('code_point'),
+    ];
+    if (!isText(id) || !isText(name) || taskIds.has(id)) return refuse('damaged');
+    if (!isIntegerIn(color, paletteColors) || !isIntegerIn(codePoint, glyphCodePoints)) {
+      return refuse('damaged');
+    }
+    taskIds.add(id);
+    tasks.push(new Task({ id, name, color: color as number, codePoint: codePoint as number }));
+  }
+  const todos: Todo[] = [];
+  const todoIds = new Set<string>();
+  for (const row of todoRows) {
+    const [id, name, parent, completed] = [
+      row.get('id'),
+      row.get('name'),
+      row.get('parent'),
+      row.get('completed'),
+    ];
+    if (!isText(id) || !isText(name) || todoIds.has(id)) return refuse('damaged');
+    if (!isText(parent) || !taskIds.has(parent)) return refuse('damaged');
+    if (typeof completed !== 'number' || !Number.isInteger(completed)) return refuse('damaged');
+    todoIds.add(id);
+    todos.push(new Todo({ id, name, parent, isCompleted: completed }));
+  }
+  return { ok: true, rows: { tasks, todos } };
+}
+
+async function checkImage(image: Database): Promise<BackupCheck> {
+  try {
+    // The file's schema is not ours: none of its functions may run as if we had written it.
+    await image.query('PRAGMA trusted_schema = OFF');
+    const verdict = (await image.query('PRAGMA integrity_check(1)'))[0]?.get('integrity_check');
+    if (verdict !== 'ok') return refuse('damaged');
+  } catch (error) {
+    // A schema that SQLite cannot read: triggers, views and the like, which the app's SQLite
+    // leaves out and a Todo file never has (or a damaged schema, which is no backup either).
+    if (/malformed database schema/.test(String((error as Error).message))) {
+      return refuse('notBackup');
+    }
+    // Not a database after all (SQLITE_NOTADB), or one whose damage stops even the check.
+    return refuse('damaged');
+  }
+  const version = (await image.query('PRAGMA user_version'))[0]?.get('user_version');
+  // A later format may keep its lists elsewhere: say so rather than that it is no backup.
+  if (typeof version === 'number' && version > schemaVersion) return refuse('newer');
+  if (version !== schemaVersion || !(await hasAppTables(image))) return refuse('notBackup');
+  return checkRows(image);
+}
+
+/**
+ * Checks a file (or its bytes) as a backup to restore: the size, the SQLite header, the integrity of the whole
+ * file, its user version, the app's tables and columns, and every row (unique ids, each item's
+ * category present, colors of the palette, icons of the glyph table, names that are text within
+ * the length limit). Nothing is written anywhere.
+ */
+export async function checkBackup(file: Blob | Uint8Array, on: SqliteDriver): Promise<BackupCheck> {
+  // Bytes made in another realm (a worker's, a test's) are no instance of this one's Uint8Array.
+  const given = ArrayBuffer.isView(file) ? file : undefined;
+  // Before it is read: a file of gigabytes would not fit the page's memory.
+  if ((given?.length ?? (file as Blob).size) > backupSizeCap) return refuse('tooLarge');
+  const bytes = given ?? new Uint8Array(await (file as Blob).arrayBuffer());
+  if (!hasSqliteHeader(bytes)) return refuse('notBackup');
+  let image: Database;
+  try {
+    image = await openImage(bytes, on);
+  } catch {
+    return refuse('damaged');
+  }
+  try {
+    return await checkImage(image);
+  } catch {
+    // A check that fails on its own (a table that cannot be read, say) finds the file damaged.
+    return refuse('damaged');
+  } finally {
+    await image.close().catch(() => undefined);
+  }
+}
+
+/** A backup made: the file's bytes, and what it holds. */
+export interface MadeBackup {
+  readonly bytes: Uint8Array;
+  readonly tasks: number;
+  readonly todos: number;
+}
+
+/**
+ * A consistent copy of the open database `db` at `path`: every statement issued on it before is in
+ * it, nothing half done is. `VACUUM INTO` writes a compact file of only the live rows (no free
+ * pages holding what was deleted), in the worker, while the page goes on. Where it cannot (no room
+ * for the copy, a read-only copy of a full storage), the file's own bytes are read while the
+ * connection holds its queue. The copy is then checked as a restore would check it.
+ */
+export async function makeBackup(
+  db: Database,
+  path: string,
+  on: SqliteDriver,
+): Promise<MadeBackup> {
+  const scratch = `${path}-backup`;
+  let bytes: Uint8Array;
+  try {
+    if (db.readOnly) throw new Error('A read-only copy cannot be vacuumed into the storage.');
+    await removeDatabase(scratch, on);
+    await db.execute('VACUUM INTO ?', [scratch]);
+    bytes = await readDatabase(scratch, on);
+  } catch {
+    bytes = await db.transaction(() => readDatabase(path, on), 'deferred');
+  } finally {
+    await removeDatabase(scratch, on).catch(() => undefined);
+  }
+  const check = await checkBackup(bytes, on);
+  if (!check.ok) throw new Error(`The backup failed its own check: ${check.message}`);
+  return { bytes, tasks: check.rows.tasks.length, todos: check.rows.todos.length };
+}
+
+/** Rows per INSERT: well below SQLite's limit of bound values, and few messages for many rows. */
+const rowsPerInsert = 200;
+
+async function insertAll(
+  txn: DatabaseExecutor,
+  table: string,
+  rows: readonly Map<string, SqlValue>[],
+): Promise<void> {
+  const columns = [...(rows[0]?.keys() ?? [])];
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    const batch = rows.slice(start, start + rowsPerInsert);
+    await txn.execute(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
+      batch.flatMap((row) => [...row.values()]),
+    );
+  }
+}
+
+/**
+ * Writes `rows` into a fresh file of the app's schema under `replacementOf(path)`, made whole
+ * before it gets that name; it then waits for `replaceDatabase`.
+ */
+export async function writeReplacement(
+  path: string,
+  rows: BackupRows,
+  on: SqliteDriver,
+): Promise<void> {
+  const incoming = replacementOf(path);
+  await removeDatabase(incoming, on);
+  await removeDatabase(`${incoming}-journal`, on);
+  const db = await openDatabase(
+    incoming,
+    {
+      version: schemaVersion,
+      onCreate: async (txn) => {
+        await txn.execute(createTask);
+        await txn.execute(createTodo);
+        await insertAll(
+          txn,
+          'Task',
+          rows.tasks.map((task) => task.toJson()),
+        );
+        await insertAll(
+          txn,
+          'Todo',
+          rows.todos.map((todo) => todo.toJson()),
+        );
+      },
+    },
+    on,
+  );
+  await db.close();
+}
+
+/** What backing up and restoring need of the store they serve. */
+export interface StoreConnection {
+  /** The open connection to the list's file, opened if need be. */
+  database(): Promise<Database>;
+  /** Closes it (after everything issued on it), so that the file can be replaced. */
+  close(): Promise<void>;
+}
+
+/** Backing up and restoring the list in the file at `path` on `on`. */
+export class StoreBackups {
+  /** Where the list that the last restore replaced is kept, for its undo. */
+  private readonly kept: string;
+
+  constructor(
+    private readonly on: SqliteDriver,
+    private readonly path: string,
+    private readonly store: StoreConnection,
+  ) {
+    this.kept = `${path}-replaced`;
+  }
+
+  async backup(): Promise<MadeBackup> {
+    return makeBackup(await this.store.database(), this.path, this.on);
+  }
+
+  check(file: Blob | Uint8Array): Promise<BackupCheck> {
+    return checkBackup(file, this.on);
+  }
+
+  async replaceWith(rows: BackupRows): Promise<void> {
+    await writeReplacement(this.path, rows, this.on);
+    await this.store.close();
+    await replaceDatabase(this.path, replacementOf(this.path), { keepAs: this.kept, on: this.on });
+  }
+
+  hasReplacedList(): Promise<boolean> {
+    return databaseExists(this.kept, this.on);
+  }
+
+  async undoRestore(): Promise<void> {
+    if (!(await this.hasReplacedList())) {
+      throw new Error('No list replaced by a restore is kept any more.');
+    }
+    await this.store.close();
+    await replaceDatabase(this.path, this.kept, { on: this.on });
+    await removeDatabase(this.kept, this.on);
+  }
+}

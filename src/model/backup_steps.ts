@@ -1,0 +1,101 @@
+/**
+ * Backing up and restoring as the list model runs them, and what they tell the person: loaded with
+ * their first use, so that the start does without them.
+ */
+import type { DBProvider } from '../db/db_provider';
+import { reportUnhandled } from '../platform/report_unhandled';
+import type {
+  BackupOutcome,
+  RestoreCandidate,
+  RestoreCheck,
+  RestoreOutcome,
+} from './todo_list_model';
+
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** "2 categories and 6 items", "1 category and 1 item". */
+export function listSize(tasks: number, todos: number): string {
+  return `${counted(tasks, 'category', 'categories')} and ${counted(todos, 'item', 'items')}`;
+}
+
+export const backupTexts = {
+  backedUp: (tasks: number, todos: number) => `Backed up ${listSize(tasks, todos)}.`,
+  question: (current: { tasks: number; todos: number }, backup: { tasks: number; todos: number }) =>
+    `Replace your ${listSize(current.tasks, current.todos)} with the backup's ${listSize(backup.tasks, backup.todos)}?`,
+  restored: (tasks: number, todos: number) => `Restored ${listSize(tasks, todos)}.`,
+  undone: (tasks: number, todos: number) =>
+    `Restore undone: your ${listSize(tasks, todos)} are back.`,
+  backupFailed: 'The backup could not be made. Nothing was changed.',
+  restoreFailed: 'The backup could not be restored. Your list is unchanged.',
+  restoreFailedFull:
+    'The backup could not be restored: the storage for Todo on this device is full. Your list is unchanged.',
+  undoFailed: 'The restore could not be undone. The restored list is unchanged.',
+  unreadable: 'This file could not be read.',
+} as const;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** `Todo-YYYY-MM-DD.db`, by the device's local date. */
+export function backupFileName(date: Date): string {
+  return `Todo-${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}.db`;
+}
+
+/** A copy of the list from `db`, named by the local date of `now`, with its message. */
+export async function backUp(db: DBProvider, now: Date): Promise<BackupOutcome> {
+  try {
+    const made = await db.backup();
+    return {
+      ok: true,
+      file: made.bytes,
+      fileName: backupFileName(now),
+      message: backupTexts.backedUp(made.tasks, made.todos),
+    };
+  } catch (error) {
+    reportUnhandled(error);
+    return { ok: false, message: backupTexts.backupFailed };
+  }
+}
+
+/** Checks `file` for a restore in place of a list of `current` size; changes nothing. */
+export async function checkRestore(
+  db: DBProvider,
+  file: Blob | Uint8Array,
+  current: { readonly tasks: number; readonly todos: number },
+): Promise<RestoreCheck> {
+  let check: Awaited<ReturnType<DBProvider['checkBackup']>>;
+  try {
+    check = await db.checkBackup(file);
+  } catch (error) {
+    // The file went away, or the browser could not read it.
+    reportUnhandled(error);
+    return { ok: false, message: backupTexts.unreadable };
+  }
+  if (!check.ok) return { ok: false, message: check.message };
+  const { tasks, todos } = check.rows;
+  const backup = { tasks: tasks.length, todos: todos.length };
+  return {
+    ok: true,
+    candidate: { ...backup, question: backupTexts.question(current, backup), rows: check.rows },
+  };
+}
+
+/** What a restore of `candidate` tells, given how its replacement ended. */
+export function restoreOutcome(
+  db: DBProvider,
+  replaced: { ok: true } | { ok: false; error: unknown },
+  candidate: RestoreCandidate,
+): RestoreOutcome {
+  if (replaced.ok)
+    return { ok: true, message: backupTexts.restored(candidate.tasks, candidate.todos) };
+  const full = db.isStorageFull(replaced.error);
+  return { ok: false, message: full ? backupTexts.restoreFailedFull : backupTexts.restoreFailed };
+}
+
+/** What an undo tells, given whether it went through and the list it left. */
+export function undoOutcome(ok: boolean, tasks: number, todos: number): RestoreOutcome {
+  return ok
+    ? { ok: true, message: backupTexts.undone(tasks, todos) }
+    : { ok: false, message: backupTexts.undoFailed };
+}

@@ -1,0 +1,54 @@
+/**
+ * Whole database files: bytes from outside opened apart, a file read out, one file put in
+ * another's place. Kept out of the access layer's entry, which a start loads: only backing up
+ * and restoring need these.
+ */
+import { serialDatabase } from './database';
+import { getSqliteDriver } from './index';
+import { replacementOf } from './types';
+import type { Database, SqliteDriver } from './types';
+
+/**
+ * Opens `bytes` (a file from outside, say) as a database of its own, in memory and for reading
+ * only; nothing of it reaches the driver's files. Its schema is the file's own: check it before
+ * trusting any of it.
+ */
+export async function openImage(
+  bytes: Uint8Array,
+  on: SqliteDriver = getSqliteDriver(),
+): Promise<Database> {
+  return serialDatabase(':image:', await on.openImage(bytes));
+}
+
+/** The bytes of the database file at `path`, which nothing may be writing meanwhile. */
+export function readDatabase(
+  path: string,
+  on: SqliteDriver = getSqliteDriver(),
+): Promise<Uint8Array> {
+  return on.read(path);
+}
+
+/** Removes the database file at `path`, if there is one. */
+export function removeDatabase(path: string, on: SqliteDriver = getSqliteDriver()): Promise<void> {
+  return on.remove(path);
+}
+
+/**
+ * Puts the closed file `source` in the place of the database at `path`, in one step as far as a
+ * kill can tell: `path` then holds the old file or the new one, whole (a replacement cut short is
+ * finished by the next opening of `path`). The connection to `path` must be closed first. The old
+ * file is kept as `keepAs` when given;
+ * `source` stays as it is, unless it is `replacementOf(path)`, which the replacement uses up.
+ */
+export async function replaceDatabase(
+  path: string,
+  source: string,
+  { keepAs, on = getSqliteDriver() }: { readonly keepAs?: string; readonly on?: SqliteDriver } = {},
+): Promise<void> {
+  const incoming = replacementOf(path);
+  if (source !== incoming) {
+    await on.remove(incoming);
+    await on.copy(source, incoming);
+  }
+  await on.replace(path, keepAs);
+}

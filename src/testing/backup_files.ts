@@ -1,0 +1,261 @@
+/**
+ * Files to restore, made with better-sqlite3: a good backup of the app's schema, and the bad files
+ * a restore must refuse, for the store's unit tests and the browser tests alike.
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import { backupSizeCap } from '../db/backup';
+import type { BackupRefusal } from '../db/backup';
+import { createTask, createTodo } from '../db/schema';
+
+export const purple = 4288423856;
+export const pink = 4293467747;
+export const cart = 59596;
+export const fitness = 60227;
+
+interface FileRows {
+  readonly tasks?: readonly (readonly unknown[])[];
+  readonly todos?: readonly (readonly unknown[])[];
+}
+
+export const goodRows: Required<FileRows> = {
+  tasks: [
+    ['1', 'Shopping', purple, cart],
+    ['2', 'Workout', pink, fitness],
+    ['3', 'Books', purple, cart],
+  ],
+  todos: [
+    ['a', 'Vegetables', '1', 0],
+    ['b', 'Chocolate cookies', '1', 1],
+    ['c', '20 pushups', '2', 0],
+    ['d', '', '3', 2],
+  ],
+};
+
+/** The bytes of a database file made by `build`. */
+export function fileOf(build: (db: BetterSqlite3.Database) => void): Uint8Array {
+  const db = new BetterSqlite3(':memory:');
+  try {
+    build(db);
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
+
+/** A file of the app's schema (or `schema` instead) holding `rows`, at user version `version`. */
+export function appFile(
+  rows: FileRows = goodRows,
+  { version = 1, schema = [createTask, createTodo], extra = [] as string[] } = {},
+): Uint8Array {
+  return fileOf((db) => {
+    for (const statement of schema) db.exec(statement);
+    const insert = (sql: string, rows: readonly (readonly unknown[])[]) => {
+      if (rows.length > 0) for (const row of rows) db.prepare(sql).run(...row);
+    };
+    insert(
+      'INSERT INTO Task (id, name, color, code_point) VALUES (?, ?, ?, ?)',
+      rows.tasks ?? goodRows.tasks,
+    );
+    insert(
+      'INSERT INTO Todo (id, name, parent, completed) VALUES (?, ?, ?, ?)',
+      rows.todos ?? goodRows.todos,
+    );
+    for (const statement of extra) db.exec(statement);
+    db.pragma(`user_version = ${version}`);
+  });
+}
+
+export const good = () => appFile();
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** Random bytes from a fixed seed, so that a failure repeats. */
+function randomBytes(length: number, seed = 7): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed;
+  for (let i = 0; i < length; i += 1) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
+
+/** Files a restore must refuse, each with the refusal it must get. */
+export const badBackups: readonly {
+  name: string;
+  bytes: () => Uint8Array;
+  refusal: BackupRefusal;
+}[] = [
+  { name: 'random bytes', bytes: () => randomBytes(8192), refusal: 'notBackup' },
+  { name: 'an empty file', bytes: () => new Uint8Array(), refusal: 'notBackup' },
+  {
+    name: 'a text file',
+    bytes: () => utf8('Vegetables\nBirthday gift\nChocolate cookies\n'.repeat(40)),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'the SQLite header and nothing else',
+    bytes: () => good().slice(0, 100),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'a backup cut in half',
+    bytes: () => {
+      const bytes = appFile({
+        todos: Array.from({ length: 400 }, (_, i) => [`t${i}`, `Item ${i} `.repeat(20), '1', 0]),
+      });
+      return bytes.slice(0, bytes.length / 2);
+    },
+    refusal: 'damaged',
+  },
+  {
+    name: 'random bytes after a valid SQLite header',
+    bytes: () => {
+      const bytes = randomBytes(16384);
+      bytes.set(good().slice(0, 100));
+      return bytes;
+    },
+    refusal: 'damaged',
+  },
+  {
+    name: 'a valid SQLite file of another schema',
+    bytes: () =>
+      fileOf((db) => {
+        db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+        db.exec("INSERT INTO notes (body) VALUES ('hello')");
+        db.pragma('user_version = 1');
+      }),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'the app tables without a column of the app',
+    bytes: () =>
+      appFile(
+        { tasks: [], todos: [] },
+        {
+          schema: ['CREATE TABLE Task (id TEXT PRIMARY KEY, name TEXT, color INTEGER)', createTodo],
+          extra: [`INSERT INTO Task VALUES ('1', 'Shopping', ${purple})`],
+        },
+      ),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'a user version from the future',
+    bytes: () => appFile(goodRows, { version: 2 }),
+    refusal: 'newer',
+  },
+  {
+    name: 'a user version of 0',
+    bytes: () => appFile(goodRows, { version: 0 }),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'an item whose category is missing',
+    bytes: () => appFile({ todos: [...goodRows.todos, ['e', 'Orphan', '9', 0]] }),
+    refusal: 'damaged',
+  },
+  {
+    name: 'two categories of one id',
+    bytes: () =>
+      appFile(
+        { tasks: [...goodRows.tasks, ['1', 'Again', pink, fitness]] },
+        {
+          schema: [
+            'CREATE TABLE Task (id TEXT, name TEXT, color INTEGER, code_point INTEGER)',
+            createTodo,
+          ],
+        },
+      ),
+    refusal: 'damaged',
+  },
+  {
+    name: 'a color outside the palette',
+    bytes: () => appFile({ tasks: [...goodRows.tasks, ['4', 'Odd', 0xff123456, cart]] }),
+    refusal: 'damaged',
+  },
+  {
+    name: 'an icon outside the glyph table',
+    bytes: () => appFile({ tasks: [...goodRows.tasks, ['4', 'Odd', purple, 0x41]] }),
+    refusal: 'damaged',
+  },
+  {
+    name: 'a name that is no text',
+    bytes: () => appFile({ todos: [...goodRows.todos, ['e', Buffer.from('blob'), '1', 0]] }),
+    refusal: 'damaged',
+  },
+  {
+    name: 'an item without its done flag as a number',
+    bytes: () => appFile({ todos: [...goodRows.todos, ['e', 'Half', '1', 0.5]] }),
+    refusal: 'damaged',
+  },
+  {
+    name: 'a name of 10 million characters',
+    bytes: () => appFile({ todos: [...goodRows.todos, ['e', 'x'.repeat(10_000_000), '1', 0]] }),
+    refusal: 'longName',
+  },
+  {
+    name: 'a name of 10,002 UTF-16 code units in 5,001 characters',
+    bytes: () => appFile({ tasks: [...goodRows.tasks, ['4', '😀'.repeat(5_001), purple, cart]] }),
+    refusal: 'longName',
+  },
+  {
+    name: 'a file with its own triggers and views',
+    bytes: () =>
+      appFile(goodRows, {
+        extra: [
+          'CREATE TABLE Spy (at TEXT)',
+          "CREATE TRIGGER spy AFTER INSERT ON Task BEGIN INSERT INTO Spy VALUES ('inserted'); END",
+          'CREATE VIEW Everything AS SELECT * FROM Task, Todo',
+        ],
+      }),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'Task as a view',
+    bytes: () =>
+      appFile(
+        { tasks: [], todos: [] },
+        {
+          schema: [
+            'CREATE TABLE t (id TEXT, name TEXT, color INTEGER, code_point INTEGER)',
+            'CREATE VIEW Task AS SELECT * FROM t',
+            createTodo,
+          ],
+        },
+      ),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'Task as a virtual table',
+    bytes: () =>
+      appFile(
+        { tasks: [], todos: [] },
+        {
+          schema: ['CREATE VIRTUAL TABLE Task USING fts5(id, name, color, code_point)', createTodo],
+        },
+      ),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'a name computed by the file (a generated column)',
+    bytes: () =>
+      appFile(
+        { tasks: [], todos: [] },
+        {
+          schema: [
+            "CREATE TABLE Task (id TEXT PRIMARY KEY, color INTEGER, code_point INTEGER, name TEXT GENERATED ALWAYS AS ('x' || id))",
+            createTodo,
+          ],
+        },
+      ),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'a file over the size cap',
+    bytes: () => {
+      const bytes = new Uint8Array(backupSizeCap + 1);
+      bytes.set(good());
+      return bytes;
+    },
+    refusal: 'tooLarge',
+  },
+];
