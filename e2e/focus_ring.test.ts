@@ -152,3 +152,20 @@ for (const { screen, open, controls } of cases) {
     }
   });
 }
+
+test('a card with the keyboard focus keeps its white: only the ring marks it', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openHome(page);
+  const card = page.getByRole('button', { name: /^Shopping,/ });
+  await still(page);
+  const box = await card.boundingBox();
+  if (!box) throw new Error('The card is not on screen.');
+  // The card's inside, clear of the ring along its edge.
+  const clip = { x: box.x + 12, y: box.y + 12, width: box.width - 24, height: box.height - 24 };
+  const before = await page.screenshot({ clip, scale: 'css' });
+  await page.keyboard.press('Shift');
+  await card.focus();
+  await expect(card).toHaveClass(/Mui-focusVisible/);
+  await still(page);
+  expect((await page.screenshot({ clip, scale: 'css' })).equals(before)).toBe(true);
+});

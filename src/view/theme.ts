@@ -82,6 +82,11 @@ const focusRing = `
 ) {
   outline-offset: -3px !important;
   box-shadow: inset 0 0 0 5px #ffffff !important;
+}
+/* The ring is enough: MUI's grey wash over a focused card as well made it look disabled, and the
+   white figure on its circle nearly vanished. */
+.MuiCardActionArea-root.Mui-focusVisible > .MuiCardActionArea-focusHighlight {
+  opacity: 0 !important;
 }`;
 
 const bodyFont = 'PTSans, sans-serif';
