@@ -352,8 +352,24 @@ for (const window of [
       await page.keyboard.press('Enter');
       await expect(field).toHaveValue('Milk and eggs');
       await field.fill('');
-      // Each row, reached with the keyboard, is scrolled clear of the button, which stays put.
+      // The button fits the window, and at rest no row lies under it, where a tap meant for the
+      // row would create: the form ends above the button's own strip.
       const createBox = await box(create);
+      expect(createBox.x).toBeGreaterThanOrEqual(0);
+      expect(createBox.x + createBox.width).toBeLessThanOrEqual(window.width);
+      for (const row of entry.rows(page)) {
+        const shown = await row.evaluate((element) => {
+          let scroller = element.parentElement;
+          while (scroller && getComputedStyle(scroller).overflowY !== 'auto') {
+            scroller = scroller.parentElement;
+          }
+          const own = element.getBoundingClientRect();
+          const bottom = Math.min(own.bottom, scroller?.getBoundingClientRect().bottom ?? Infinity);
+          return { x: own.x, y: own.y, width: own.width, height: Math.max(0, bottom - own.y) };
+        });
+        expect(overlap(shown, createBox), 'a row shows under the button').toBe(false);
+      }
+      // Each row, reached with the keyboard, is scrolled clear of the button, which stays put.
       for (const row of entry.rows(page)) {
         await row.focus();
         expect(overlap(await box(row), await box(create))).toBe(false);

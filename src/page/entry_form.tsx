@@ -147,22 +147,17 @@ export function EntryForm({
   };
   useDocumentTitle(`Todo – ${title}`);
   return (
-    <Box component="main" aria-label={title} sx={{ ...entryScreenSx, display: 'flex' }}>
+    <Box
+      component="main"
+      aria-label={title}
+      sx={{ ...entryScreenSx, display: 'flex', flexDirection: 'column' }}
+    >
       {/*
-       * The screen scrolls under the create button, which stays put: when large text or a short
-       * window makes the form taller than the screen, its end scrolls clear of the button, and a
-       * field that takes the focus is scrolled into view above it.
+       * The form scrolls above the create button, which keeps a strip of its own at the bottom:
+       * when large text or a short window makes the form taller than the screen, nothing of it
+       * lies under the button, where a tap meant for a picker would create the category.
        */}
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          px: columnSide,
-          overflowY: 'auto',
-          pb: createClearance,
-          scrollPaddingBottom: createClearance,
-        }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, px: columnSide, overflowY: 'auto' }}>
         <WhiteAppBar title={title} />
         <Box
           sx={{
@@ -218,11 +213,6 @@ export function EntryForm({
   );
 }
 
-/** The create button's height, standard for an extended button whatever the text size. */
-const fabHeight = 48;
-/** Room below the form for the create button, 16 from the bottom edge, and 16 above it. */
-const createClearance = `calc(${rem(16)} + ${fabHeight}px + ${rem(16)})`;
-
 interface CreateFabProps {
   label: string;
   /** Fill, a CSS color. */
@@ -235,27 +225,32 @@ interface CreateFabProps {
 /** The wide create button with the `add` glyph, floating centred near the bottom edge. */
 function CreateFab({ label, color, heroTag, onClick }: CreateFabProps) {
   return (
-    <Hero
-      tag={heroTag}
-      style={{ position: 'absolute', left: '50%', bottom: rem(16), transform: 'translateX(-50%)' }}
-    >
-      <Fab
-        variant="extended"
-        onClick={onClick}
-        // The empty-name message shows above the button, which stays in view and in reach.
-        {...keepClearOfSnackbar}
-        // The label reads as written, on one line, though the centring box leaves it half the width.
-        sx={{
-          bgcolor: color,
-          color: '#ffffff',
-          textTransform: 'none',
-          whiteSpace: 'nowrap',
-          '&:hover': { bgcolor: color },
-        }}
-      >
-        <Glyph codePoint={addCodePoint} style={{ marginRight: rem(8) }} />
-        {label}
-      </Fab>
-    </Hero>
+    <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'center', p: rem(16) }}>
+      <Hero tag={heroTag}>
+        <Fab
+          variant="extended"
+          onClick={onClick}
+          // The empty-name message shows above the button, which stays in view and in reach.
+          {...keepClearOfSnackbar}
+          // The label grows with the text only up to a quarter, as the bars' titles do: doubled,
+          // it made the button wider than a small phone (324 px on 320). Should it still not fit
+          // the window, it wraps rather than run off the screen.
+          sx={{
+            bgcolor: color,
+            color: '#ffffff',
+            textTransform: 'none',
+            fontSize: remUpTo(14),
+            maxWidth: `calc(100vw - 2 * ${rem(16)})`,
+            height: 'auto',
+            minHeight: 48,
+            textAlign: 'center',
+            '&:hover': { bgcolor: color },
+          }}
+        >
+          <Glyph codePoint={addCodePoint} style={{ marginRight: rem(8), flex: 'none' }} />
+          {label}
+        </Fab>
+      </Hero>
+    </Box>
   );
 }
