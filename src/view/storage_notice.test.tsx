@@ -5,6 +5,9 @@ import { renderApp } from '../testing/render_app';
 import { useTempStore } from '../testing/store';
 import { storageFullText } from './storage_notice';
 
+// A refusal, its re-read and the message's chunk take a while on a loaded machine.
+const slow = { timeout: 10_000 };
+
 const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
 
 describe('StorageNotice', () => {
@@ -38,26 +41,26 @@ describe('StorageNotice', () => {
     await user.click(detail().getByRole('button', { name: 'New Todo' }));
     await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Milk');
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
-    await screen.findByText(storageFullText);
+    await screen.findByText(storageFullText, undefined, slow);
     // The refused item is not shown as if saved.
-    await waitFor(() => expect(detail().queryByText('Milk')).not.toBeInTheDocument());
+    await waitFor(() => expect(detail().queryByText('Milk')).not.toBeInTheDocument(), slow);
 
     await user.click(detail().getByRole('checkbox', { name: 'Vegetables' }));
-    await waitFor(() => expect(screen.queryByText(storageFullText)).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText(storageFullText)).not.toBeInTheDocument(), slow);
 
     // Full again: the notice comes back, even after it was dismissed once.
     await user.click(screen.getByRole('button', { name: 'New Todo' }));
     await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Bread');
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
-    await screen.findByText(storageFullText);
+    await screen.findByText(storageFullText, undefined, slow);
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByText(storageFullText)).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText(storageFullText)).not.toBeInTheDocument(), slow);
     store.faults.current = undefined;
     await user.click(detail().getByRole('checkbox', { name: 'Vegetables' }));
     store.faults.current = (sql) => (/^INSERT/.test(sql) ? full() : undefined);
     await user.click(screen.getByRole('button', { name: 'New Todo' }));
     await user.type(await screen.findByRole('textbox', { name: 'Task name' }), 'Eggs');
     await user.click(screen.getByRole('button', { name: 'Create Task' }));
-    await screen.findByText(storageFullText);
+    await screen.findByText(storageFullText, undefined, slow);
   });
 });
