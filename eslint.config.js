@@ -24,7 +24,6 @@ const outsideTheStore = [
 
 /** The libraries that one layer wraps, each with the layer that alone imports it. */
 const wrapped = {
-  '@sqlite.org/sqlite-wasm': 'src/platform/sqlite/',
   'better-sqlite3': 'src/platform/sqlite/',
   '@tanstack/react-virtual': 'src/platform/widgets/windowing.ts',
 };
@@ -40,6 +39,21 @@ function barred(...libraries) {
     },
   ];
 }
+
+/**
+ * Everything but the database worker, the engine's own test and the browser tests' pool tool,
+ * which opens the pool as the worker does.
+ */
+const outsideTheWorker = [
+  './src/!(platform)/**',
+  './src/*',
+  './src/platform/!(sqlite)/**',
+  './src/platform/sqlite/*',
+  './e2e/!(pages)/**',
+  './e2e/*',
+  './e2e/pages/!(pool_worker).ts',
+  './bench/**',
+];
 
 /** Tests and their helpers may open a file with any library to look at what was stored. */
 const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**'];
@@ -120,6 +134,13 @@ export default tseslint.config(
               message: 'Views reach the list through the list model, not the store beneath it.',
             },
             {
+              // The glue would come into the page's own code with its 0.4 MB wasm.
+              target: outsideTheWorker,
+              from: './src/platform/sqlite/engine',
+              message:
+                'Only the database worker (and the pool tool that stands in for it) runs SQLite itself.',
+            },
+            {
               target: './src/db',
               from: './src/model/todo_list_model.ts',
               message: 'The store stands beneath the list model and must not know it.',
@@ -158,7 +179,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/widgets/windowing.ts'],
-    rules: { 'no-restricted-imports': barred('@sqlite.org/sqlite-wasm', 'better-sqlite3') },
+    rules: { 'no-restricted-imports': barred('better-sqlite3') },
   },
   {
     files: [

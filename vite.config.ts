@@ -1,12 +1,10 @@
-import { dirname, join, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, parseAst } from 'vite';
+import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { headersFile, metaContentSecurityPolicy } from './scripts/security_headers.mjs';
 import { precompressDir } from './scripts/precompress.mjs';
-import { dropUnusedInitializers, isSqliteGlue, pointGlueAtWasm } from './scripts/sqlite_glue.mjs';
-import { slimSqliteWasmFile } from './scripts/sqlite_wasm.mjs';
 
 /**
  * The build's security headers, from scripts/security_headers.mjs: the policy as a tag in the page
@@ -48,31 +46,6 @@ function precompress(): Plugin {
       sequential: true,
       handler: async () => {
         await precompressDir(outDir);
-      },
-    },
-  };
-}
-
-/**
- * The SQLite glue without the VFSes and APIs the app never installs (scripts/sqlite_glue.mjs), and
- * pointed at the wasm without the session extension (scripts/sqlite_wasm.mjs), which the build
- * then emits in place of the package's. In the dev server too, so that the browser tests of the
- * database layer run the glue and the wasm that the app ships.
- */
-function trimSqliteGlue(): Plugin {
-  return {
-    name: 'todo:trim-sqlite-glue',
-    transform: {
-      filter: { id: /sqlite3-bundler-friendly-[\w-]+\.mjs/ },
-      async handler(code, id) {
-        if (!isSqliteGlue(id)) return undefined;
-        const glueFolder = dirname(id.replace(/\?.*$/, ''));
-        // In the .cache folder of the node_modules that holds the package, as other build tools do.
-        const cacheRoot = resolve(glueFolder, '../../../.cache/todo-sqlite-wasm');
-        const wasm = await slimSqliteWasmFile(join(glueFolder, 'sqlite3.wasm'), cacheRoot);
-        const fromGlue = relative(glueFolder, wasm).replaceAll('\\', '/');
-        const trimmed = dropUnusedInitializers(code, (source) => parseAst(source));
-        return { code: pointGlueAtWasm(trimmed, fromGlue), map: null };
       },
     },
   };
@@ -149,7 +122,6 @@ function preloadStart(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    trimSqliteGlue(),
     securityHeadersInBuild(),
     VitePWA({
       registerType: 'prompt',
@@ -179,8 +151,8 @@ export default defineConfig({
         // Every browser with service workers reads woff2, so the woff fallbacks stay out. The page
         // draws no PNG, but Chromium fetches the manifest's 192 px icon at every start to judge
         // whether the app can be installed, offline too, where it failed each time (6 kB); the
-        // 512 px one is fetched only while installing, online. The build makes no helper for the
-        // "opfs" VFS (scripts/sqlite_glue.mjs), so there is none to leave out.
+        // 512 px one is fetched only while installing, online. The SQLite glue has no helper for
+        // the "opfs" VFS (scripts/build_sqlite.mjs), so there is none to leave out.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}', 'icon-192.png'],
         // PT Sans's latin-ext faces draw only letters a user typed (ą, ł, ő, ş…): the browser
         // fetches them the first time such a letter shows, and from then on they come from
@@ -193,7 +165,7 @@ export default defineConfig({
             options: { cacheName: 'fonts-on-first-use' },
           },
         ],
-        // Workbox leaves out larger files without failing the build; the wasm alone is 0.9 MB.
+        // Workbox leaves out larger files without failing the build; the wasm alone is 0.4 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -202,10 +174,8 @@ export default defineConfig({
     preloadStart(),
     precompress(),
   ],
-  worker: { format: 'es', plugins: () => [trimSqliteGlue()] },
+  worker: { format: 'es' },
   optimizeDeps: {
-    // The package finds its wasm beside itself; pre-bundling would move it away from it.
-    exclude: ['@sqlite.org/sqlite-wasm'],
     // Also the test-only pages, so that the dev server never discovers a dependency late and
     // reloads a page under a running browser test.
     entries: ['index.html', 'e2e/pages/*.html'],

@@ -221,7 +221,7 @@ function bytesRows(results: Results, rows: Row[]): void {
       first.beforeContent === undefined ? [] : [first.beforeContent / kB],
       'kB',
       undefined,
-      { text: '≤ 520 kB', met: (value) => value <= 520 },
+      { text: '≤ 420 kB', met: (value) => value <= 420 },
     ),
     row(
       'Bytes, first visit',
@@ -239,7 +239,7 @@ function bytesRows(results: Results, rows: Row[]): void {
       [all],
       'kB',
       undefined,
-      { text: '≤ 650 kB', met: (value) => value <= 650 },
+      { text: '≤ 540 kB', met: (value) => value <= 540 },
     ),
     row(
       'Bytes, second visit',
@@ -292,7 +292,7 @@ function lighthouseRows(results: Results, rows: Row[]): void {
     }
   };
   visit('first visit', found.first, {
-    performance: atLeast(85),
+    performance: atLeast(90),
     fcp: at(1000),
     lcp: at(3500),
     tbt: at(150),

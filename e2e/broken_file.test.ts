@@ -1,9 +1,11 @@
 // These run on the dev server, whose test-only pool page can plant files in the app's pool; the app
 // there is the development build, with React's StrictMode double renders and effects.
+import { createHash } from 'node:crypto';
 import type { PoolTool } from './pages/pool';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { devOrigin } from './servers';
+import { plantPoolFile } from './reliability/opfs_pool';
 
 test.use({ baseURL: `${devOrigin}/` });
 
@@ -18,6 +20,8 @@ function poolTool(page: Page) {
       page.evaluate((n) => (window as unknown as { poolTool: PoolTool }).poolTool.digest(n), name),
     names: () =>
       page.evaluate(() => (window as unknown as { poolTool: PoolTool }).poolTool.names()),
+    installFailing: () =>
+      page.evaluate(() => (window as unknown as { poolTool: PoolTool }).poolTool.installFailing()),
   };
 }
 
@@ -53,6 +57,23 @@ test('a Todo.db that is not a database is left as it was and the home shows why'
   pool = await openPoolPage(page);
   expect(await pool.names()).toEqual(['/Todo.db']);
   expect(await pool.digest('/Todo.db')).toBe(before);
+});
+
+test('a pool install that fails leaves every file of the pool where it was', async ({ page }) => {
+  // A pool of one file: nothing else holds a handle that would keep the folder from going.
+  await page.goto('/icon.svg');
+  const stored = notADatabase();
+  const base64 = Buffer.from(stored).toString('base64');
+  await page.evaluate(plantPoolFile, { lockName: 'Todo.db', path: '/Todo.db', base64 });
+
+  let pool = await openPoolPage(page);
+  await expect(pool.installFailing()).rejects.toThrow(/NoModificationAllowedError/);
+
+  pool = await openPoolPage(page);
+  expect(await pool.names()).toEqual(['/Todo.db']);
+  expect(await pool.digest('/Todo.db')).toBe(
+    createHash('sha256').update(Buffer.from(stored)).digest('hex'),
+  );
 });
 
 test('in development too, a first start loads once and writes the samples once', async ({

@@ -7,8 +7,8 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 const kB = 1000;
-// Today's figures and a little to spare, and before the data the figure the app aims for, 520 kB
-// (docs/performance.md; the bench counts the whole first visit, 650 kB at most, with the manifest
+// Today's figures and a little to spare, and before the data the figure the app aims for, 420 kB
+// (docs/performance.md; the bench counts the whole first visit, 540 kB at most, with the manifest
 // and the service worker's own scripts).
 const budgets = {
   /**
@@ -23,17 +23,16 @@ const budgets = {
    */
   homeCode: 130 * kB,
   /**
-   * Before the home's data can show: the page, the home's code, the database worker, the wasm.
-   * The aim is 520 kB; the damaged-copy notice and Back up and Restore (about 2 kB each) stand
-   * above it until something else gives way.
+   * Before the home's data can show: the page, the home's code, the database worker, the wasm
+   * (about 352 kB: the wasm 176 of it, as scripts/build_sqlite.mjs makes it).
    */
-  beforeData: 525 * kB,
+  beforeData: 420 * kB,
   /**
    * Everything the service worker downloads to start offline, the 192 px icon's 6 kB included.
    * Backing up and restoring work offline too: their checks, words and dialog (about 4 kB) are
    * precached, not part of the home.
    */
-  precache: 635 * kB,
+  precache: 475 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {

@@ -58,6 +58,28 @@ describe('the layering lint rules', () => {
       imports: '../../testing/dialogs',
       refused: false,
     },
+    // SQLite itself runs in the database worker only, not in the page's code beside it.
+    {
+      file: 'src/platform/sqlite/browser_driver.ts',
+      imports: './engine/sqlite3.mjs',
+      refused: true,
+    },
+    { file: 'src/db/probe.ts', imports: '../platform/sqlite/engine/sqlite3.mjs', refused: true },
+    {
+      file: 'e2e/probe.test.ts',
+      imports: '../src/platform/sqlite/engine/sqlite3.mjs',
+      refused: true,
+    },
+    {
+      file: 'src/platform/sqlite/worker/probe.ts',
+      imports: '../engine/sqlite3.mjs',
+      refused: false,
+    },
+    {
+      file: 'e2e/pages/pool_worker.ts',
+      imports: '../../src/platform/sqlite/engine/sqlite3.mjs',
+      refused: false,
+    },
   ])('$file importing $imports: refused $refused', async ({ file, imports, refused }) => {
     expect(await importRulesHit(file, imports)).toEqual(
       refused ? ['import/no-restricted-paths'] : [],
@@ -66,16 +88,10 @@ describe('the layering lint rules', () => {
 
   it.each([
     // A library that a layer wraps is reached through that layer.
-    { file: 'src/page/probe.tsx', imports: '@sqlite.org/sqlite-wasm', refused: true },
     { file: 'src/view/home_page.tsx', imports: '@tanstack/react-virtual', refused: true },
     { file: 'src/db/probe.ts', imports: 'better-sqlite3', refused: true },
-    { file: 'src/platform/widgets/probe.ts', imports: '@sqlite.org/sqlite-wasm', refused: true },
+    { file: 'src/platform/widgets/probe.ts', imports: 'better-sqlite3', refused: true },
     { file: 'src/platform/sqlite/probe.ts', imports: '@tanstack/react-virtual', refused: true },
-    {
-      file: 'src/platform/sqlite/worker/probe.ts',
-      imports: '@sqlite.org/sqlite-wasm',
-      refused: false,
-    },
     { file: 'src/platform/sqlite/probe.ts', imports: 'better-sqlite3', refused: false },
     {
       file: 'src/platform/widgets/windowing.ts',

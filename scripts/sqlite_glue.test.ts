@@ -1,55 +1,68 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import {
-  dropUnusedInitializers,
-  isSqliteGlue,
-  pointGlueAtWasm,
-  UNUSED_INITIALIZERS,
-} from './sqlite_glue.mjs';
+import { dropUnusedInitializers, UNUSED_INITIALIZERS } from './sqlite_glue.mjs';
 
-const dist = resolve(__dirname, '../node_modules/@sqlite.org/sqlite-wasm/dist');
-const gluePath = join(dist, readdirSync(dist).find((name) => isSqliteGlue(join(dist, name))) ?? '');
-const glue = readFileSync(gluePath, 'utf8');
 const parse = (code: string) => parseAst(code);
 
-describe('the SQLite glue, trimmed', () => {
-  const trimmed = dropUnusedInitializers(glue, parse);
+/** An initializer as SQLite's glue writes one, holding `body`. */
+const initializer = (body: string) =>
+  `globalThis.sqlite3ApiBootstrap.initializers.push(function(sqlite3){\n  ${body}\n});\n`;
 
-  it('loses every unused initializer and keeps the sahpool VFS and the rest of the API', () => {
+// The glue's shape in small: the kept pieces around the dropped ones, one of which holds an
+// initializer of its own (the "opfs" VFS pushes its async installer from inside).
+const kept = [
+  initializer('sqlite3.oo1 = {};'),
+  initializer("sqlite3.installOpfsSAHPoolVfs = async function(){ return 'pool'; };"),
+];
+const dropped = UNUSED_INITIALIZERS.map(({ marker }) =>
+  initializer(
+    `const x = ${JSON.stringify(marker)};\n  globalThis.sqlite3ApiBootstrap.initializersAsync.push(async ()=>x);`,
+  ),
+);
+const glue = [
+  'var sqlite3InitModule = (() => {});\n',
+  kept[0],
+  ...dropped,
+  kept[1],
+  'export default sqlite3InitModule;\n',
+].join('');
+
+describe('the SQLite glue, trimmed', () => {
+  it('loses every unused initializer, its own inner ones too, and keeps the rest as it was', () => {
+    const trimmed = dropUnusedInitializers(glue, parse);
     for (const { marker } of UNUSED_INITIALIZERS) expect(trimmed).not.toContain(marker);
-    for (const kept of ['installOpfsSAHPoolVfs', 'sqlite3.oo1 = {', 'asyncPostInit']) {
-      expect(trimmed).toContain(kept);
-    }
-    // Still one module with the same export, and a fifth smaller.
-    expect(() => parse(trimmed)).not.toThrow();
-    expect(trimmed.trimEnd().endsWith('export { sqlite3_bundler_friendly_default as t };')).toBe(
-      true,
+    expect(trimmed).not.toContain('initializersAsync');
+    expect(trimmed.replace(/\n+/g, '\n')).toBe(
+      [
+        'var sqlite3InitModule = (() => {});',
+        kept[0],
+        kept[1],
+        'export default sqlite3InitModule;\n',
+      ]
+        .join('\n')
+        .replace(/\n+/g, '\n'),
     );
-    expect(trimmed.length).toBeLessThan(glue.length * 0.85);
+    expect(() => parse(trimmed)).not.toThrow();
   });
 
-  it('refuses a glue where a marker is no longer found, instead of shipping it untrimmed', () => {
-    // A later version that renamed the Worker1 API's installer.
+  it('refuses a glue where a marker is not in exactly one initializer', () => {
+    // A later version that renamed the Worker1 API's installer, or holds a piece twice.
     const missing = glue.replaceAll('sqlite3.initWorker1API = ', 'sqlite3.initWorkerApi = ');
     expect(() => dropUnusedInitializers(missing, parse)).toThrow(/0 initializers/);
-    expect(() => dropUnusedInitializers(trimmed, parse)).toThrow(/0 initializers/);
+    expect(() => dropUnusedInitializers(glue + dropped[1], parse)).toThrow(/2 initializers/);
   });
 
-  it('knows the package glue by its module id, with or without a query', () => {
-    expect(isSqliteGlue(gluePath)).toBe(true);
-    expect(isSqliteGlue(`${gluePath}?v=1234`)).toBe(true);
-    expect(isSqliteGlue(join(dist, 'sqlite3-worker1.mjs'))).toBe(false);
-  });
-
-  it('finds its wasm where it is pointed, and refuses a glue that names it otherwise', () => {
-    const pointed = pointGlueAtWasm(trimmed, '../../../.cache/todo-sqlite-wasm/0123/sqlite3.wasm');
-    expect(pointed).toContain(
-      'new URL("../../../.cache/todo-sqlite-wasm/0123/sqlite3.wasm", import.meta.url)',
+  it('has trimmed the committed glue, which keeps the sahpool VFS and the object API', () => {
+    const committed = readFileSync(
+      resolve(__dirname, '../src/platform/sqlite/engine/sqlite3.mjs'),
+      'utf8',
     );
-    expect(pointed).not.toContain('new URL("sqlite3.wasm", import.meta.url)');
-    expect(() => pointGlueAtWasm(pointed, 'sqlite3.wasm')).toThrow(/0 times/);
+    for (const { marker } of UNUSED_INITIALIZERS) expect(committed).not.toContain(marker);
+    for (const piece of ['sqlite3.installOpfsSAHPoolVfs = async', 'sqlite3.oo1 = {']) {
+      expect(committed).toContain(piece);
+    }
   });
 });

@@ -1,7 +1,8 @@
 export type PoolJob =
   | { op: 'import'; name: string; bytes: Uint8Array }
   | { op: 'export'; name: string }
-  | { op: 'names' };
+  | { op: 'names' }
+  | { op: 'install-failing' };
 
 export interface PoolReply {
   names: string[];
@@ -15,6 +16,11 @@ export interface PoolTool {
   /** The SHA-256 of the file's bytes, in hex. */
   digest(name: string): Promise<string>;
   names(): Promise<string[]>;
+  /**
+   * Installs the pool (as the first request of a fresh page) while every file refuses to open,
+   * as when another window still holds it: rejects with that failure.
+   */
+  installFailing(): Promise<string[]>;
 }
 
 const worker = new Worker(new URL('./pool_worker.ts', import.meta.url), { type: 'module' });
@@ -51,6 +57,7 @@ const tool: PoolTool = {
     return sha256(bytes);
   },
   names: async () => (await ask({ op: 'names' })).names,
+  installFailing: async () => (await ask({ op: 'install-failing' })).names,
 };
 
 (window as unknown as { poolTool: PoolTool }).poolTool = tool;

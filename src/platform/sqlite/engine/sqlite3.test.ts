@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule from './sqlite3.mjs';
 import type { Database, Sqlite3Static } from './sqlite3.mjs';
@@ -54,6 +55,25 @@ describe('the SQLite engine', () => {
     expect(rows(db, 'PRAGMA integrity_check(1)')).toEqual([['ok']]);
     expect(rows(db, 'PRAGMA integrity_check')).toEqual([['ok']]);
     expect(rows(db, 'PRAGMA quick_check')).toEqual([['ok']]);
+    // A restore looks at what it is given before it takes it.
+    db.exec('PRAGMA trusted_schema = OFF');
+    expect(rows(db, 'PRAGMA trusted_schema')).toEqual([[0]]);
+    expect(rows(db, 'PRAGMA table_xinfo(Task)').map((row) => row[1])).toEqual([
+      'id',
+      'name',
+      'color',
+      'code_point',
+    ]);
+    expect(rows(db, 'SELECT type, name FROM sqlite_schema ORDER BY rowid')[0]).toEqual([
+      'table',
+      'Task',
+    ]);
+    expect(
+      rows(
+        db,
+        "SELECT (SELECT count(*) FROM Todo WHERE typeof(name) = 'text'), count(*) FROM Task",
+      ),
+    ).toEqual([[2, 1]]);
     // A memory database keeps its journal in memory; a pool file answers "delete".
     expect(rows(db, 'PRAGMA journal_mode = DELETE')).toEqual([['memory']]);
     expect(rows(db, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
@@ -79,7 +99,7 @@ describe('the SQLite engine', () => {
     const db = appDatabase();
     const bytes = sqlite3.capi.sqlite3_js_db_export(db);
     expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
-    db.exec("VACUUM INTO 'copy.db'");
+    db.exec('VACUUM INTO ?', { bind: ['copy.db'] });
     db.close();
 
     const copy = new sqlite3.oo1.DB(':memory:');
@@ -93,6 +113,22 @@ describe('the SQLite engine', () => {
     expect(rows(copy, 'PRAGMA integrity_check(1)')).toEqual([['ok']]);
     expect(() => copy.exec('DELETE FROM Todo')).toThrow(/readonly/);
     copy.close();
+  });
+
+  it('refuses a file whose schema has what the build leaves out, as a damaged schema', () => {
+    // Written by a whole SQLite, as a file from elsewhere would be.
+    const other = new BetterSqlite3(':memory:');
+    other.exec('CREATE TABLE Task (id TEXT PRIMARY KEY, name TEXT)');
+    other.exec('CREATE TRIGGER t AFTER INSERT ON Task BEGIN DELETE FROM Task; END');
+    const bytes = new Uint8Array(other.serialize());
+    other.close();
+    const db = new sqlite3.oo1.DB(':memory:');
+    const { capi } = sqlite3;
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    expect(capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags)).toBe(0);
+    expect(() => rows(db, 'SELECT name FROM sqlite_schema')).toThrow(/malformed database schema/);
+    db.close();
   });
 
   // What the build leaves out (scripts/build_sqlite.mjs) fails as SQLite fails on any unknown

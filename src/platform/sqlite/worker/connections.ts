@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '../engine/sqlite3.mjs';
 
 /** The open connections, by the handle the page knows them by. */
 const connections = new Map<number, Database>();

@@ -2,8 +2,8 @@
  * The engine's start: SQLite loaded (from the wasm the page compiled, or fetched), the lock that
  * makes this window the owner of the files, and the `opfs-sahpool` VFS installed under it.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '../engine/sqlite3.mjs';
+import type { SAHPoolOptions, SAHPoolUtil, Sqlite3Static } from '../engine/sqlite3.mjs';
 import { poolSlotDirectory } from './pool_files';
 import { mendDamagedSlots } from './pool_slots';
 import type { SlotMending } from './pool_slots';
@@ -48,14 +48,6 @@ export function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
-/** Emscripten's hook for a caller that instantiates the wasm itself; the types leave it out. */
-type InitModule = (options?: {
-  instantiateWasm(
-    imports: WebAssembly.Imports,
-    done: (instance: WebAssembly.Instance) => void,
-  ): object;
-}) => Promise<Sqlite3Static>;
-
 let moduleFromPage: (module: WebAssembly.Module | null) => void = () => undefined;
 const pageModule = new Promise<WebAssembly.Module | null>((resolve) => (moduleFromPage = resolve));
 
@@ -74,11 +66,10 @@ async function loadSqlite(
   first: Promise<void> = Promise.resolve(),
 ): Promise<Sqlite3Static> {
   const module = wasmFromPage ? await pageModule : null;
-  const init: InitModule = sqlite3InitModule;
   let failed: (error: unknown) => void = () => undefined;
   const instantiateFailed = new Promise<never>((_, reject) => (failed = reject));
   const sqlite3 = await Promise.race([
-    init(
+    sqlite3InitModule(
       module
         ? {
             instantiateWasm(imports, done) {
@@ -129,11 +120,6 @@ function holdLock(name: string, onWait: () => void = () => undefined): Promise<v
   });
 }
 
-/** The library reads `forceReinitIfPreviouslyFailed`, but its types leave it out. */
-type InstallOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
-  forceReinitIfPreviouslyFailed?: boolean;
-};
-
 function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
@@ -170,7 +156,7 @@ async function startEngine(
     let slots: SlotMending | undefined;
     try {
       slots = await (attempt === 1 ? firstMending : mendDamagedSlots(files));
-      const options: InstallOptions = {
+      const options: SAHPoolOptions = {
         // The default on a failed install deletes the whole pool, the user's data with it.
         preserveOnInitFailure: true,
         // Without it a second attempt only repeats the first one's cached failure.

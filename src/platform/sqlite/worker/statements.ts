@@ -1,5 +1,5 @@
 /** Statements run on a connection: prepared, bound, stepped, their rows read and failures named. */
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '../engine/sqlite3.mjs';
 import type { SqlValue } from '../types';
 import type { WireRows } from '../protocol';
 import { forgetFileError, isQuotaError, lastFileError } from './engine';
