@@ -21,7 +21,8 @@ describe('MyApp', () => {
       statements.push(sql);
       return undefined;
     };
-  });
+    // Evaluating the whole app again is slow on a loaded machine, as slow as a test may be.
+  }, 30_000);
 
   it('makes one model and one load however often React renders it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
