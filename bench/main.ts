@@ -6,6 +6,7 @@ import { visitBytes } from './figures/bytes';
 import { lighthouseFigures } from './figures/lighthouse';
 import { appLoads, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
+import { appBackups, backupShape } from './figures/backup';
 import { appSwipes, swipeShape } from './figures/swipe';
 import { appTicks, staticTicks } from './figures/tick';
 import { BenchUsageError, parseBenchArgs, usage } from './options';
@@ -34,6 +35,7 @@ async function prepare(root: string, outDir: string, say: (line: string) => void
     ...loadShapes(),
     ...tickItems.map((items) => ({ categories: 1, items })),
     swipeShape,
+    backupShape,
   ];
   await mkdir(join(outDir, '__bench/db'), { recursive: true });
   for (const shape of shapes) {
@@ -109,6 +111,10 @@ async function run(root: string, options: BenchOptions): Promise<void> {
     if (wanted('swipe')) {
       say('swipes through 1,000 categories');
       figures.swipe = await appSwipes(server.origin, rates, quick ? 5 : 10);
+    }
+    if (wanted('backup')) {
+      say('backups of 10,000 items');
+      figures.backup = await appBackups(server.origin, [1], quick ? 3 : 7);
     }
     if (wanted('lighthouse')) {
       say('Lighthouse, first and second visit, and the start split under slow 4G');

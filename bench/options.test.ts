@@ -78,6 +78,8 @@ describe('the results and the docs', () => {
       .sort()
       .at(-1);
     const saved = JSON.parse(readFileSync(new URL(file ?? '', dir), 'utf8')) as Results;
+    // Runs saved before backing up was measured lack its figure, which a whole run has.
+    saved.figures.backup ??= { '1x': [{ ms: 400, bytes: 1_200_000 }] };
     return { root, saved, docsNow: () => readFileSync(join(root, 'docs/performance.md'), 'utf8') };
   }
   const say = vi.fn();

@@ -15,6 +15,7 @@ import type { FigureName } from './options';
 import { summarize } from './summary';
 import type { Row } from './summary';
 import type { SeedShape } from './seed_db';
+import type { BackupRun } from './figures/backup';
 
 export interface Machine {
   readonly date: string;
@@ -40,6 +41,7 @@ export interface Results {
     staticTick?: Record<number, ByRate<TickRun[]>>;
     appTick?: Record<number, ByRate<TickRun[]>>;
     swipe?: ByRate<SwipeRun>;
+    backup?: ByRate<BackupRun[]>;
     bytes?: BytesRun;
     lighthouse?: LighthouseFigures;
   };
@@ -88,6 +90,7 @@ export function figuresIn(results: Results): FigureName[] {
     load: figures.appLoad,
     tick: figures.appTick,
     swipe: figures.swipe,
+    backup: figures.backup,
     lighthouse: figures.lighthouse,
     bytes: figures.bytes,
   };

@@ -312,12 +312,31 @@ function lighthouseRows(results: Results, rows: Row[]): void {
   }
 }
 
+/** "Back up" of 10,000 items: within a second at 1x. */
+function backupRows(results: Results, rows: Row[]): void {
+  for (const [rate, runs] of Object.entries(results.figures.backup ?? {})) {
+    const kBytes = Math.round((runs[0]?.bytes ?? 0) / kB);
+    rows.push(
+      row(
+        'Back up, tap to file',
+        `10,000 items in 10 categories, a file of ${kBytes} kB`,
+        rate,
+        runs.map((run) => run.ms),
+        'ms',
+        undefined,
+        rate === '1x' ? { text: '< 1000 ms', met: (median) => median < 1000 } : undefined,
+      ),
+    );
+  }
+}
+
 export function summarize(results: Results): Row[] {
   const rows: Row[] = [];
   lighthouseRows(results, rows);
   loadRows(results, rows);
   tickRows(results, rows);
   swipeRows(results, rows);
+  backupRows(results, rows);
   bytesRows(results, rows);
   return rows;
 }

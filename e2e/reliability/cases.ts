@@ -5,6 +5,7 @@ import { killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
+import { killDuringRestore } from './restore_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 
 /** Every case, in the order of the results table, under the short name the soak's `--cases` takes. */
@@ -28,4 +29,5 @@ export const reliabilityCases: readonly {
   { id: 'fulldata', reliabilityCase: fullWithData },
   { id: 'clearedopen', reliabilityCase: clearedWhileOpen },
   { id: 'hugename', reliabilityCase: hugeNames },
+  { id: 'restore', reliabilityCase: killDuringRestore },
 ] as never;

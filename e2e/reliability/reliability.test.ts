@@ -9,6 +9,7 @@ import { firstStartStatements, killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
+import { killDuringRestore } from './restore_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 import { clearSiteData, randomFrom, RecordedPhone } from './harness';
 import { lineOf } from './tally';
@@ -57,6 +58,7 @@ check(fullWithData, 3);
 check(clearedWhileOpen, 2);
 // 10,000 and 10,001 characters, and one of megabytes.
 check(hugeNames, 3, 1);
+check(killDuringRestore, 6);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName, 12, hostileNames.length - 11);
 // As category names: the first ones (script and markup payloads), and the lone surrogates and the

@@ -21,6 +21,7 @@ const ids = [
   'tabs5',
   'fault',
   'damaged',
+  'header',
   'newer',
   'cleared',
   'hostile',
@@ -29,6 +30,7 @@ const ids = [
   'fulldata',
   'clearedopen',
   'hugename',
+  'restore',
 ];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(','), seed: '1' };
 // `--report` only prints the figures of the last soak (after one was cut off, say).

@@ -1,0 +1,163 @@
+/**
+ * A kill during a restore: the page (or, one time in four, the whole browser) is killed at a
+ * random moment after "Replace", while the new file is written, while it takes the old one's
+ * place, or just after. The file must then hold the old list or the new one, whole; a kill
+ * between the old file's removal and the new one's naming may leave no Todo.db, but then the new
+ * file must wait whole beside it and the next start must finish the replacement. Never the
+ * samples, never a mixture.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { ReliabilityCase } from './case';
+import {
+  crash,
+  dumpThroughApp,
+  killBrowser,
+  randomFrom,
+  readPool,
+  RecordedPhone,
+  waitForHome,
+} from './harness';
+import { checkFile, dumpOfRows, fileOf } from './sqlite_checks';
+import type { Dump } from './sqlite_checks';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A list of the app's schema to restore: `categories` of `items` each, named after `label`. */
+function listOf(label: string, categories: number, items: number): Dump {
+  const palette = [4288423856, 4293467747, 4283215696, 4280391411];
+  const glyphs = [59596, 60227, 57344, 57895];
+  return dumpOfRows({
+    task: Array.from({ length: categories }, (_, c) => [
+      c + 1,
+      `${label}-c${c}`,
+      `${label} list ${c + 1}`,
+      palette[c % palette.length] ?? null,
+      glyphs[c % glyphs.length] ?? null,
+    ]),
+    todo: Array.from({ length: categories * items }, (_, i) => [
+      i + 1,
+      `${label}-t${i}`,
+      `${label} item ${i + 1}, a name of some length so that the file has pages to write`,
+      `${label}-c${Math.floor(i / items)}`,
+      i % 3 === 0 ? 1 : 0,
+    ]),
+  });
+}
+
+/** Two lists that take turns: each run restores the one that is not in the file. */
+const lists = { A: listOf('Alpha', 3, 150), B: listOf('Beta', 4, 90) };
+
+interface KeptProfile {
+  phone: RecordedPhone;
+  page: Page;
+  readonly userDataDir: string;
+}
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+export const killDuringRestore: ReliabilityCase<KeptProfile> = {
+  name: 'kill during a restore',
+  async setUp() {
+    const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
+    const phone = await RecordedPhone.launch({ userDataDir });
+    const page = await phone.newPage();
+    await page.goto('/');
+    await waitForHome(page);
+    return { phone, page, userDataDir };
+  },
+  async run(env, seed) {
+    const random = randomFrom(seed);
+    const before = await dumpThroughApp(env.page);
+    const target = before === lists.A ? lists.B : lists.A;
+    const session = env.phone.sessionOf(env.page);
+    if (!session) return { otherFailure: 'the page holds no database session' };
+
+    const chooser = env.page.waitForEvent('filechooser');
+    await choose(env.page, 'Restore');
+    await (
+      await chooser
+    ).setFiles({
+      name: 'Todo-2026-12-31.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(fileOf(target)),
+    });
+    const replace = env.page.getByRole('dialog').getByRole('button', { name: 'Replace' });
+    await replace.waitFor();
+    const posted = session.events.length;
+    const sqlSince = () =>
+      session.events.slice(posted).flatMap((event) => ('sql' in event ? [event.sql] : []));
+    await replace.click();
+    const moment = random();
+    let when: string;
+    if (moment < 1 / 3) {
+      when = 'after the tap';
+      await sleep(random() * 800);
+    } else if (moment < 2 / 3) {
+      when = 'while the new file is written';
+      await until(() => sqlSince().some((sql) => sql.startsWith('INSERT INTO Todo')), 5_000);
+      await sleep(random() * 40);
+    } else {
+      // The new file's last statement: its replacement of the old one comes right after.
+      when = 'as the new file takes the old one’s place';
+      await until(() => sqlSince().filter((sql) => sql === 'COMMIT').length >= 2, 5_000);
+      await sleep(random() * 30);
+    }
+    const wholeBrowser = random() < 0.25;
+    if (wholeBrowser) {
+      await killBrowser(env.phone, env.userDataDir);
+      env.phone = await RecordedPhone.launch({
+        userDataDir: env.userDataDir,
+        earlier: env.phone.violations,
+      });
+    } else {
+      await crash(env.page);
+    }
+
+    env.page = await env.phone.newPage();
+    const files = await readPool(env.page);
+    const stored = files.get('/Todo.db');
+    const incoming = files.get('/Todo.db-incoming');
+    let expected: Dump;
+    let found: string;
+    if (stored) {
+      const file = checkFile(stored, files.get('/Todo.db-journal'));
+      if (file.integrity !== 'ok') return { integrityFailure: `file: ${file.integrity}` };
+      if (file.dump !== before && file.dump !== target) {
+        return { otherFailure: `Todo.db holds neither list after a kill ${when}` };
+      }
+      expected = file.dump;
+      found = file.dump === before ? 'the old list' : 'the new list';
+    } else {
+      const waiting = incoming ? checkFile(incoming) : undefined;
+      if (waiting?.integrity !== 'ok' || waiting.dump !== target) {
+        return { otherFailure: `no Todo.db and no whole new list beside it after a kill ${when}` };
+      }
+      expected = target;
+      found = 'no Todo.db, the new list beside it';
+    }
+    await env.page.goto('/');
+    await waitForHome(env.page);
+    const opened = await dumpThroughApp(env.page);
+    if (opened !== expected) {
+      return { otherFailure: `the app opened something else than ${found} (${when})` };
+    }
+    return {
+      outcome: `${wholeBrowser ? 'browser' : 'page'} killed ${when}: ${found}`,
+    };
+  },
+  async tearDown(env) {
+    await env.phone.close();
+    await rm(env.userDataDir, { recursive: true, force: true });
+  },
+};
