@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { box, inside, overlap } from './boxes';
+import { addCategory, largeText } from './screens';
 
 const longCategory =
   'Everything we need for the long weekend at the lake house with the whole family and all our friends';
@@ -13,20 +14,6 @@ const unbroken = 'Supercalifragilisticexpialidociousandthenevenlongerthanthatwor
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
-}
-
-/** Text at twice the browser's standard size, as the phone's text-size setting gives it. */
-async function largeText(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-}
-
-async function addCategory(page: Page, name: string) {
-  await page.getByRole('button', { name: /^Shopping,/ }).press('End');
-  await page.getByRole('button', { name: 'Add Category' }).click();
-  await page.getByRole('textbox').fill(name);
-  await page.getByRole('button', { name: 'Create New Card' }).click();
-  await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
 }
 
 async function addItem(page: Page, name: string) {
@@ -194,10 +181,9 @@ for (const { zoom, viewport, large } of zooms) {
     await openHome(page);
     const card = page.getByRole('button', { name: /^Shopping,/ });
     const cardBox = await box(card);
-    // The icon sits whole inside the card; the name can be scrolled to within the card.
+    // The icon and the name sit whole inside the card, which does not scroll.
     expect(inside(await box(card.getByTestId('todo-badge')), cardBox)).toBe(true);
     const name = card.getByText('Shopping', { exact: true });
-    await name.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
     expect(inside(await box(name), await box(card))).toBe(true);
     expect(await showsAllText(name)).toBe(true);
 

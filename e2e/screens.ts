@@ -62,3 +62,18 @@ export async function still(page: Page): Promise<void> {
       ),
   );
 }
+
+/** Text at twice the browser's standard size, as the phone's text-size setting gives it. */
+export async function largeText(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+}
+
+/** Adds a category by the add card, from the home. */
+export async function addCategory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /^Shopping,/ }).press('End');
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox').fill(name);
+  await page.getByRole('button', { name: 'Create New Card' }).click();
+  await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
+}

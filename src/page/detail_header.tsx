@@ -5,11 +5,15 @@ import type { HeroId } from '../model/hero_id_model';
 import type { TodoListModel } from '../model/todo_list_model';
 import type { Task } from '../model/task_model';
 import { Hero } from '../platform/navigation';
+import { FadingScroll } from '../platform/widgets/fading_scroll';
 import { rem, remUpTo } from '../platform/widgets/units';
 import type { Argb } from '../utils/color_utils';
 import { ink } from '../utils/contrast';
 import { TaskProgressIndicator } from '../view/task_progress_indicator';
 import { useTodoListModelFollower } from '../view/use_todo_list_model';
+
+/** A window too short for the header's standard height and two rows below it: a landscape phone. */
+const shortWindow = '@media (max-height: 500px)';
 
 /** The header's bar: it hears the category's percentage itself, so a tick rebuilds none of it. */
 function CompletionBar({ task, color }: { readonly task: Task; readonly color: Argb }) {
@@ -39,13 +43,13 @@ export const DetailHeader = memo(function DetailHeader({
     <Box
       component="header"
       sx={{
-        // At least its own height, more for a long name; past half the screen it scrolls,
-        // so the list keeps room however large the text. A short window (a landscape
-        // phone) takes less, down to 144, so that a row fits above the add button.
+        // At least its own height, more for a long name, up to half the screen: the list keeps
+        // room however large the text. A short window (a landscape phone) takes its content's
+        // height alone, so that the list shows more than two rows.
         flex: 'none',
         minHeight: `min(${remUpTo(160)}, max(144px, 40%))`,
         maxHeight: '50%',
-        overflowY: 'auto',
+        [shortWindow]: { minHeight: 0 },
         // The sides keep their standard room, and the least height and the name's
         // display-sized letters grow only up to a quarter, as on the entry screens, so that
         // at large text a small phone's title keeps its words whole and a landscape one
@@ -55,28 +59,34 @@ export const DetailHeader = memo(function DetailHeader({
         flexDirection: 'column',
       }}
     >
-      <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start' }}>
+      <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start', flex: 'none' }}>
         <Typography variant="body1" sx={{ color: ink.grey }}>
           {`${count} Task`}
         </Typography>
       </Hero>
-      <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start', marginTop: rem(4) }}>
-        <Typography
-          variant="h5"
-          component="h1"
-          dir="auto"
-          sx={{
-            color: ink.medium,
-            fontSize: remUpTo(28),
-            overflowWrap: 'anywhere',
-            hyphens: 'auto',
-          }}
-        >
-          {task.name}
-        </Typography>
-      </Hero>
+      {/*
+       * The count and the bar always stay in view: a name too long for the header scrolls in
+       * its own box, which fades out at an edge where more of it lies.
+       */}
+      <FadingScroll style={{ flex: '0 1 auto', marginTop: rem(4) }}>
+        <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start' }}>
+          <Typography
+            variant="h5"
+            component="h1"
+            dir="auto"
+            sx={{
+              color: ink.medium,
+              fontSize: remUpTo(28),
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+            }}
+          >
+            {task.name}
+          </Typography>
+        </Hero>
+      </FadingScroll>
       <Box sx={{ flex: 1 }} />
-      <Hero tag={heroIds.progressId} style={{ display: 'block' }}>
+      <Hero tag={heroIds.progressId} style={{ display: 'block', flex: 'none' }}>
         <CompletionBar task={task} color={color} />
       </Hero>
     </Box>

@@ -10,7 +10,7 @@ import { TodoRow, todoRowExtent } from './todo_row';
 import type { TodoRowProps } from './todo_row';
 
 /** MUI's add button keeps its 56 CSS px at any text size; so does the room around it. */
-const fabSize = 56;
+export const fabSize = 56;
 export const fabMargin = remUpTo(16, 1);
 
 export interface TodoItemsProps {

@@ -16,20 +16,24 @@ import {
 } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { Tooltip } from '../platform/widgets/tooltip';
-import { columnSide } from '../platform/widgets/units';
+import { useMedia } from '../platform/media';
+import { columnSide, maxColumnWidth, rem } from '../platform/widgets/units';
 import { useTodoListModelValue, useTodoListModelWithoutRebuild } from '../view/use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import type { Argb, MaterialColor } from '../utils/color_utils';
 import { AddTodoScreen } from './add_todo_screen';
 import { DetailHeader } from './detail_header';
-import { fabMargin, TodoItems } from './detail_items';
+import { fabMargin, fabSize, TodoItems } from './detail_items';
 import { SimpleAlertDialog } from './simple_alert_dialog';
 import { useTodoActions } from './use_todo_actions';
 import type { TodoActions } from './use_todo_actions';
 import { WhiteAppBar } from './white_app_bar';
 
 const addCodePoint = glyphs.add;
+
+/** A window whose sides beside the column hold the add button and its margins. */
+const roomBesideColumn = `(min-width: calc(${rem(maxColumnWidth)} + ${2 * (fabSize + 2 * 16)}px))`;
 
 export interface DetailScreenProps {
   readonly taskId: string;
@@ -150,12 +154,17 @@ const NewTodoButton = memo(function NewTodoButton({
   heroIds,
 }: NewTodoButtonProps) {
   const navigator = useNavigator();
+  // Where the window leaves room beside the column (a landscape phone, a wide window), the button
+  // stands there, clear of the rows' delete buttons, which it covered in the column's corner.
+  const besideColumn = useMedia(roomBesideColumn);
   return (
     <Hero
       tag="fab_new_task"
       style={{
         position: 'absolute',
-        right: `calc(${columnSide} + ${fabMargin})`,
+        right: besideColumn
+          ? `calc(${columnSide} - ${fabSize}px - ${fabMargin})`
+          : `calc(${columnSide} + ${fabMargin})`,
         bottom: fabMargin,
       }}
     >

@@ -5,6 +5,7 @@ import type { HeroId } from '../model/hero_id_model';
 import type { Task } from '../model/task_model';
 import { detailScreen } from './lazy_screens';
 import { Hero, useIsTopRoute, useNavigator } from '../platform/navigation';
+import { FadingScroll } from '../platform/widgets/fading_scroll';
 import { LiquidCircle } from '../platform/widgets/liquid_circle';
 import { addStyleSheet } from '../platform/widgets/style_sheet';
 import { cssPxPerUnit, maxColumnWidth, rem, remUpTo } from '../platform/widgets/units';
@@ -84,8 +85,10 @@ const cardCss = `
   flex-direction: column;
   justify-content: flex-start;
   align-items: stretch;
-  /* What no shrinking makes fit (very large text, a very long name) scrolls, never cut. */
-  overflow-y: auto;
+  /* What no shrinking makes fit (very large text, a very long name) is the name's end, which
+     fades out: a card is no scroll area inside the pager. The whole name is the card's label and
+     its screen's title. */
+  overflow: hidden;
   container-type: size;
 }
 .${cardClass}-badge { align-self: flex-start; flex: none; }
@@ -225,23 +228,27 @@ export function TaskCard({
             {count}
           </span>
         </Hero>
-        <Hero tag={heroIds.titleId} style={{ alignSelf: 'stretch', flex: 'none' }}>
-          <span
-            data-card-name=""
-            style={{
-              display: 'block',
-              fontSize: remUpTo(nameSize),
-              fontWeight: 700,
-              fontFamily: pts,
-              overflowWrap: 'anywhere',
-              fontKerning: task.name.length > kernedUpTo ? 'none' : undefined,
-              hyphens: task.name.length > kernedUpTo ? undefined : 'auto',
-            }}
-            dir="auto"
-          >
-            {task.name}
-          </span>
-        </Hero>
+        <FadingScroll
+          style={{ flex: '0 1 auto', overflowY: 'hidden', minHeight: remUpTo(nameSize * 1.3) }}
+        >
+          <Hero tag={heroIds.titleId} style={{ alignSelf: 'stretch', flex: 'none' }}>
+            <span
+              data-card-name=""
+              style={{
+                display: 'block',
+                fontSize: remUpTo(nameSize),
+                fontWeight: 700,
+                fontFamily: pts,
+                overflowWrap: 'anywhere',
+                fontKerning: task.name.length > kernedUpTo ? 'none' : undefined,
+                hyphens: task.name.length > kernedUpTo ? undefined : 'auto',
+              }}
+              dir="auto"
+            >
+              {task.name}
+            </span>
+          </Hero>
+        </FadingScroll>
         <div className={`${cardClass}-space`} />
       </CardActionArea>
     </div>
