@@ -4,7 +4,7 @@ import type { Page } from './fixtures';
 import { appOrigin } from './servers';
 
 const mayBeCleared =
-  "Your browser may clear Todo's data when the device runs low on storage. Install Todo on this device to keep them.";
+  'Your browser may clear Todo\'s data when the device runs low on storage. To keep them, install Todo on this device, or save a copy with "Back up" in the menu.';
 
 /** Counts the page's requests for persistent storage and marks when the browser has answered. */
 async function watchPersistence(page: Page): Promise<void> {

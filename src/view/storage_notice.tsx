@@ -8,11 +8,11 @@ export const storageFullText =
   'The storage for Todo on this device is full. Everything already saved is kept, but new changes cannot be saved until some space is freed.';
 const dataGoneText =
   "Todo's data were removed from this device while it was open, so changes can no longer be saved. Reload Todo to start again.";
-/** The warning, with what the person can do about it: install the app, where it is not yet. */
+/** The warning, with what the person can do about it: install the app, keep a backup. */
 const mayBeClearedText =
-  "Your browser may clear Todo's data when the device runs low on storage. Install Todo on this device to keep them.";
+  'Your browser may clear Todo\'s data when the device runs low on storage. To keep them, install Todo on this device, or save a copy with "Back up" in the menu.';
 const mayBeClearedInstalledText =
-  "Your browser may clear Todo's data when the device runs low on storage. Keep some space free on this device to keep them.";
+  'Your browser may clear Todo\'s data when the device runs low on storage. To keep them, save a copy with "Back up" in the menu.';
 
 const toldKey = 'todo:told-storage-may-be-cleared';
 
