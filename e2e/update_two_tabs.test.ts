@@ -140,6 +140,16 @@ test('with a second tab opened after a deploy, one press of Reload takes the new
     const b = await phone.context.newPage();
     await b.goto('/');
     await expect(b.getByText(waiting)).toBeVisible();
+    // B's visit found the new version; it installs (the whole precache) and then waits.
+    await expect
+      .poll(
+        () =>
+          a.evaluate(async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await expect(a.getByText(ready)).toBeVisible();
 
     const aReloaded = a.waitForEvent('load');
