@@ -50,6 +50,9 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const backdropKey = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
+  const loading = model.isLoading || !model.isLoadTold;
+  // A load after the first (a restore's) takes the pages away; they come back at the first one.
+  if (loading && currentPageIndex !== 0) setCurrentPageIndex(0);
   const tasks = model.tasks;
   const open = model.todos.filter((todo) => todo.isCompleted === 0).length;
   const current = tasks[currentPageIndex];
@@ -67,7 +70,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
     <GradientBackground color={background}>
       <main className={homeClass} aria-label={title || 'Todo'}>
         <TopBar title={title} onMenu={openMenu} />
-        {model.isLoading || !model.isLoadTold ? (
+        {loading ? (
           <LoadingView
             error={model.loadError}
             reason={model.loadErrorReason}
