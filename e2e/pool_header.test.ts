@@ -103,6 +103,54 @@ for (const { name, at, bytes } of setAsideCases) {
   });
 }
 
+test('the copy set aside restores through the checks and the dialog, and is gone once restored', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await plantList(page);
+  await damage(page, 0, Array<number>(4096).fill(0));
+  await page.goto('/');
+  await expect(page.getByText(damagedText)).toBeVisible();
+  await page.getByRole('button', { name: 'Restore' }).click();
+  const question =
+    "Replace your 2 categories and 6 items with the backup's 3 categories and 66 items?";
+  await expect(page.getByText(question)).toBeVisible();
+  // "Cancel" changes nothing, and the copy stays.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(samplesLine)).toBeVisible();
+  expect(Object.keys(await poolDigests(page)).sort()).toEqual(['/Todo.db', 'set aside']);
+
+  // "Undo" brings back the list the rows replaced, and keeps the copy for the next start.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await page.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByText(plantedLine)).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByText(samplesLine)).toBeVisible();
+  await page.evaluate(() => window.todoWritesSettled?.());
+  expect(Object.keys(await poolDigests(page)).sort()).toEqual(['/Todo.db', 'set aside']);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await page.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByText(plantedLine)).toBeVisible();
+  const restoredText = page.getByText('Restored 3 categories and 66 items.');
+  await expect(restoredText).toBeVisible();
+  // The copy goes once the restore's "Undo" is no longer offered.
+  await expect(restoredText).toBeHidden({ timeout: 20_000 });
+  await page.evaluate(() => window.todoWritesSettled?.());
+  const files = await readPool(page);
+  expect([...files.keys()].filter((path) => path.startsWith('/set-aside/'))).toEqual([]);
+  const restored = rowsOfDump(checkFile(files.get('/Todo.db') ?? new Uint8Array()).dump ?? '');
+  const planted = rowsOfDump(sampleDump);
+  // Only rows come in, into a fresh file: the same rows, in the same order.
+  expect(restored.task.map((row) => row.slice(1))).toEqual(planted.task.map((row) => row.slice(1)));
+  expect(restored.todo.map((row) => row.slice(1))).toEqual(planted.todo.map((row) => row.slice(1)));
+  await page.goto('/');
+  await expect(page.getByText(plantedLine)).toBeVisible();
+  await expect(page.getByText(damagedText)).toBeHidden();
+});
+
 test('a damaged header that still names Todo.db is mended, and the list opens as it was', async ({
   page,
 }) => {

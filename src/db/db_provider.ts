@@ -187,6 +187,12 @@ export class DBProvider {
     return (await this.platform.setAsideFiles?.()) ?? [];
   }
 
+  /** The bytes of a set-aside copy, for a restore's checks. */
+  async readSetAside(path: string): Promise<Uint8Array> {
+    const { readDatabase } = await import('../platform/sqlite/files');
+    return readDatabase(path, this.platform);
+  }
+
   /** Removes a set-aside copy for good. */
   async discardSetAside(path: string): Promise<void> {
     await this.platform.remove(path);

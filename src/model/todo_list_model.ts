@@ -22,6 +22,9 @@ export interface SaveFailure {
 
 export const loadPauseMs = 300;
 
+/** For a copy of damaged data that could not be read back (or was discarded meanwhile). */
+export const copyGoneMessage = 'The copy of the damaged data could not be read.';
+
 /** What a backup made: the file to hand on, and the message that says what is in it. */
 export type BackupOutcome =
   | {
@@ -39,6 +42,8 @@ export interface RestoreCandidate {
   /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
   readonly question: string;
   readonly rows: BackupRows;
+  /** The copy of damaged data the rows come from, removed once they have replaced the list. */
+  readonly damagedCopy?: string;
 }
 
 /** A file checked for a restore: refused, with the words that say why, or a candidate. */
@@ -86,6 +91,8 @@ export class TodoListModel extends Observable {
   private _storageFull = false;
   private _dataGone = false;
   private _damagedCopy: string | null = null;
+  /** A copy of damaged data whose rows a restore brought in, until its "Undo" is past. */
+  private _restoredCopy: string | null = null;
   private readonly _restoreOfferKept = rememberedText(restoreOfferKey);
   private _restoreOffer: string | null = null;
 
@@ -154,15 +161,32 @@ export class TodoListModel extends Observable {
   }
 
   /**
+   * The copy of damaged data checked as a backup is: refused, in the words of the check, or a
+   * candidate for `restore`, which then also removes the copy.
+   */
+  async checkDamagedCopy(): Promise<RestoreCheck> {
+    const path = this._damagedCopy;
+    if (path === null) return { ok: false, message: copyGoneMessage };
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.db.readSetAside(path);
+    } catch (error) {
+      reportUnhandled(error);
+      return { ok: false, message: copyGoneMessage };
+    }
+    const check = await this.checkRestore(bytes);
+    return check.ok ? { ok: true, candidate: { ...check.candidate, damagedCopy: path } } : check;
+  }
+
+  /**
    * Removes the copy of damaged data for good; an older one, if there is one, is offered next.
    * `writesSettled` waits for it as for any write.
    */
-  discardDamagedCopy(): Promise<void> {
-    const path = this._damagedCopy;
+  discardDamagedCopy(path: string | null = this._damagedCopy): Promise<void> {
     if (path === null) return Promise.resolve();
     const removal = this.db.discardSetAside(path).then(
       () => {
-        this._damagedCopy = null;
+        if (this._damagedCopy === path) this._damagedCopy = null;
         this.notifyListeners();
         return this._lookForDamagedCopy();
       },
@@ -284,6 +308,12 @@ export class TodoListModel extends Observable {
     const replaced = await this._swapList(() => this.db.replaceWith(candidate.rows));
     const outcome = restoreOutcome(this.db, replaced, candidate);
     if (outcome.ok) {
+      // Its rows are the list now. The copy goes once the restore's "Undo" is no longer offered:
+      // an undo brings back the list the rows replaced, and the copy is then asked about again.
+      if (candidate.damagedCopy) {
+        this._restoredCopy = candidate.damagedCopy;
+        if (this._damagedCopy === candidate.damagedCopy) this._damagedCopy = null;
+      }
       this._restoreOffer = outcome.message;
       this._restoreOfferKept.write(outcome.message);
       this.notifyListeners();
@@ -293,8 +323,13 @@ export class TodoListModel extends Observable {
 
   /** Brings back the list the last restore replaced, once; the restored one is then gone. */
   async undoRestore(): Promise<RestoreOutcome> {
+    // Taken at once: the message's going, which the same tap sets off, must not remove the copy.
+    const copy = this._restoredCopy;
+    this._restoredCopy = null;
     const { undoOutcome } = await steps();
     this.closeRestoreOffer();
+    // The copy stays, and the next start asks about it again.
+    if (copy !== null) this._damagedCopy ??= copy;
     const undone = await this._swapList(() => this.db.undoRestore());
     return undoOutcome(undone.ok, this._tasks.length, this._todos.length);
   }
@@ -309,6 +344,9 @@ export class TodoListModel extends Observable {
 
   /** The restore's message has been shown in full, or its undo taken: it is not offered again. */
   closeRestoreOffer(): void {
+    const copy = this._restoredCopy;
+    this._restoredCopy = null;
+    if (copy !== null) void this.discardDamagedCopy(copy);
     if (this._restoreOffer === null) return;
     this._restoreOffer = null;
     this._restoreOfferKept.forget();

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import type { RestoreCandidate, TodoListModel } from '../model/todo_list_model';
+import type { RestoreCandidate, RestoreCheck, TodoListModel } from '../model/todo_list_model';
 import { handOnFile } from '../platform/files/files';
 import { dialogRoute } from '../platform/navigation';
 import type { Navigator, SnackbarApi } from '../platform/navigation';
@@ -70,7 +70,8 @@ function ConfirmRestore({ navigator, question, questionId, onReplace }: ConfirmR
 }
 
 export interface AskToRestoreOptions {
-  readonly file: File;
+  /** Checks what is to be restored: the picked file, or the copy of data found damaged. */
+  readonly check: () => Promise<RestoreCheck>;
   readonly model: TodoListModel;
   readonly navigator: Navigator;
   readonly snackbar: SnackbarApi;
@@ -79,18 +80,18 @@ export interface AskToRestoreOptions {
 }
 
 /**
- * Checks the picked file and, if it passes, asks before it replaces the list; a refused file is
+ * Checks the picked file (or the copy) and, if it passes, asks before it replaces the list; a refused file is
  * told in the words of the check. A restore that went through is told, with its undo, by
  * `RestoreOfferMessage`; one that failed here.
  */
 export async function askToRestore({
-  file,
+  check: checked,
   model,
   navigator,
   snackbar,
   questionId,
 }: AskToRestoreOptions): Promise<void> {
-  const check = await model.checkRestore(file);
+  const check = await checked();
   if (!check.ok) {
     tell(snackbar, check.message);
     return;

@@ -16,7 +16,11 @@ const flow = () => import('./backup_flow');
  * The menu's "Back up" and "Restore". Each must be called within the menu item's tap: the file
  * picker and the share sheet need the tap's activation.
  */
-export function useBackupActions(): { backUp: () => void; restore: () => void } {
+export function useBackupActions(): {
+  backUp: () => void;
+  restore: () => void;
+  restoreDamagedCopy: () => void;
+} {
   const model = useTodoListModel();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -30,10 +34,19 @@ export function useBackupActions(): { backUp: () => void; restore: () => void } 
     const picked = pickFile(backupTypes);
     void flow().then(async (parts) => {
       const file = await picked;
-      if (file) await parts.askToRestore({ file, model, navigator, snackbar, questionId });
+      if (!file) return;
+      const check = () => model.checkRestore(file);
+      await parts.askToRestore({ check, model, navigator, snackbar, questionId });
     });
   }, [model, navigator, snackbar, questionId]);
-  return { backUp, restore };
+  // The copy of data found damaged at start goes through the same checks and dialog.
+  const restoreDamagedCopy = useCallback(() => {
+    const check = () => model.checkDamagedCopy();
+    void flow().then((parts) =>
+      parts.askToRestore({ check, model, navigator, snackbar, questionId }),
+    );
+  }, [model, navigator, snackbar, questionId]);
+  return { backUp, restore, restoreDamagedCopy };
 }
 
 /**

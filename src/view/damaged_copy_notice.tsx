@@ -8,10 +8,12 @@ import type { TodoListModel } from '../model/todo_list_model';
 import { dialogRoute, useNavigator } from '../platform/navigation';
 import type { Navigator } from '../platform/navigation';
 import { ink } from '../utils/contrast';
+import { useBackupActions } from './backup_restore';
 import { useTodoListModel, useTodoListModelValue } from './use_todo_list_model';
 
 export const damagedCopyText = 'Todo found its data damaged and kept a copy of them.';
-export const copyStaysText = 'The copy stays on this device until you discard it.';
+export const copyStaysText =
+  'Restore checks the copy, as it checks a backup, and brings back the list it holds. The copy stays on this device until you restore it or discard it.';
 export const discardCopyText =
   'The copy of the damaged data will be deleted from this device. This cannot be undone.';
 
@@ -23,6 +25,10 @@ interface ChoiceProps {
   readonly navigator: Navigator;
   readonly model: TodoListModel;
   readonly titleId: string;
+}
+
+interface DamagedCopyChoiceProps extends ChoiceProps {
+  readonly onRestore: () => void;
 }
 
 function ConfirmDiscard({ navigator, model, titleId }: ChoiceProps) {
@@ -50,7 +56,7 @@ function ConfirmDiscard({ navigator, model, titleId }: ChoiceProps) {
   );
 }
 
-function DamagedCopyChoice({ navigator, model, titleId }: ChoiceProps) {
+function DamagedCopyChoice({ navigator, model, titleId, onRestore }: DamagedCopyChoiceProps) {
   const discardTitleId = useId();
   return (
     <>
@@ -77,8 +83,17 @@ function DamagedCopyChoice({ navigator, model, titleId }: ChoiceProps) {
         >
           Discard
         </Button>
-        <Button sx={asWritten} onClick={() => navigator.pop()}>
+        <Button sx={quiet} onClick={() => navigator.pop()}>
           Not now
+        </Button>
+        <Button
+          sx={asWritten}
+          onClick={() => {
+            navigator.pop();
+            onRestore();
+          }}
+        >
+          Restore
         </Button>
       </DialogActions>
     </>
@@ -87,13 +102,15 @@ function DamagedCopyChoice({ navigator, model, titleId }: ChoiceProps) {
 
 /**
  * Asks, once the home shows its list, what to do with the copy of the data that Todo found
- * damaged as it started. The copy stays until the person decides: "Not now", back or a second
- * thought at "Discard" ask again at the next start.
+ * damaged as it started: "Restore" takes it through a backup's checks and "Replace …?" dialog.
+ * The copy stays until the person decides: "Not now", back, "Cancel" or a second thought at
+ * "Discard" ask again at the next start.
  */
 export function DamagedCopyNotice() {
   const model = useTodoListModel();
   const navigator = useNavigator();
   const titleId = useId();
+  const { restoreDamagedCopy } = useBackupActions();
   const due = useTodoListModelValue((now) => now.hasDamagedCopy && now.isLoadTold);
   const asked = useRef(false);
 
@@ -102,7 +119,14 @@ export function DamagedCopyNotice() {
     asked.current = true;
     navigator.push(
       dialogRoute(
-        () => <DamagedCopyChoice navigator={navigator} model={model} titleId={titleId} />,
+        () => (
+          <DamagedCopyChoice
+            navigator={navigator}
+            model={model}
+            titleId={titleId}
+            onRestore={restoreDamagedCopy}
+          />
+        ),
         {
           barrierDismissible: false,
           closeOnBack: true,
@@ -110,7 +134,7 @@ export function DamagedCopyNotice() {
         },
       ),
     );
-  }, [due, model, navigator, titleId]);
+  }, [due, model, navigator, titleId, restoreDamagedCopy]);
 
   return null;
 }
