@@ -299,7 +299,15 @@ export const damagedPoolHeader: ReliabilityCase<FileEnv> = {
     const unchanged = bytes.every((byte, i) => before[at + i] === byte);
     await page.goto('/');
     const line = await shownLine(page);
-    const told = await page.getByText(damagedCopyText).isVisible();
+    // The question comes once the list has loaded and the copy been looked for: a moment later.
+    const question = page.getByText(damagedCopyText);
+    const told =
+      line === 'You have 5 tasks to complete'
+        ? await question.waitFor({ timeout: 10_000 }).then(
+            () => true,
+            () => false,
+          )
+        : await question.isVisible();
     const files = await readPool(page);
     const kept = [...files]
       .filter(([path]) => path.startsWith('/set-aside/'))
