@@ -19,9 +19,11 @@ const budgets = {
    * The entry that starts the data before the screens' chunk (which the markup preloads) costs
    * 1.5 kB of it. Back up and Restore cost 1.7 kB of it (the model's and the store's entry points,
    * the menu's file picker, the restore's undo message); their checks, words and dialog come
-   * with the menu's tap.
+   * with the menu's tap. The fixes that came after them (paging by any pointer, the forced-colors
+   * edges, long names that scroll in their own box, Escape and the double-tap guard, the message
+   * for code that did not download) brought it to 130.2 kB.
    */
-  homeCode: 130 * kB,
+  homeCode: 132 * kB,
   /**
    * Before the home's data can show: the page, the home's code, the database worker, the wasm
    * (about 352 kB: the wasm 176 of it, as scripts/build_sqlite.mjs makes it).
