@@ -13,6 +13,7 @@ import {
   integrityThroughApp,
   randomFrom,
   RecordedPhone,
+  until,
   waitForHome,
 } from './harness';
 import { sampleNames } from './file_cases';
@@ -30,11 +31,6 @@ const onTheDraft = 13;
 interface FirstStartEnv {
   readonly phone: RecordedPhone;
   page: Page;
-}
-
-async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** The ids of the sample rows the killed start inserted. */

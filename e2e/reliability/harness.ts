@@ -367,6 +367,23 @@ export function escapeRegExp(text: string): string {
 }
 
 /** A small seeded generator (mulberry32), so that a failing run can be repeated from its seed. */
+/**
+ * Waits until `condition` holds or `timeoutMs` has passed, checking between the event loop's turns
+ * (the recorded events it reads arrive as Node events, not as page state).
+ */
+export async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * A kill's moment, drawn from the run's seed: the cases kill at a random point of a window that a
+ * signal opened, since what they look for is what a kill at any moment of it leaves.
+ */
+export function randomMoment(random: () => number, withinMs: number, afterMs = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, afterMs + random() * withinMs));
+}
+
 export function randomFrom(seed: number): () => number {
   let state = Math.imul(seed, 0x9e3779b1) >>> 0;
   return () => {

@@ -14,27 +14,22 @@ import type { ReliabilityCase } from './case';
 import {
   crash,
   integrityThroughApp,
-  killBrowser,
   judgeSession,
+  killBrowser,
   openCategory,
   pick,
   randomFrom,
+  randomMoment,
   readPool,
   RecordedPhone,
   takeBase,
+  until,
   waitForHome,
   waitingText,
 } from './harness';
 import type { Session } from './harness';
 import { checkFile, expectationOf, orphansIn, unexplained } from './sqlite_checks';
 import type { RunResult } from './tally';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
-}
 
 interface OneTab {
   phone: RecordedPhone;
@@ -100,11 +95,11 @@ export const killDuringAction: ReliabilityCase<KeptProfile> = {
     const posted = session.events.length;
     const tapping = action.tap().catch(() => undefined);
     if (random() < 0.5) {
-      await sleep(random() * 300);
+      await randomMoment(random, 300);
     } else {
       // Close to the write: within 30 ms of its first statement leaving the page.
       await until(() => session.events.length > posted, 2_000);
-      await sleep(random() * 30);
+      await randomMoment(random, 30);
     }
     // Mostly the page's process (page and worker together); now and then the whole browser.
     const wholeBrowser = random() < 0.25;
@@ -183,7 +178,7 @@ export const reloadStorm: ReliabilityCase<OneTab> = {
     const session = await takeBase(env.phone, env.page);
     const category = await categoryWithItems(env.page, session.base as string, random);
     const ticking = keepTicking(env.page, category, random);
-    await sleep(150 + random() * 1_000);
+    await randomMoment(random, 1_000, 150);
     await env.page.reload();
     await ticking;
     await waitForHome(env.page);
@@ -261,7 +256,7 @@ function tabsCase(count: number): ReliabilityCase<Tabs> {
 
       const category = await categoryWithItems(holder, session.base as string, random);
       const ticking = keepTicking(holder, category, random);
-      await sleep(150 + random() * 1_000);
+      await randomMoment(random, 1_000, 150);
       const before = tabs.phone.sessions.length;
       await holder.reload();
       await ticking;

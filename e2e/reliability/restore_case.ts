@@ -16,19 +16,14 @@ import {
   dumpThroughApp,
   killBrowser,
   randomFrom,
+  randomMoment,
   readPool,
   RecordedPhone,
+  until,
   waitForHome,
 } from './harness';
 import { checkFile, dumpOfRows, fileOf } from './sqlite_checks';
 import type { Dump } from './sqlite_checks';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** A list of the app's schema to restore: `categories` of `items` each, named after `label`. */
 function listOf(label: string, categories: number, items: number): Dump {
@@ -102,16 +97,16 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
     let when: string;
     if (moment < 1 / 3) {
       when = 'after the tap';
-      await sleep(random() * 800);
+      await randomMoment(random, 800);
     } else if (moment < 2 / 3) {
       when = 'while the new file is written';
       await until(() => sqlSince().some((sql) => sql.startsWith('INSERT INTO Todo')), 5_000);
-      await sleep(random() * 40);
+      await randomMoment(random, 40);
     } else {
       // The new file's last statement: its replacement of the old one comes right after.
       when = 'as the new file takes the old one’s place';
       await until(() => sqlSince().filter((sql) => sql === 'COMMIT').length >= 2, 5_000);
-      await sleep(random() * 30);
+      await randomMoment(random, 30);
     }
     const wholeBrowser = random() < 0.25;
     if (wholeBrowser) {

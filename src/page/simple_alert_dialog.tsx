@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -7,15 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import { useId } from 'react';
 import { glyphs } from '../component/glyphs';
 import { dialogRoute, useNavigator } from '../platform/navigation';
+import { ConfirmActions } from '../component/confirm_actions';
 import type { Navigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { toCss } from '../utils/color_utils';
-import { ink } from '../utils/contrast';
 import type { Argb } from '../utils/color_utils';
 
 const deleteCodePoint = glyphs.delete;
 // MUI shouts button labels in capitals; these read as written.
-const asWritten = { textTransform: 'none' } as const;
 
 export interface SimpleAlertDialogProps {
   /** Color of the delete glyph. */
@@ -41,21 +38,14 @@ function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeletePro
           This is a one way street! Deleting this will remove all the task assigned in this card.
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button
-          sx={asWritten}
-          onClick={() => {
-            navigator.pop();
-            navigator.pop();
-            onActionPressed();
-          }}
-        >
-          Delete
-        </Button>
-        <Button onClick={() => navigator.pop()} sx={{ ...asWritten, color: ink.grey }}>
-          Cancel
-        </Button>
-      </DialogActions>
+      <ConfirmActions
+        navigator={navigator}
+        action="Delete"
+        onAction={() => {
+          navigator.pop();
+          onActionPressed();
+        }}
+      />
     </>
   );
 }

@@ -1,17 +1,14 @@
 // Backing up and restoring past the tap itself: loaded when the menu asks for them, so that the
 // home's own code stays as it was.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import type { RestoreCandidate, RestoreCheck, TodoListModel } from '../model/todo_list_model';
 import { handOnFile } from '../platform/files/files';
 import { dialogRoute } from '../platform/navigation';
+import { ConfirmActions } from '../component/confirm_actions';
 import type { Navigator, SnackbarApi } from '../platform/navigation';
-import { ink } from '../utils/contrast';
 
 // MUI shouts button labels in capitals; these read as written.
-const asWritten = { textTransform: 'none' } as const;
 
 /** The registered type of SQLite files. */
 const sqliteType = 'application/vnd.sqlite3';
@@ -51,20 +48,7 @@ function ConfirmRestore({ navigator, question, questionId, onReplace }: ConfirmR
           {question}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button
-          sx={asWritten}
-          onClick={() => {
-            navigator.pop();
-            onReplace();
-          }}
-        >
-          Replace
-        </Button>
-        <Button onClick={() => navigator.pop()} sx={{ ...asWritten, color: ink.grey }}>
-          Cancel
-        </Button>
-      </DialogActions>
+      <ConfirmActions navigator={navigator} action="Replace" onAction={onReplace} />
     </>
   );
 }

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useRef } from 'react';
 import type { TodoListModel } from '../model/todo_list_model';
 import { dialogRoute, useNavigator } from '../platform/navigation';
+import { asWritten, ConfirmActions } from '../component/confirm_actions';
 import type { Navigator } from '../platform/navigation';
 import { ink } from '../utils/contrast';
 import { useBackupActions } from './backup_restore';
@@ -18,7 +19,7 @@ export const discardCopyText =
   'The copy of the damaged data will be deleted from this device. This cannot be undone.';
 
 // MUI shouts button labels in capitals; these read as written.
-const asWritten = { textTransform: 'none' } as const;
+
 const quiet = { ...asWritten, color: ink.grey } as const;
 
 interface ChoiceProps {
@@ -38,20 +39,11 @@ function ConfirmDiscard({ navigator, model, titleId }: ChoiceProps) {
       <DialogContent>
         <DialogContentText>{discardCopyText}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button
-          sx={asWritten}
-          onClick={() => {
-            navigator.pop();
-            void model.discardDamagedCopy();
-          }}
-        >
-          Discard
-        </Button>
-        <Button sx={quiet} onClick={() => navigator.pop()}>
-          Cancel
-        </Button>
-      </DialogActions>
+      <ConfirmActions
+        navigator={navigator}
+        action="Discard"
+        onAction={() => void model.discardDamagedCopy()}
+      />
     </>
   );
 }
