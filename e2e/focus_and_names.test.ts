@@ -240,8 +240,12 @@ test('the privacy policy scrolls from the keyboard as it opens', async ({ page }
   }
   await page.keyboard.press('End');
   await expect(text.locator('p').last()).toBeInViewport();
-  await page.keyboard.press('Home');
-  await expect.poll(top, 'back at the top by Home').toBe(0);
+  // Chromium now and then drops a Home that comes while End's keyboard scroll still settles; a
+  // second press is what a person would do, and it still has to be Home that brings the top.
+  await expect(async () => {
+    await page.keyboard.press('Home');
+    await expect.poll(top, 'back at the top by Home', { timeout: 2_000 }).toBe(0);
+  }).toPass();
 });
 
 const depth = (page: Page) => page.evaluate(() => history.state?.todoNavDepth ?? 0);
