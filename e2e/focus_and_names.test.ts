@@ -244,7 +244,7 @@ test('the privacy policy scrolls from the keyboard as it opens', async ({ page }
   // second press is what a person would do, and it still has to be Home that brings the top.
   await expect(async () => {
     await page.keyboard.press('Home');
-    await expect.poll(top, 'back at the top by Home', { timeout: 2_000 }).toBe(0);
+    await expect.poll(top, { message: 'back at the top by Home', timeout: 2_000 }).toBe(0);
   }).toPass();
 });
 
