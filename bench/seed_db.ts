@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { icons } from '../src/component/icon_table';
+import { icons } from '../src/model/data/icon_table';
 import { DBProvider } from '../src/db/db_provider';
 import { Task } from '../src/model/task_model';
 import { Todo } from '../src/model/todo_model';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { icons } from '../src/component/icon_table';
+import { icons } from '../src/model/data/icon_table';
 import { iconFontCodePoints, renderList, SUBSET_BASE } from './gen_icon_font.mjs';
 
 const root = resolve(__dirname, '..');

@@ -1,4 +1,4 @@
-// Writes src/component/icon_table.ts: the fixed icon table of the icon picker, in the order of
+// Writes src/model/data/icon_table.ts: the fixed icon table of the icon picker, in the order of
 // scripts/icon_names.txt, with the code points that material-icons@1.13.14 assigns to the names.
 // Run with `npm run gen:icons`. The pure functions are exported so a test can prove the
 // checked-in table is exactly what this script would write.
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 export const ICON_COUNT = 985;
 export const NAMES_PATH = 'scripts/icon_names.txt';
 export const CODEPOINTS_PATH = 'node_modules/material-icons/css/_codepoints.scss';
-export const TABLE_PATH = 'src/component/icon_table.ts';
+export const TABLE_PATH = 'src/model/data/icon_table.ts';
 
 /**
  * Reads the `"name": hex,` lines of the package's scss map.

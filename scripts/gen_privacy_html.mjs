@@ -1,5 +1,5 @@
-// Writes src/page/privacy_policy_html.ts: the privacy policy rendered from its Markdown. Run with
-// `npm run gen:privacy` after changing src/page/privacy_policy_text.ts; a test checks the file.
+// Writes src/privacy/privacy_policy_html.ts: the privacy policy rendered from its Markdown. Run with
+// `npm run gen:privacy` after changing src/privacy/privacy_policy_text.ts; a test checks the file.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ const load = (path) =>
   runnerImport(join(root, path), { root, configFile: false, logLevel: 'error' });
 const [{ module: render }, { module: text }] = await Promise.all([
   load('scripts/privacy_html.ts'),
-  load('src/page/privacy_policy_text.ts'),
+  load('src/privacy/privacy_policy_text.ts'),
 ]);
 writeFileSync(join(root, render.privacyHtmlPath), render.privacyHtmlModule(text.privacyPolicy));
 console.log(`wrote ${render.privacyHtmlPath}`);

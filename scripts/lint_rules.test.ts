@@ -27,19 +27,19 @@ async function importRulesHit(filePath: string, source: string): Promise<string[
 describe('the layering lint rules', () => {
   it.each([
     // Views reach the list through the model only, wherever they stand, new files too.
-    { file: 'src/page/probe.tsx', imports: '../db/db_provider', refused: true },
-    { file: 'src/component/probe.tsx', imports: '../platform/sqlite', refused: true },
-    { file: 'src/route/probe.tsx', imports: '../platform/sqlite/browser_driver', refused: true },
-    { file: 'src/view/home_page.tsx', imports: '../db/db_provider', refused: true },
-    { file: 'src/view/task_card.tsx', imports: '../platform/sqlite/types', refused: true },
-    { file: 'src/view/storage_notice.tsx', imports: '../db/db_provider', refused: true },
-    { file: 'src/view/error_screen.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/category/probe.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/entry/probe.tsx', imports: '../platform/sqlite', refused: true },
+    { file: 'src/ui/probe.tsx', imports: '../platform/sqlite/browser_driver', refused: true },
+    { file: 'src/home/home_page.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/home/task_card.tsx', imports: '../platform/sqlite/types', refused: true },
+    { file: 'src/shell/storage_notice.tsx', imports: '../db/db_provider', refused: true },
+    { file: 'src/shell/error_screen.tsx', imports: '../db/db_provider', refused: true },
     { file: 'src/new_view.tsx', imports: './db/db_provider', refused: true },
     { file: 'src/new_folder/probe.tsx', imports: '../platform/sqlite', refused: true },
     { file: 'src/utils/probe.ts', imports: '../db/db_provider', refused: true },
     { file: 'src/platform/widgets/probe.tsx', imports: '../sqlite', refused: true },
-    { file: 'src/page/probe.tsx', imports: '../model/todo_list_model', refused: false },
-    { file: 'src/view/home_page.tsx', imports: '../platform/navigation', refused: false },
+    { file: 'src/category/probe.tsx', imports: '../model/todo_list_model', refused: false },
+    { file: 'src/home/home_page.tsx', imports: '../platform/navigation', refused: false },
     // The entry is the one place that hands the model its store.
     { file: 'src/main.tsx', imports: './db/db_provider', refused: false },
     { file: 'src/app_data.ts', imports: './platform/sqlite/browser_driver', refused: false },
@@ -50,7 +50,7 @@ describe('the layering lint rules', () => {
     // The platform layer stands beneath the app; only its tests may use the app's test helpers.
     { file: 'src/platform/widgets/probe.ts', imports: '../../model/task_model', refused: true },
     { file: 'src/platform/sqlite/probe.ts', imports: '../../utils/uuid', refused: true },
-    { file: 'src/platform/navigation/probe.tsx', imports: '../../view/home_page', refused: true },
+    { file: 'src/platform/navigation/probe.tsx', imports: '../../home/home_page', refused: true },
     { file: 'src/platform/sqlite/probe.ts', imports: '../../testing/render_app', refused: true },
     { file: 'src/platform/widgets/probe.ts', imports: '../navigation', refused: false },
     {
@@ -88,7 +88,7 @@ describe('the layering lint rules', () => {
 
   it.each([
     // A library that a layer wraps is reached through that layer.
-    { file: 'src/view/home_page.tsx', imports: '@tanstack/react-virtual', refused: true },
+    { file: 'src/home/home_page.tsx', imports: '@tanstack/react-virtual', refused: true },
     { file: 'src/db/probe.ts', imports: 'better-sqlite3', refused: true },
     { file: 'src/platform/widgets/probe.ts', imports: 'better-sqlite3', refused: true },
     { file: 'src/platform/sqlite/probe.ts', imports: '@tanstack/react-virtual', refused: true },
@@ -108,8 +108,16 @@ describe('the layering lint rules', () => {
   );
 
   it.each([
-    { case: 'a file that does not exist', file: 'src/page/probe.tsx', imports: './no_such_file' },
-    { case: 'a package that is not installed', file: 'src/page/probe.tsx', imports: 'no-such-pkg' },
+    {
+      case: 'a file that does not exist',
+      file: 'src/category/probe.tsx',
+      imports: './no_such_file',
+    },
+    {
+      case: 'a package that is not installed',
+      file: 'src/category/probe.tsx',
+      imports: 'no-such-pkg',
+    },
   ])('refuses an import of $case', async ({ file, imports }) => {
     expect(await importRulesHit(file, imports)).toEqual(['import/no-unresolved']);
   });

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import Markdown from 'react-markdown';
 
-export const privacyHtmlPath = 'src/page/privacy_policy_html.ts';
+export const privacyHtmlPath = 'src/privacy/privacy_policy_html.ts';
 
 /** The renderer's default output: no raw HTML, its default URL handling. */
 export function renderPrivacyHtml(markdown: string): string {

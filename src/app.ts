@@ -2,10 +2,10 @@
 // service worker is registered here rather than in `main`, which stays free of build-only modules
 // so that tests can render `MyApp`.
 import { registerSW } from 'virtual:pwa-register';
-import { homeShown } from './view/lazy_screens';
+import { homeShown } from './shell/lazy_screens';
 import { main } from './main';
 import { whenIdle } from './platform/idle';
-import { serviceWorkerWatch } from './view/sw_status';
+import { serviceWorkerWatch } from './shell/sw_status';
 
 /**
  * How long after the load event a start that shows no home (an error, another window's wait)

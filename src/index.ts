@@ -3,7 +3,7 @@
 // browser fetches and evaluates the screens' code (React DOM, MUI, the home), which is a chunk of
 // its own that the markup preloads beside this one. The loading view meanwhile is the markup's.
 import { dataWorkerRunning, startData } from './app_data';
-import { showStartFailure } from './view/start_failure';
+import { showStartFailure } from './shell/start_failure';
 
 startData();
 // Evaluating the screens' chunk is one long task (150 to 250 ms on a slow phone); begun before

@@ -3,20 +3,20 @@ import { startTransition, StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startData, theHolder } from './app_data';
-import { CodeFailureMessage } from './view/code_failure_message';
-import { DamagedCopyNotice } from './view/damaged_copy_notice';
-import { ErrorBoundary } from './view/error_screen';
-import { MyHomePage } from './view/home_page';
+import { CodeFailureMessage } from './shell/code_failure_message';
+import { DamagedCopyNotice } from './backup/damaged_copy_notice';
+import { ErrorBoundary } from './shell/error_screen';
+import { MyHomePage } from './home/home_page';
 import type { TodoListModel } from './model/todo_list_model';
 import { NavigationStack } from './platform/navigation';
 import { ModelHolderProvider } from './platform/observable';
 import type { ModelHolder } from './platform/observable';
-import { RestoreOfferMessage } from './view/backup_restore';
-import { SaveFailureSnackbar } from './view/save_failure_snackbar';
-import { PersistenceRequest, StorageNotice } from './view/storage_notice';
+import { RestoreOfferMessage } from './backup/backup_restore';
+import { SaveFailureSnackbar } from './shell/save_failure_snackbar';
+import { PersistenceRequest, StorageNotice } from './shell/storage_notice';
 import { addStyleSheet } from './platform/widgets/style_sheet';
-import { OfflineReadyMessage, ServiceWorkerStatus } from './view/sw_status';
-import { globalCss, todoTheme } from './view/theme';
+import { OfflineReadyMessage, ServiceWorkerStatus } from './shell/sw_status';
+import { globalCss, todoTheme } from './ui/theme';
 
 export interface MyAppProps {
   /** Tests hand in their own holder; the app uses the page's one. */

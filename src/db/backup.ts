@@ -7,7 +7,7 @@
  *
  * Loaded on first use, so that the start does not download the icon table and the palette here.
  */
-import { icons } from '../component/icon_table';
+import { icons } from '../model/data/icon_table';
 import { longestName } from '../model/name_limit';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';

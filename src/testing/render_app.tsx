@@ -10,7 +10,7 @@ import { pageRoute, useNavigator } from '../platform/navigation';
 import { ModelHolder } from '../platform/observable';
 import { createTempStore } from './store';
 import type { TempStore } from './store';
-import { preloadAllScreens } from '../view/lazy_screens';
+import { preloadAllScreens } from '../shell/lazy_screens';
 
 export interface RenderAppOptions {
   /** Resolve only once the home screen shows its content (the load and its 300 ms pause). */

@@ -1,4 +1,4 @@
-import { glyphs } from '../../component/glyphs';
+import { glyphs } from './glyphs';
 
 /** One entry of the home screen's pop-up menu. */
 export interface Choice {

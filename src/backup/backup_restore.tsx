@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useId, useRef } from 'react';
+import { pickFile } from '../platform/files/files';
+import { useNavigator, useSnackbar } from '../platform/navigation';
+import { actionOnDarkInk } from '../ui/theme';
+import { useTodoListModel, useTodoListModelValue } from '../ui/use_todo_list_model';
+
+/** What the picker suggests; whatever it lets through is checked. */
+const backupTypes = '.db,application/vnd.sqlite3,application/x-sqlite3';
+/** The one undo of a change of the whole list: longer than a plain message, to reach "Undo". */
+const undoMs = 10_000;
+
+/** The rest of backing up and restoring, which the home's own code does without. */
+const flow = () => import('./backup_flow');
+
+/**
+ * The menu's "Back up" and "Restore". Each must be called within the menu item's tap: the file
+ * picker and the share sheet need the tap's activation.
+ */
+export function useBackupActions(): {
+  backUp: () => void;
+  restore: () => void;
+  restoreDamagedCopy: () => void;
+} {
+  const model = useTodoListModel();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const questionId = useId();
+  const backUp = useCallback(
+    () => void flow().then((parts) => parts.backUp(model, snackbar)),
+    [model, snackbar],
+  );
+  const restore = useCallback(() => {
+    // The picker opens within the tap; the rest comes once a file is chosen.
+    const picked = pickFile(backupTypes);
+    void flow().then(async (parts) => {
+      const file = await picked;
+      if (!file) return;
+      const check = () => model.checkRestore(file);
+      await parts.askToRestore({ check, model, navigator, snackbar, questionId });
+    });
+  }, [model, navigator, snackbar, questionId]);
+  // The copy of data found damaged at start goes through the same checks and dialog.
+  const restoreDamagedCopy = useCallback(() => {
+    const check = () => model.checkDamagedCopy();
+    void flow().then((parts) =>
+      parts.askToRestore({ check, model, navigator, snackbar, questionId }),
+    );
+  }, [model, navigator, snackbar, questionId]);
+  return { backUp, restore, restoreDamagedCopy };
+}
+
+/**
+ * The message of a restore with its "Undo", on the home: once the restored list shows, and again
+ * at the next start if the page went before the message had shown in full.
+ */
+export function RestoreOfferMessage() {
+  const model = useTodoListModel();
+  const offer = useTodoListModelValue((each) =>
+    each.isLoading || !each.isLoadTold ? null : each.restoreOffer,
+  );
+  const snackbar = useSnackbar();
+  const shown = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (offer === null) {
+      shown.current = null;
+      return;
+    }
+    if (shown.current === offer) return;
+    shown.current = offer;
+    snackbar.show(offer, {
+      durationMs: undoMs,
+      action: {
+        label: 'Undo',
+        ink: actionOnDarkInk,
+        onClick: () => void model.undoRestore().then((outcome) => snackbar.show(outcome.message)),
+      },
+      onGone: () => model.closeRestoreOffer(),
+    });
+  }, [offer, model, snackbar]);
+
+  return null;
+}

@@ -1,0 +1,77 @@
+import IconButton from '@mui/material/IconButton';
+import { memo, useCallback } from 'react';
+import { glyphs } from '../model/data/glyphs';
+import { useBackupActions } from '../backup/backup_restore';
+import { choices } from '../model/data/choice_card';
+import { privacyPolicyScreen } from '../shell/lazy_screens';
+import { menuRoute, MenuItem, pageRoute, useNavigator } from '../platform/navigation';
+import { Glyph } from '../platform/widgets/glyph';
+import { homeClass } from './home_style';
+import { barTitleClass, toolbarClass } from '../ui/theme';
+
+const moreVertCodePoint = glyphs.more_vert;
+
+/** Opens the home's pop-up menu at `anchor`: "Back up", "Restore", "Privacy Policy". */
+export function useHomeMenu(): (anchor: HTMLElement) => void {
+  const navigator = useNavigator();
+  const { backUp, restore } = useBackupActions();
+  return useCallback(
+    (anchor: HTMLElement) => {
+      // Each runs within the item's tap, which the file picker and the share sheet need.
+      const actions: Record<string, () => void> = {
+        'Back up': backUp,
+        Restore: restore,
+        'Privacy Policy': () =>
+          privacyPolicyScreen.whenReady(() =>
+            navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
+          ),
+      };
+      navigator.push(
+        menuRoute(
+          () =>
+            choices.map((choice) => (
+              <MenuItem
+                key={choice.title}
+                onClick={() => {
+                  navigator.pop();
+                  actions[choice.title]?.();
+                }}
+              >
+                {choice.title}
+              </MenuItem>
+            )),
+          { anchor, ariaLabel: 'Menu' },
+        ),
+      );
+    },
+    [navigator, backUp, restore],
+  );
+}
+
+export interface TopBarProps {
+  readonly title: string;
+  readonly onMenu: (anchor: HTMLElement) => void;
+}
+
+/**
+ * The home's bar: its title and the menu button. Memoized: the screen's rebuilds (the load's
+ * notification, the page in view) pass over it instead of serialising its styles again.
+ */
+export const TopBar = memo(function TopBar({ title, onMenu }: TopBarProps) {
+  return (
+    <header className={`${homeClass}-bar`}>
+      <div className={toolbarClass}>
+        <span className={barTitleClass}>{title}</span>
+        <IconButton
+          className={`${homeClass}-menu`}
+          aria-label="Menu"
+          aria-haspopup="menu"
+          color="inherit"
+          onClick={(event) => onMenu(event.currentTarget)}
+        >
+          <Glyph codePoint={moreVertCodePoint} />
+        </IconButton>
+      </div>
+    </header>
+  );
+});
