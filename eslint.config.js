@@ -55,6 +55,35 @@ const outsideTheWorker = [
   './bench/**',
 ];
 
+/**
+ * Shared code stands beneath the screens and never imports one, deny by default: a feature folder
+ * added later is out of its reach without a change here. Each layer lists what it may import; its
+ * tests may use the test helpers as well.
+ */
+const beneath = {
+  utils: ['./utils', './platform'],
+  model: ['./model', './db', './utils', './platform'],
+  db: ['./db', './model', './utils', './platform'],
+  ui: ['./ui', './model', './utils', './platform', './assets'],
+};
+
+function sharedCodeZones() {
+  return Object.entries(beneath).flatMap(([layer, mayImport]) => [
+    {
+      target: `./src/${layer}/**/!(*.test).ts?(x)`,
+      from: './src',
+      except: mayImport,
+      message: `src/${layer}/ stands beneath the screens: it imports only ${mayImport.join(', ')}.`,
+    },
+    {
+      target: `./src/${layer}/**/*.test.ts?(x)`,
+      from: './src',
+      except: [...mayImport, './testing'],
+      message: `src/${layer}/ stands beneath the screens: it imports only ${mayImport.join(', ')}.`,
+    },
+  ]);
+}
+
 /** Tests and their helpers may open a file with any library to look at what was stored. */
 const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
@@ -97,6 +126,10 @@ export default tseslint.config(
       // Vite's virtual modules exist only inside the build.
       'import/no-unresolved': ['error', { ignore: ['^virtual:'] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A package that is only there because another one brought it along can vanish with an
+      // update of that one: everything imported is declared. The app is bundled, so a package
+      // the build takes in may stand among the devDependencies.
+      'import/no-extraneous-dependencies': ['error', { devDependencies: true }],
     },
   },
   {
@@ -158,6 +191,7 @@ export default tseslint.config(
               except: ['./platform', './testing'],
               message: 'The platform layer stands beneath the app: it may never reach up into it.',
             },
+            ...sharedCodeZones(),
           ],
         },
       ],

@@ -58,6 +58,23 @@ describe('the layering lint rules', () => {
       imports: '../../testing/dialogs',
       refused: false,
     },
+    // Shared code stands beneath the screens: the store, the model, utils and the shared views
+    // import no screen, a feature folder added later included; the screens import shared code.
+    { file: 'src/db/probe.ts', imports: '../home/home_page', refused: true },
+    { file: 'src/model/probe.ts', imports: '../category/detail_screen', refused: true },
+    { file: 'src/model/probe.ts', imports: '../home/task_card', refused: true },
+    { file: 'src/model/data/probe.ts', imports: '../../ui/theme', refused: true },
+    { file: 'src/utils/probe.ts', imports: '../model/todo_list_model', refused: true },
+    { file: 'src/utils/probe.ts', imports: '../ui/theme', refused: true },
+    { file: 'src/ui/probe.tsx', imports: '../home/home_page', refused: true },
+    { file: 'src/ui/probe.tsx', imports: '../privacy/privacy_policy', refused: true },
+    { file: 'src/model/probe.ts', imports: '../backup/backup_flow', refused: true },
+    { file: 'src/db/probe.ts', imports: '../model/data/icon_table', refused: false },
+    { file: 'src/ui/probe.tsx', imports: '../model/todo_list_model', refused: false },
+    { file: 'src/home/probe.tsx', imports: '../ui/theme', refused: false },
+    { file: 'src/new_feature/probe.tsx', imports: '../model/todo_list_model', refused: false },
+    { file: 'src/model/probe.test.ts', imports: '../testing/store', refused: false },
+    { file: 'src/model/probe.ts', imports: '../testing/store', refused: true },
     // SQLite itself runs in the database worker only, not in the page's code beside it.
     {
       file: 'src/platform/sqlite/browser_driver.ts',
@@ -81,7 +98,8 @@ describe('the layering lint rules', () => {
       refused: false,
     },
   ])('$file importing $imports: refused $refused', async ({ file, imports, refused }) => {
-    expect(await importRulesHit(file, imports)).toEqual(
+    // An import may cross more than one zone: what counts is whether any refuses it.
+    expect([...new Set(await importRulesHit(file, imports))]).toEqual(
       refused ? ['import/no-restricted-paths'] : [],
     );
   });
@@ -121,6 +139,21 @@ describe('the layering lint rules', () => {
   ])('refuses an import of $case', async ({ file, imports }) => {
     expect(await importRulesHit(file, imports)).toEqual(['import/no-unresolved']);
   });
+
+  it.each([
+    { file: 'scripts/probe.mjs', imports: 'semver', refused: true },
+    { file: 'src/category/probe.tsx', imports: 'semver', refused: true },
+    { file: 'bench/probe.ts', imports: 'chrome-launcher', refused: false },
+    { file: 'scripts/probe.mjs', imports: 'playwright-core', refused: false },
+  ])(
+    // semver is in node_modules only because other packages need it.
+    '$file importing the package $imports, declared or not: refused $refused',
+    async ({ file, imports, refused }) => {
+      expect(await importRulesHit(file, imports)).toEqual(
+        refused ? ['import/no-extraneous-dependencies'] : [],
+      );
+    },
+  );
 
   it('refuses an import that closes a cycle', async () => {
     // The store reads the task model's rows; the model importing the store back closes a loop.
