@@ -24,9 +24,15 @@ const outsideTheStore = [
 
 /** The libraries that one layer wraps, each with the layer that alone imports it. */
 const wrapped = {
-  'better-sqlite3': 'src/platform/sqlite/',
   '@tanstack/react-virtual': 'src/platform/widgets/windowing.ts',
 };
+
+/**
+ * A whole SQLite, which only tests import, to make the odd files that the trimmed build the app
+ * ships cannot: the app, its Node driver and its tools run the shipped one, so that SQL it cannot
+ * run fails in the unit tests too.
+ */
+const testOnly = 'better-sqlite3';
 
 function barred(...libraries) {
   return [
@@ -34,21 +40,24 @@ function barred(...libraries) {
     {
       patterns: libraries.map((library) => ({
         group: [library, `${library}/*`],
-        message: `Only ${wrapped[library]} imports ${library}: use what it offers instead.`,
+        message: wrapped[library]
+          ? `Only ${wrapped[library]} imports ${library}: use what it offers instead.`
+          : `Only tests import ${library}: the app and its Node driver run the SQLite it ships.`,
       })),
     },
   ];
 }
 
 /**
- * Everything but the database worker, the engine's own test and the browser tests' pool tool,
- * which opens the pool as the worker does.
+ * Everything but the database worker, the Node driver (which runs the same engine in tests and
+ * tools, never in the page), the engine's own test and the browser tests' pool tool, which opens
+ * the pool as the worker does.
  */
 const outsideTheWorker = [
   './src/!(platform)/**',
   './src/*',
   './src/platform/!(sqlite)/**',
-  './src/platform/sqlite/*',
+  './src/platform/sqlite/!(node_driver|node_vfs).ts',
   './e2e/!(pages)/**',
   './e2e/*',
   './e2e/pages/!(pool_worker).ts',
@@ -199,21 +208,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/sqlite/**', 'src/platform/widgets/windowing.ts', ...testFiles],
+    ignores: ['src/platform/widgets/windowing.ts', ...testFiles],
     rules: {
-      'no-restricted-imports': barred(...Object.keys(wrapped)),
-    },
-  },
-  {
-    files: ['src/platform/sqlite/**/*.ts'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': barred('@tanstack/react-virtual'),
+      'no-restricted-imports': barred(...Object.keys(wrapped), testOnly),
     },
   },
   {
     files: ['src/platform/widgets/windowing.ts'],
-    rules: { 'no-restricted-imports': barred('better-sqlite3') },
+    rules: { 'no-restricted-imports': barred(testOnly) },
   },
   {
     files: [

@@ -92,6 +92,8 @@ describe('the layering lint rules', () => {
       imports: '../engine/sqlite3.mjs',
       refused: false,
     },
+    // The Node driver runs the same engine, in tests and tools.
+    { file: 'src/platform/sqlite/node_driver.ts', imports: './engine/sqlite3.mjs', refused: false },
     {
       file: 'e2e/pages/pool_worker.ts',
       imports: '../../src/platform/sqlite/engine/sqlite3.mjs',
@@ -110,7 +112,9 @@ describe('the layering lint rules', () => {
     { file: 'src/db/probe.ts', imports: 'better-sqlite3', refused: true },
     { file: 'src/platform/widgets/probe.ts', imports: 'better-sqlite3', refused: true },
     { file: 'src/platform/sqlite/probe.ts', imports: '@tanstack/react-virtual', refused: true },
-    { file: 'src/platform/sqlite/probe.ts', imports: 'better-sqlite3', refused: false },
+    // A whole SQLite is for tests alone: the app and its Node driver run the one it ships.
+    { file: 'src/platform/sqlite/node_driver.ts', imports: 'better-sqlite3', refused: true },
+    { file: 'src/testing/probe.ts', imports: 'better-sqlite3', refused: false },
     {
       file: 'src/platform/widgets/windowing.ts',
       imports: '@tanstack/react-virtual',

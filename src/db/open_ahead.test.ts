@@ -5,53 +5,33 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider, damagedMessage, newerVersionMessage } from './db_provider';
 import { runAhead } from '../platform/sqlite/ahead';
+import { withFaults } from '../testing/store';
 import { openDatabase } from '../platform/sqlite';
 import { createNodeDriver } from '../platform/sqlite/node_driver';
-import type { RawConnection, SqliteDriver } from '../platform/sqlite';
+import type { SqliteDriver } from '../platform/sqlite';
 
-/**
- * The Node driver with an `openAhead` as the worker's (the same `runAhead` over a connection of
- * its own), noting every call that reaches a connection: what would each be a message.
- */
+/** The Node driver, which opens ahead as the worker does, noting every call: each a message. */
 function aheadDriver(folder: string, calls: string[]): SqliteDriver {
-  const inner = createNodeDriver({ documentsDirectory: folder });
-  const noted = (raw: RawConnection): RawConnection => ({
-    readOnly: raw.readOnly,
-    run: (sql, args) => (calls.push(`run ${sql}`), raw.run(sql, args)),
-    select: (sql, args) => (calls.push(`select ${sql}`), raw.select(sql, args)),
-    close: () => (calls.push('close'), raw.close()),
-  });
-  return {
-    ...inner,
-    exists: (path) => (calls.push('exists'), inner.exists(path)),
-    open: async (path, options) => (calls.push('open'), noted(await inner.open(path, options))),
-    openAhead: async (path, steps) => {
-      calls.push('openAhead');
-      if (!(await inner.exists(path))) return undefined;
-      const raw = await inner.open(path);
-      const results = await runAhead(
-        {
-          select: (sql) => raw.select(sql, []),
-          run: (sql) => raw.run(sql, []),
-          firstValue: (rows) => rows[0]?.values().next().value,
-        },
-        steps,
-      );
-      if (!results) {
-        calls.push('closed ahead');
-        await raw.close();
-        return undefined;
-      }
-      return { connection: noted(raw), results };
+  return withFaults(
+    createNodeDriver({ documentsDirectory: folder }),
+    { current: undefined },
+    {
+      full: false,
     },
-  };
+    calls,
+  );
+}
+
+/** The same driver without its `openAhead`: every statement of the opening is a call of its own. */
+function plainDriver(folder: string): SqliteDriver {
+  return { ...createNodeDriver({ documentsDirectory: folder }), openAhead: undefined };
 }
 
 let folder: string;
 let calls: string[];
 const dbPath = () => join(folder, 'Todo.db');
 const store = () => DBProvider.on(aheadDriver(folder, calls));
-const plainStore = () => DBProvider.on(createNodeDriver({ documentsDirectory: folder }));
+const plainStore = () => DBProvider.on(plainDriver(folder));
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'todo-ahead-'));

@@ -16,37 +16,66 @@ function quotaExceeded(): Error {
   return Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 }
 
+/** What the browser's driver answers on the page, without a message to the worker. */
+const local = new Set(['documentsDirectory', 'join', 'onLockWait']);
+
 /**
  * A driver that runs everything through `inner` except the statements a rule fails; while
  * `storage.full`, a file opens for reading only, as on a device without room for its handles.
+ * Every call that would be a message to the worker in the browser is noted in `messages`.
  */
 export function withFaults(
   inner: SqliteDriver,
   rules: { current: FaultRule | undefined },
   storage: { full: boolean } = { full: false },
+  messages: string[] = [],
 ): SqliteDriver {
   const guard = (sql: string, args: readonly SqlValue[]) => {
     const error = rules.current?.(sql, args);
     if (error) throw error;
   };
+  const faulty = (raw: RawConnection): RawConnection => ({
+    readOnly: raw.readOnly,
+    run: async (sql, args) => {
+      messages.push(`run ${sql}`);
+      guard(sql, args);
+      return raw.run(sql, args);
+    },
+    select: async (sql, args) => {
+      messages.push(`select ${sql}`);
+      guard(sql, args);
+      return raw.select(sql, args);
+    },
+    close: () => {
+      messages.push('close');
+      return raw.close();
+    },
+  });
+  const noted = Object.fromEntries(
+    Object.entries(inner).map(([key, value]) => [
+      key,
+      typeof value === 'function' && !local.has(key)
+        ? (...args: unknown[]) => {
+            messages.push(key);
+            return (value as (...args: unknown[]) => unknown).apply(inner, args);
+          }
+        : value,
+    ]),
+  ) as unknown as SqliteDriver;
   return {
-    ...inner,
+    ...noted,
     open: async (path, options) => {
+      messages.push('open');
       if (storage.full && !options?.readOnly) throw quotaExceeded();
-      const raw = await inner.open(path, options);
-      const faulty: RawConnection = {
-        readOnly: raw.readOnly,
-        run: async (sql, args) => {
-          guard(sql, args);
-          return raw.run(sql, args);
-        },
-        select: async (sql, args) => {
-          guard(sql, args);
-          return raw.select(sql, args);
-        },
-        close: () => raw.close(),
-      };
-      return faulty;
+      return faulty(await inner.open(path, options));
+    },
+    openAhead: async (path, steps) => {
+      messages.push('openAhead');
+      // A fault is for the ordinary opening to meet, as the browser's would be once the steps
+      // run ahead had stopped at it; a full storage installs no pool, which opens nothing ahead.
+      if (storage.full || rules.current || !inner.openAhead) return undefined;
+      const ahead = await inner.openAhead(path, steps);
+      return ahead && { ...ahead, connection: faulty(ahead.connection) };
     },
   };
 }
@@ -62,6 +91,11 @@ export interface TempStore {
   readonly faults: { current: FaultRule | undefined };
   /** Set to open the file read-only from now on, as a full storage does. */
   readonly storage: { full: boolean };
+  /**
+   * Every call to the driver and its connections since the store was made (or emptied by hand):
+   * each would be one message to the database worker in the browser.
+   */
+  readonly messages: string[];
   /** A fresh process: a new store over the same folder. */
   restart(): void;
   /** Reads the file directly, outside the app's connection. */
@@ -76,8 +110,14 @@ export function createTempStore(): TempStore {
   const dbPath = join(folder, 'Todo.db');
   const faults: { current: FaultRule | undefined } = { current: undefined };
   const storage = { full: false };
+  const messages: string[] = [];
   const start = () => {
-    const driver = withFaults(createNodeDriver({ documentsDirectory: folder }), faults, storage);
+    const driver = withFaults(
+      createNodeDriver({ documentsDirectory: folder }),
+      faults,
+      storage,
+      messages,
+    );
     return { driver, db: DBProvider.on(driver) };
   };
   let current = start();
@@ -86,6 +126,7 @@ export function createTempStore(): TempStore {
     dbPath,
     faults,
     storage,
+    messages,
     get db() {
       return current.db;
     },

@@ -1,15 +1,15 @@
 import { createStore } from '../observable/store';
 import { FilesGoneError, replacementOf, SqliteError } from './types';
-import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
+import type { RawConnection, SqliteDriver, SqlValue } from './types';
 import type {
   WasmMessage,
   WireError,
-  WireRows,
   WorkerArgs,
   WorkerCommand,
   WorkerMessage,
   WorkerResult,
 } from './protocol';
+import { aheadResults, rowMaps } from './protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -22,10 +22,6 @@ function errorFrom(wire: WireError): Error {
   const error = new Error(wire.message);
   error.name = wire.code;
   return error;
-}
-
-function rowMaps({ columns, rows }: WireRows): RowMap[] {
-  return rows.map((values) => new Map(columns.map((name, i) => [name, values[i] ?? null])));
 }
 
 /**
@@ -253,9 +249,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
       if (!opened) return undefined;
       return {
         connection: connectionOn(on, opened.handle, false),
-        results: opened.results.map((result, i) =>
-          steps[i]?.kind === 'select' ? rowMaps(result as WireRows) : (result as RunResult),
-        ),
+        results: aheadResults(steps, opened.results),
       };
     },
     onLockWait: (listener) => {

@@ -1,70 +1,95 @@
-import { copyFileSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+/**
+ * The SQLite driver for Node: the engine the app ships (`engine/sqlite3.wasm`, the build that
+ * leaves out what the app does not use), over real files through `node_vfs.ts`. Statements, the
+ * copies opened for reading and the replacement run the worker's own code, so a test here runs
+ * what the browser runs, short of the pool.
+ */
+import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sqlite3InitModule from './engine/sqlite3.mjs';
+import type { Database as EngineDatabase, Sqlite3Static } from './engine/sqlite3.mjs';
+import { runAhead } from './ahead';
+import { installNodeVfs, nodeVfsName } from './node_vfs';
+import { aheadResults, rowMaps } from './protocol';
+import type { WireRows } from './protocol';
+import { replaceWhole } from './replacement';
 import { FilesGoneError, replacementOf, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
+import { openCopy, runStatement, selectRows, StatementFailure } from './worker/statements';
 
-function toSqliteError(error: unknown): unknown {
-  if (error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'string') {
-    return new SqliteError((error as Error & { code: string }).code, error.message);
-  }
-  return error;
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The shipped engine, compiled once for the process, with the VFS over Node's files. */
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= (async () => {
+    const wasm = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'engine/sqlite3.wasm'));
+    const sqlite3 = await sqlite3InitModule({
+      instantiateWasm(imports, done) {
+        void WebAssembly.instantiate(wasm, imports).then(({ instance }) => done(instance));
+        return {};
+      },
+    });
+    installNodeVfs(sqlite3);
+    return sqlite3;
+  })();
+  return engine;
 }
 
-function bindable(args: readonly SqlValue[]): unknown[] {
-  // better-sqlite3 binds Buffers, not plain Uint8Arrays.
-  return args.map((value) =>
-    value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value,
-  );
+/** A failure as the browser driver delivers it: SQLite's own code and message. */
+function delivered(error: unknown): unknown {
+  return error instanceof StatementFailure ? new SqliteError(error.code, error.message) : error;
 }
+
+/** What a connection to bytes opened apart is called: no file of that name can go missing. */
+const imagePath = ':image:';
 
 class NodeConnection implements RawConnection {
-  readonly readOnly: boolean;
-
   constructor(
-    private readonly db: BetterSqlite3.Database,
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: EngineDatabase,
     readonly path: string,
+    readonly readOnly: boolean,
     private readonly onClose: (connection: NodeConnection) => void,
-  ) {
-    this.readOnly = db.readonly;
-  }
+  ) {}
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     // A file removed while open takes every write into the removed file, as the browser's pool
     // would: the write is refused instead, before it starts on its own or starts a transaction.
-    if (!this.db.inTransaction && !existsSync(this.path)) throw new FilesGoneError();
+    const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+    if (!inTransaction && this.path !== imagePath && !existsSync(this.path)) {
+      throw new FilesGoneError();
+    }
     try {
-      const statement = this.db.prepare(sql);
-      if (statement.reader) {
-        statement.all(...bindable(args));
-        return { changes: 0, lastInsertRowid: 0 };
-      }
-      const info = statement.run(...bindable(args));
-      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+      return runStatement(this.sqlite3, this.db, sql, args);
     } catch (error) {
-      throw toSqliteError(error);
+      throw delivered(error);
+    }
+  }
+
+  wireRows(sql: string, args: readonly SqlValue[]): WireRows {
+    try {
+      return selectRows(this.sqlite3, this.db, sql, args);
+    } catch (error) {
+      throw delivered(error);
     }
   }
 
   async select(sql: string, args: readonly SqlValue[]): Promise<RowMap[]> {
-    try {
-      const statement = this.db.prepare(sql);
-      if (!statement.reader) {
-        statement.run(...bindable(args));
-        return [];
-      }
-      const names = statement.columns().map((column) => column.name);
-      const rows = statement.raw(true).all(...bindable(args)) as SqlValue[][];
-      return rows.map((values) => new Map(names.map((name, i) => [name, values[i] ?? null])));
-    } catch (error) {
-      throw toSqliteError(error);
-    }
+    return rowMaps(this.wireRows(sql, args));
   }
 
   async close(): Promise<void> {
     this.onClose(this);
     this.db.close();
   }
+}
+
+/** Writes `bytes` as `to`, which gets its name only once they are all written. */
+function writeWhole(to: string, bytes: Uint8Array): void {
+  const part = `${to}-part`;
+  writeFileSync(part, bytes, { flush: true });
+  renameSync(part, to);
 }
 
 /** A copy that gets its name only once whole. */
@@ -79,43 +104,83 @@ export interface NodeDriverOptions {
   readonly documentsDirectory: string;
 }
 
-/** The SQLite driver for Node: real files through better-sqlite3. */
+/** The SQLite driver for Node: real files, through the engine the app ships. */
 export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
   const open = new Set<NodeConnection>();
+  const connect = async (path: string, readOnly: boolean): Promise<NodeConnection> => {
+    const sqlite3 = await loadEngine();
+    let db: EngineDatabase;
+    try {
+      if (readOnly) {
+        // As the worker opens a file for reading only: a copy in memory, nothing held on the file.
+        if (!existsSync(path)) throw new Error(`There is no file ${path}.`);
+        db = openCopy(sqlite3, new Uint8Array(readFileSync(path)));
+      } else {
+        db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: nodeVfsName });
+      }
+    } catch (error) {
+      throw delivered(error);
+    }
+    const connection = new NodeConnection(sqlite3, db, path, readOnly, (closed) =>
+      open.delete(closed),
+    );
+    // As the worker: the browser's pool keeps no WAL, so the journal is the one mode.
+    if (!readOnly) await connection.select('PRAGMA journal_mode = DELETE', []);
+    open.add(connection);
+    return connection;
+  };
   return {
     name: 'node',
     documentsDirectory: async () => options.documentsDirectory,
     join: (directory, file) => join(directory, file),
     exists: async (path) => existsSync(path),
-    open: async (path, openOptions) => {
+    open: (path, openOptions) => connect(path, openOptions?.readOnly ?? false),
+    openAhead: async (path, steps) => {
+      // Everything else (no file yet, one that does not open) is the ordinary way to open.
+      if (!existsSync(path)) return undefined;
+      let connection: NodeConnection;
       try {
-        const readonly = openOptions?.readOnly ?? false;
-        const db = new BetterSqlite3(path, { readonly, fileMustExist: readonly });
-        const connection = new NodeConnection(db, path, (closed) => open.delete(closed));
-        open.add(connection);
-        return connection;
-      } catch (error) {
-        throw toSqliteError(error);
+        connection = await connect(path, false);
+      } catch {
+        return undefined;
       }
+      const results = await runAhead(
+        {
+          select: async (sql) => connection.wireRows(sql, []),
+          run: (sql) => connection.run(sql, []),
+          firstValue: (rows) => rows.rows[0]?.[0],
+        },
+        steps,
+      );
+      if (!results) {
+        await connection.close();
+        return undefined;
+      }
+      return { connection, results: aheadResults(steps, results) };
     },
     openImage: async (bytes) => {
+      const sqlite3 = await loadEngine();
       try {
         // In memory: no file that could go missing, so `present` need not know of it.
-        const db = new BetterSqlite3(Buffer.from(bytes), { readonly: true });
-        return new NodeConnection(db, ':image:', () => {});
+        return new NodeConnection(sqlite3, openCopy(sqlite3, bytes), imagePath, true, () => {});
       } catch (error) {
-        throw toSqliteError(error);
+        throw delivered(error);
       }
     },
     read: async (path) => new Uint8Array(readFileSync(path)),
     copy: async (from, to) => copyWhole(from, to),
-    replace: async (path, keepAs) => {
-      const incoming = replacementOf(path);
-      if (!existsSync(incoming)) throw new Error(`There is no file ${incoming}.`);
-      if (keepAs !== undefined && existsSync(path)) copyWhole(path, keepAs);
-      // A rename over an existing name replaces it in one step.
-      renameSync(incoming, path);
-    },
+    replace: (path, keepAs) =>
+      replaceWhole(
+        {
+          has: (name) => existsSync(name),
+          read: (name) => new Uint8Array(readFileSync(name)),
+          write: async (name, bytes) => writeWhole(name, bytes),
+          remove: (name) => rmSync(name, { force: true }),
+        },
+        keepAs === undefined
+          ? { path, from: replacementOf(path) }
+          : { path, from: replacementOf(path), keep: keepAs },
+      ),
     remove: async (path) => rmSync(path, { force: true }),
     // A rename within one folder replaces the name in one step.
     publish: async (from, to) => renameSync(from, to),

@@ -1,14 +1,29 @@
 /**
  * The messages between the page and the database worker. This file is compiled for both sides
- * (DOM and WebWorker), so it holds types only.
+ * (DOM and WebWorker).
  */
 import type { AheadStep } from './ahead';
-import type { RunResult, SqlValue } from './types';
+import type { RowMap, RunResult, SqlValue } from './types';
 
 /** Rows travel as arrays of values plus one list of column names: cheaper to clone than maps. */
 export interface WireRows {
   readonly columns: readonly string[];
   readonly rows: readonly (readonly SqlValue[])[];
+}
+
+/** The rows as the access layer hands them out: each a map from column name to value. */
+export function rowMaps({ columns, rows }: WireRows): RowMap[] {
+  return rows.map((values) => new Map(columns.map((name, i) => [name, values[i] ?? null])));
+}
+
+/** The results of steps run ahead as the access layer hands them out: each select's as row maps. */
+export function aheadResults(
+  steps: readonly AheadStep[],
+  results: readonly (WireRows | RunResult)[],
+): (RowMap[] | RunResult)[] {
+  return results.map((result, i) =>
+    steps[i]?.kind === 'select' ? rowMaps(result as WireRows) : (result as RunResult),
+  );
 }
 
 /** What each command carries and what it delivers. */

@@ -46,6 +46,8 @@ export interface Database {
 
 export interface DatabaseConstructor {
   new (filename?: string, flags?: string): Database;
+  /** `vfs` names a registered VFS other than the default one. */
+  new (options: { filename: string; flags?: string; vfs?: string }): Database;
 }
 
 /** The `opfs-sahpool` VFS's handle on its pool of files. */
@@ -85,7 +87,29 @@ export interface SAHPoolOptions {
   preserveOnInitFailure?: boolean;
 }
 
+/**
+ * A C struct the glue binds (`sqlite3_vfs`, `sqlite3_io_methods`, `sqlite3_file`), its members
+ * reached as `$name`.
+ */
+export interface StructInstance {
+  readonly pointer: WasmPointer;
+  [member: `$${string}`]: unknown;
+  addOnDispose(...items: unknown[]): void;
+  dispose(): void;
+}
+
+export interface StructConstructor {
+  /** A new struct in wasm memory, or a view of the one at `pointer`. */
+  new (pointer?: WasmPointer): StructInstance;
+  readonly structInfo: { readonly sizeof: number };
+}
+
+/** JavaScript implementations of a struct's C methods, by member name (`xRead`, `xOpen`, …). */
+export type StructMethods = Record<string, (...args: never[]) => number | void>;
+
 export interface Capi {
+  /** SQLite's constants by their C names (result codes, open flags, lock levels, …). */
+  readonly [constant: `SQLITE_${string}`]: number;
   readonly SQLITE_DESERIALIZE_FREEONCLOSE: number;
   readonly SQLITE_DESERIALIZE_READONLY: number;
   readonly SQLITE_DESERIALIZE_RESIZEABLE: number;
@@ -99,6 +123,10 @@ export interface Capi {
   sqlite3_js_rc_str(rc: number): string;
   /** The bytes of the connection's main database (or `schema`), as SQLite would write them. */
   sqlite3_js_db_export(db: Database | WasmPointer, schema?: string): Uint8Array;
+  sqlite3_vfs_find(name: string | null): WasmPointer;
+  readonly sqlite3_vfs: StructConstructor;
+  readonly sqlite3_io_methods: StructConstructor;
+  readonly sqlite3_file: StructConstructor;
   sqlite3_deserialize(
     db: Database | WasmPointer,
     schema: string,
@@ -115,6 +143,23 @@ export interface Wasm {
   /** Copies `bytes` into memory from `sqlite3_malloc`, which the caller (or SQLite) frees. */
   allocFromTypedArray(bytes: Uint8Array | ArrayBuffer): WasmPointer;
   dealloc(pointer: WasmPointer): void;
+  allocCString(text: string): WasmPointer;
+  /** The NUL-terminated UTF-8 string at `pointer`. */
+  cstrToJs(pointer: WasmPointer): string;
+  /** Copies at most `n` bytes of the C string at `from` to `to`; answers the bytes copied. */
+  cstrncpy(to: WasmPointer, from: WasmPointer, n: number): number;
+  peek8(pointer: WasmPointer): number;
+  poke32(pointer: WasmPointer, value: number): void;
+  poke64(pointer: WasmPointer, value: bigint): void;
+}
+
+/** The helpers for VFSes written in JavaScript. */
+export interface VfsHelpers {
+  /** Installs `io`'s methods into its struct and registers `vfs` (as the default one if asked). */
+  installVfs(options: {
+    io?: { struct: StructInstance; methods: StructMethods };
+    vfs?: { struct: StructInstance; methods: StructMethods; asDefault?: boolean };
+  }): VfsHelpers;
 }
 
 export interface Sqlite3Static {
@@ -123,6 +168,7 @@ export interface Sqlite3Static {
   readonly wasm: Wasm;
   readonly oo1: { DB: DatabaseConstructor };
   readonly SQLite3Error: typeof SQLite3Error;
+  readonly vfs: VfsHelpers;
   installOpfsSAHPoolVfs(options?: SAHPoolOptions): Promise<SAHPoolUtil>;
 }
 

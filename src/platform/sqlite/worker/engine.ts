@@ -2,6 +2,8 @@
  * The engine's start: SQLite loaded (from the wasm the page compiled, or fetched), the lock that
  * makes this window the owner of the files, and the `opfs-sahpool` VFS installed under it.
  */
+// First: the glue reads the logger that this module sets when SQLite starts.
+import { isQuotaError } from './file_error';
 import sqlite3InitModule from '../engine/sqlite3.mjs';
 import type { SAHPoolOptions, SAHPoolUtil, Sqlite3Static } from '../engine/sqlite3.mjs';
 import { poolSlotDirectory } from './pool_files';
@@ -20,32 +22,6 @@ export interface Engine {
   readonly full?: unknown;
   /** What the start found of the pool's slots, and did to them, before installing the pool. */
   readonly slots: SlotMending;
-}
-
-/**
- * The last error the pool met below SQLite. SQLite itself reports a refused write as "disk I/O
- * error"; the pool logs the browser's own error (a `QuotaExceededError` when storage is full)
- * through the library's error logger, which is therefore also where we learn it.
- */
-let fileError: unknown;
-(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-  error: (...args: unknown[]) => {
-    fileError = args.find((arg) => arg instanceof Error) ?? fileError;
-    console.error(...args);
-  },
-};
-
-/** The error the pool logged since the last `forgetFileError`, if any. */
-export function lastFileError(): unknown {
-  return fileError;
-}
-
-export function forgetFileError(): void {
-  fileError = undefined;
-}
-
-export function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 let moduleFromPage: (module: WebAssembly.Module | null) => void = () => undefined;

@@ -8,6 +8,7 @@ import { keepOpen } from './connections';
 import { engineReady, writablePool } from './engine';
 import { readWithoutPool } from './pool_files';
 import { openCopy } from './statements';
+import { replaceWhole } from '../replacement';
 
 export type FileCommand = 'openImage' | 'read' | 'copy' | 'replace';
 
@@ -34,23 +35,25 @@ export const fileHandlers: Handlers<FileCommand> = {
 
   async replace({ path, from, keep }) {
     const { pool } = await writablePool();
-    const names = pool.getFileNames();
-    if (!names.includes(from)) throw new Error(`There is no file ${from}.`);
     // The kept copy and the new file each need a slot of their own before the old one is freed.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-    const present = names.includes(path);
-    if (keep !== undefined && present) {
-      if (names.includes(keep)) pool.unlink(keep);
-      await pool.importDb(keep, pool.exportFile(path));
-    }
-    // The import writes into the slot of a name it finds, in place: so the old file goes first,
-    // and until the import has named the new one there is no file `path`, while `from` is still
-    // whole. The next opening of `path` then finishes the replacement.
-    if (present) pool.unlink(path);
-    // A journal of the old file would be played back into the new one.
-    if (names.includes(`${path}-journal`)) pool.unlink(`${path}-journal`);
-    await pool.importDb(path, pool.exportFile(from));
-    pool.unlink(from);
+    const names = new Set(pool.getFileNames());
+    await replaceWhole(
+      {
+        has: (name) => names.has(name),
+        read: (name) => pool.exportFile(name),
+        // The import names the file only after all its bytes are written.
+        write: async (name, bytes) => {
+          await pool.importDb(name, bytes);
+          names.add(name);
+        },
+        remove: (name) => {
+          pool.unlink(name);
+          names.delete(name);
+        },
+      },
+      keep === undefined ? { path, from } : { path, from, keep },
+    );
     return null;
   },
 };

@@ -4,11 +4,12 @@ import { FilesGoneError } from '../types';
 import type { RunResult, SqlValue } from '../types';
 import type { WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
 import { closeConnection, connection, keepOpen } from './connections';
-import { engineReady, isQuotaError, startOnce, writablePool } from './engine';
+import { engineReady, startOnce, writablePool } from './engine';
+import { isQuotaError } from './file_error';
 import type { FileCommand } from './file_handlers';
 import { poolStillThere, readWithoutPool } from './pool_files';
 import { setAsidePrefix } from './pool_slots';
-import { openCopy, readRows, withStatement } from './statements';
+import { openCopy, readRows, runStatement, selectRows, withStatement } from './statements';
 
 /** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
 const singleChange = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
@@ -129,18 +130,7 @@ export const handlers: Handlers<WorkerCommand> = {
   async run({ handle, sql, params }): Promise<RunResult> {
     const { sqlite3, pool } = await engineReady();
     const db = connection(handle);
-    const execute = () =>
-      withStatement(sqlite3, db, sql, params, (statement) => {
-        if (statement.columnCount > 0) {
-          while (statement.step());
-          return { changes: 0, lastInsertRowid: 0 };
-        }
-        statement.step();
-        return {
-          changes: sqlite3.capi.sqlite3_changes(db),
-          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-        };
-      });
+    const execute = () => runStatement(sqlite3, db, sql, params);
     // Before each write that starts on its own or starts a transaction (the page runs its reads
     // through `select`); inside a transaction the BEGIN has already looked.
     const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
@@ -183,12 +173,7 @@ export const handlers: Handlers<WorkerCommand> = {
 
   async select({ handle, sql, params }) {
     const { sqlite3 } = await engineReady();
-    const db = connection(handle);
-    return withStatement(sqlite3, db, sql, params, (statement) => {
-      if (statement.columnCount > 0) return readRows(sqlite3, statement);
-      statement.step();
-      return { columns: [], rows: [] };
-    });
+    return selectRows(sqlite3, connection(handle), sql, params);
   },
 
   async close({ handle }) {

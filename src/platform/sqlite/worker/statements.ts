@@ -1,8 +1,8 @@
 /** Statements run on a connection: prepared, bound, stepped, their rows read and failures named. */
 import type { Database, PreparedStatement, Sqlite3Static } from '../engine/sqlite3.mjs';
-import type { SqlValue } from '../types';
+import type { RunResult, SqlValue } from '../types';
 import type { WireRows } from '../protocol';
-import { forgetFileError, isQuotaError, lastFileError } from './engine';
+import { forgetFileError, isQuotaError, lastFileError } from './file_error';
 
 /** Carries SQLite's own result code and message from the statement that failed. */
 export class StatementFailure extends Error {
@@ -100,4 +100,41 @@ export function readRows(sqlite3: Sqlite3Static, statement: PreparedStatement): 
     rows.push(row);
   }
   return { columns, rows };
+}
+
+/**
+ * Runs a statement to its end on `db`: the rows it changed and the last rowid it inserted, or
+ * none for a statement that answers rows (whose rows the caller did not ask for).
+ */
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+): RunResult {
+  return withStatement(sqlite3, db, sql, params, (statement) => {
+    if (statement.columnCount > 0) {
+      while (statement.step());
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    statement.step();
+    return {
+      changes: sqlite3.capi.sqlite3_changes(db),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  });
+}
+
+/** The rows a statement answers on `db`, none for one that answers no rows. */
+export function selectRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+): WireRows {
+  return withStatement(sqlite3, db, sql, params, (statement) => {
+    if (statement.columnCount > 0) return readRows(sqlite3, statement);
+    statement.step();
+    return { columns: [], rows: [] };
+  });
 }
