@@ -182,5 +182,11 @@ export default defineConfig({
   },
   // Every browser this app runs in (module workers, the origin's private file system) has module
   // preloads of its own.
-  build: { target: 'es2022', modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    // The icon font's core face is small enough to be inlined as a `data:` URL, which the
+    // policy's `font-src 'self'` refuses: fonts stay files, each cached on its own.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });

@@ -3,6 +3,7 @@
  * no script. What the app adds on top of them (React, the worker, SQLite) is what the ratios show.
  */
 import { readdir } from 'node:fs/promises';
+import iconRanges from '../src/assets/material-icons-faces.json';
 import { seedTasks, seedTodos } from './seed_db';
 
 const blueGrey = '#607d8b';
@@ -11,8 +12,15 @@ const addGlyph = '&#xe145;';
 const backGlyph = '&#xe5c4;';
 const deleteOutline = '&#xe92e;';
 
+interface BuiltFonts {
+  readonly ptSans: string;
+  /** The icon font's two faces, with the app's ranges, so a baseline fetches what the app does. */
+  readonly iconsCore: string;
+  readonly iconsRest: string;
+}
+
 /** The built font files' URLs, so the baselines load the same fonts the app does. */
-export async function builtFonts(outDir: string): Promise<{ ptSans: string; icons: string }> {
+export async function builtFonts(outDir: string): Promise<BuiltFonts> {
   const files = await readdir(`${outDir}/assets`);
   const find = (pattern: RegExp) => {
     const file = files.find((name) => pattern.test(name));
@@ -21,18 +29,20 @@ export async function builtFonts(outDir: string): Promise<{ ptSans: string; icon
   };
   return {
     ptSans: find(/^pt-sans-latin-400-normal-.*\.woff2$/),
-    icons: find(/^material-icons-.*\.woff2$/),
+    iconsCore: find(/^material-icons-core-.*\.woff2$/),
+    iconsRest: find(/^material-icons-rest-.*\.woff2$/),
   };
 }
 
-function page(title: string, fonts: { ptSans: string; icons: string }, css: string, body: string) {
+function page(title: string, fonts: BuiltFonts, css: string, body: string) {
   return `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${title}</title>
 <style>
 @font-face{font-family:PTSans;font-weight:400;font-display:swap;src:url(${fonts.ptSans}) format('woff2')}
-@font-face{font-family:MaterialIcons;font-weight:400;font-display:block;src:url(${fonts.icons}) format('woff2')}
+@font-face{font-family:MaterialIcons;font-weight:400;font-display:block;src:url(${fonts.iconsCore}) format('woff2');unicode-range:${iconRanges.core}}
+@font-face{font-family:MaterialIcons;font-weight:400;font-display:block;src:url(${fonts.iconsRest}) format('woff2');unicode-range:${iconRanges.rest}}
 *{box-sizing:border-box}
 html,body{margin:0;height:100%;font-family:PTSans,sans-serif}
 .g{font-family:MaterialIcons;font-size:1.5rem;line-height:1;display:inline-block;width:1.5rem;height:1.5rem;overflow:hidden}
@@ -50,7 +60,7 @@ function percentOf(done: number, all: number): number {
 }
 
 /** The home screen's first view: top bar, date, open count, the first cards and the add card. */
-export function staticHome(fonts: { ptSans: string; icons: string }, categories = 10): string {
+export function staticHome(fonts: BuiltFonts, categories = 10): string {
   const tasks = seedTasks(categories);
   const todos = seedTodos({ categories, items: categories * 10 });
   const open = todos.filter((todo) => todo.isCompleted === 0).length;
@@ -88,7 +98,7 @@ ${cards}
 }
 
 /** A category's screen with all `items` rows in the markup; ticking a row costs no script. */
-export function staticList(fonts: { ptSans: string; icons: string }, items: number): string {
+export function staticList(fonts: BuiltFonts, items: number): string {
   const todos = seedTodos({ categories: 1, items });
   const done = todos.filter((todo) => todo.isCompleted === 1).length;
   const percent = percentOf(done, todos.length);

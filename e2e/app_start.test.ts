@@ -113,7 +113,8 @@ test('a second visit starts with the network off', async ({ page, context }) => 
     expect.arrayContaining([
       '/index.html',
       '/assets/sqlite3.wasm',
-      '/assets/material-icons-subset.woff2',
+      '/assets/material-icons-core.woff2',
+      '/assets/material-icons-rest.woff2',
       '/assets/pt-sans-latin-400-normal.woff2',
       '/icon-192.png',
     ]),

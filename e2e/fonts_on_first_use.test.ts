@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
-import { openHome, openNewItem } from './screens';
+import { openHome, openNewCategory, openNewItem } from './screens';
 
 /** The status of the regular latin-ext face of PT Sans, which only typed letters such as ł use. */
 function latinExtStatus(page: Page): Promise<string | undefined> {
@@ -12,6 +12,16 @@ function latinExtStatus(page: Page): Promise<string | undefined> {
           face.weight === '400' &&
           face.unicodeRange.startsWith('U+100'),
       )?.status,
+  );
+}
+
+/** The statuses of the icon font's two faces: the screens' own glyphs, and the rest of the table. */
+function iconFaceStatuses(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === 'MaterialIcons')
+      .map((face) => `${face.unicodeRange.startsWith('U+0-FF') ? 'core' : 'rest'} ${face.status}`)
+      .sort(),
   );
 }
 
@@ -56,4 +66,24 @@ test('the latin-ext face comes on first use, not with the precache, and is kept 
   await page.goto('/');
   await expect(homeCount(page)).toBeVisible();
   await typeExtendedLetters(page);
+});
+
+test('the icon table’s other glyphs come with the first screen that draws one, from the precache offline', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await expect(page.getByText('Todo is ready to work offline.')).toBeVisible();
+  // The home, its menu button and the samples' icons are all in the core face.
+  expect(await iconFaceStatuses(page)).toEqual(['core loaded', 'rest unloaded']);
+
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeCount(page)).toBeVisible();
+  // The new category's default icon is one of the rest.
+  await openNewCategory(page);
+  await expect.poll(() => iconFaceStatuses(page)).toEqual(['core loaded', 'rest loaded']);
+  expect(failed).toEqual([]);
 });

@@ -13,9 +13,13 @@ import ptSansLatin400 from '../assets/pt-sans-latin-400-normal.woff2';
 import ptSansLatin700 from '../assets/pt-sans-latin-700-normal.woff2';
 import ptSansLatinExt400 from '../assets/pt-sans-latin-ext-400-normal.woff2';
 import ptSansLatinExt700 from '../assets/pt-sans-latin-ext-700-normal.woff2';
-// The icon table's glyphs only: scripts/gen_icon_font.mjs cuts the font to them.
-import materialIcons from '../assets/material-icons-subset.woff2';
-import materialIconsWoff from '../assets/material-icons-subset.woff';
+// The icon table's glyphs only, in two faces (scripts/gen_icon_font.mjs): the screens' own and the
+// sample categories', and the rest, which the browser fetches when it first draws one of them.
+import materialIconsCore from '../assets/material-icons-core.woff2';
+import materialIconsCoreWoff from '../assets/material-icons-core.woff';
+import materialIconsRest from '../assets/material-icons-rest.woff2';
+import materialIconsRestWoff from '../assets/material-icons-rest.woff';
+import iconRanges from '../assets/material-icons-faces.json';
 
 /**
  * Deep purple 200: the app's hue, light enough to read on the dark snack-bar, for the actions the
@@ -47,7 +51,8 @@ const fontFaces = [
   face('PTSans', 400, ptSansLatinExt400, ptSansLatinExt400Woff, latinExt),
   face('PTSans', 700, ptSansLatin700, ptSansLatin700Woff, latin),
   face('PTSans', 700, ptSansLatinExt700, ptSansLatinExt700Woff, latinExt),
-  face('MaterialIcons', 400, materialIcons, materialIconsWoff),
+  face('MaterialIcons', 400, materialIconsCore, materialIconsCoreWoff, iconRanges.core),
+  face('MaterialIcons', 400, materialIconsRest, materialIconsRestWoff, iconRanges.rest),
 ].join('\n');
 
 /**
