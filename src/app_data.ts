@@ -4,8 +4,8 @@
  * the browser is still busy with React DOM, MUI and the home. So nothing here may import those,
  * or the start would wait for them again.
  */
-import { TodoListModel } from './model/todo_list_model';
-import { ModelHolder } from './platform/observable';
+import { createTodoModels } from './model/todo_models';
+import type { TodoModels } from './model/todo_models';
 import { setSqliteDriver } from './platform/sqlite';
 import { createBrowserDriver } from './platform/sqlite/browser_driver';
 
@@ -16,25 +16,26 @@ declare global {
   }
 }
 
-let processHolder: ModelHolder<TodoListModel> | undefined;
+let processModels: TodoModels | undefined;
 
 /**
- * The one holder, and through it the one model and store, of this page. It is made outside React's
- * render so that a second render or mount in development cannot make a second model or load.
+ * The models, their holders and the one store of this page. They are made outside React's render
+ * so that a second render or mount in development cannot make a second model or load.
  */
-export function theHolder(): ModelHolder<TodoListModel> {
-  processHolder ??= new ModelHolder(new TodoListModel());
-  return processHolder;
+export function theModels(): TodoModels {
+  processModels ??= createTodoModels();
+  return processModels;
 }
 
 let driverSet = false;
 let running: Promise<void> = Promise.resolve();
 
 /**
- * Sets the browser's database driver (which starts its worker at once) and makes the holder,
- * whose model starts its first load as it is made; once per page, however often it is called.
+ * Sets the browser's database driver (which starts its worker at once) and makes the models,
+ * whose list starts its first load as its holder is made; once per page, however often it is
+ * called.
  */
-export function startData(): ModelHolder<TodoListModel> {
+export function startData(): TodoModels {
   if (!driverSet) {
     driverSet = true;
     // The lock that makes one window the owner of the files is named after the database.
@@ -42,10 +43,10 @@ export function startData(): ModelHolder<TodoListModel> {
     running = driver.workerRunning;
     setSqliteDriver(driver);
   }
-  const holder = theHolder();
+  const models = theModels();
   // Browser tests wait on this before they reload; nothing in the app calls it.
-  window.todoWritesSettled = () => holder.model.writesSettled();
-  return holder;
+  window.todoWritesSettled = () => models.list.writesSettled();
+  return models;
 }
 
 /** How long the screens' code waits at most for the database worker's script to have run. */

@@ -2,15 +2,14 @@ import { ThemeProvider } from './platform/widgets/theme_provider';
 import { startTransition, StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startData, theHolder } from './app_data';
+import { startData, theModels } from './app_data';
 import { CodeFailureMessage } from './shell/code_failure_message';
 import { DamagedCopyNotice } from './backup/damaged_copy_notice';
 import { ErrorBoundary } from './shell/error_screen';
 import { MyHomePage } from './home/home_page';
-import type { TodoListModel } from './model/todo_list_model';
+import type { TodoModels } from './model/todo_models';
 import { NavigationStack } from './platform/navigation';
 import { ModelHolderProvider } from './platform/observable';
-import type { ModelHolder } from './platform/observable';
 import { RestoreOfferMessage } from './backup/backup_restore';
 import { SaveFailureSnackbar } from './shell/save_failure_snackbar';
 import { PersistenceRequest, StorageNotice } from './shell/storage_notice';
@@ -19,8 +18,8 @@ import { OfflineReadyMessage, ServiceWorkerStatus } from './shell/sw_status';
 import { globalCss, todoTheme } from './ui/theme';
 
 export interface MyAppProps {
-  /** Tests hand in their own holder; the app uses the page's one. */
-  readonly holder?: ModelHolder<TodoListModel>;
+  /** Tests hand in their own models; the app uses the page's. */
+  readonly models?: TodoModels;
   /** Tests may start from a screen of their own instead of `MyHomePage`. */
   readonly home?: ReactNode;
   /** What the error screens' "Reload" does; the page reloads unless a test says otherwise. */
@@ -31,14 +30,14 @@ export interface MyAppProps {
 // them, come after this one.
 addStyleSheet('todo-global', globalCss);
 
-/** The root view: the model holder above the themed shell, whose home is `MyHomePage`. */
+/** The root view: the models' holders above the themed shell, whose home is `MyHomePage`. */
 export function MyApp({
-  holder = theHolder(),
+  models = theModels(),
   home = <MyHomePage title="" />,
   onReload,
 }: MyAppProps) {
   return (
-    <ModelHolderProvider holder={holder}>
+    <ModelHolderProvider holders={models.holders}>
       <ThemeProvider theme={todoTheme}>
         {/* The update prompt stays outside: a new version may be what mends the error. */}
         <ErrorBoundary onReload={onReload}>
@@ -68,7 +67,7 @@ export function MyApp({
 /** Starts the user interface, and the data if the entry has not already. */
 export function main(): void {
   // Made before the first frame, so that frame already shows the loading state.
-  const holder = startData();
+  const models = startData();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   const app = createRoot(root);
@@ -78,7 +77,7 @@ export function main(): void {
   startTransition(() =>
     app.render(
       <StrictMode>
-        <MyApp holder={holder} />
+        <MyApp models={models} />
       </StrictMode>,
     ),
   );

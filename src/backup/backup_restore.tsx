@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { pickFile } from '../platform/files/files';
 import { useNavigator, useSnackbar } from '../platform/navigation';
 import { actionOnDarkInk } from '../ui/theme';
-import { useTodoListModel, useTodoListModelValue } from '../ui/use_todo_list_model';
+import { useTodoListModelValue } from '../ui/use_todo_list_model';
+import { useBackupModel, useRestoreModel, useRestoreModelValue } from './use_backup_models';
 
 /** What the picker suggests; whatever it lets through is checked. */
 const backupTypes = '.db,application/vnd.sqlite3,application/x-sqlite3';
@@ -21,13 +22,13 @@ export function useBackupActions(): {
   restore: () => void;
   restoreDamagedCopy: () => void;
 } {
-  const model = useTodoListModel();
+  const backup = useBackupModel();
+  const model = useRestoreModel();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const questionId = useId();
   const backUp = useCallback(
-    () => void flow().then((parts) => parts.backUp(model, snackbar)),
-    [model, snackbar],
+    () => void flow().then((parts) => parts.backUp(backup, snackbar)),
+    [backup, snackbar],
   );
   const restore = useCallback(() => {
     // The picker opens within the tap; the rest comes once a file is chosen.
@@ -35,17 +36,15 @@ export function useBackupActions(): {
     void flow().then(async (parts) => {
       const file = await picked;
       if (!file) return;
-      const check = () => model.checkRestore(file);
-      await parts.askToRestore({ check, model, navigator, snackbar, questionId });
+      const check = () => model.check(file);
+      await parts.askToRestore({ check, model, navigator, snackbar });
     });
-  }, [model, navigator, snackbar, questionId]);
+  }, [model, navigator, snackbar]);
   // The copy of data found damaged at start goes through the same checks and dialog.
   const restoreDamagedCopy = useCallback(() => {
     const check = () => model.checkDamagedCopy();
-    void flow().then((parts) =>
-      parts.askToRestore({ check, model, navigator, snackbar, questionId }),
-    );
-  }, [model, navigator, snackbar, questionId]);
+    void flow().then((parts) => parts.askToRestore({ check, model, navigator, snackbar }));
+  }, [model, navigator, snackbar]);
   return { backUp, restore, restoreDamagedCopy };
 }
 
@@ -54,10 +53,10 @@ export function useBackupActions(): {
  * at the next start if the page went before the message had shown in full.
  */
 export function RestoreOfferMessage() {
-  const model = useTodoListModel();
-  const offer = useTodoListModelValue((each) =>
-    each.isLoading || !each.isLoadTold ? null : each.restoreOffer,
-  );
+  const model = useRestoreModel();
+  const listShown = useTodoListModelValue((list) => !list.isLoading && list.isLoadTold);
+  const kept = useRestoreModelValue((restore) => restore.offer);
+  const offer = listShown ? kept : null;
   const snackbar = useSnackbar();
   const shown = useRef<string | null>(null);
 
@@ -73,9 +72,9 @@ export function RestoreOfferMessage() {
       action: {
         label: 'Undo',
         ink: actionOnDarkInk,
-        onClick: () => void model.undoRestore().then((outcome) => snackbar.show(outcome.message)),
+        onClick: () => void model.undo().then((outcome) => snackbar.show(outcome.message)),
       },
-      onGone: () => model.closeRestoreOffer(),
+      onGone: () => model.closeOffer(),
     });
   }, [offer, model, snackbar]);
 

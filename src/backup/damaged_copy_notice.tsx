@@ -3,14 +3,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useId, useRef } from 'react';
-import type { TodoListModel } from '../model/todo_list_model';
-import { dialogRoute, useNavigator } from '../platform/navigation';
+import { useEffect, useRef } from 'react';
+import { dialogRoute, useDialogTitleId, useNavigator } from '../platform/navigation';
 import { asWritten, ConfirmActions } from '../ui/confirm_actions';
-import type { Navigator } from '../platform/navigation';
 import { ink } from '../utils/contrast';
 import { useBackupActions } from './backup_restore';
-import { useTodoListModel, useTodoListModelValue } from '../ui/use_todo_list_model';
+import { useTodoListModelValue } from '../ui/use_todo_list_model';
+import { useDamagedCopyModel, useDamagedCopyModelValue } from './use_backup_models';
 
 export const damagedCopyText = 'Todo found its data damaged and kept a copy of them.';
 export const copyStaysText =
@@ -18,42 +17,27 @@ export const copyStaysText =
 export const discardCopyText =
   'The copy of the damaged data will be deleted from this device. This cannot be undone.';
 
-// MUI shouts button labels in capitals; these read as written.
-
 const quiet = { ...asWritten, color: ink.grey } as const;
 
-interface ChoiceProps {
-  readonly navigator: Navigator;
-  readonly model: TodoListModel;
-  readonly titleId: string;
-}
-
-interface DamagedCopyChoiceProps extends ChoiceProps {
-  readonly onRestore: () => void;
-}
-
-function ConfirmDiscard({ navigator, model, titleId }: ChoiceProps) {
+function ConfirmDiscard() {
+  const model = useDamagedCopyModel();
   return (
     <>
-      <DialogTitle id={titleId}>Discard the copy?</DialogTitle>
+      <DialogTitle id={useDialogTitleId()}>Discard the copy?</DialogTitle>
       <DialogContent>
         <DialogContentText>{discardCopyText}</DialogContentText>
       </DialogContent>
-      <ConfirmActions
-        navigator={navigator}
-        action="Discard"
-        onAction={() => void model.discardDamagedCopy()}
-      />
+      <ConfirmActions action="Discard" onAction={() => void model.discard()} />
     </>
   );
 }
 
-function DamagedCopyChoice({ navigator, model, titleId, onRestore }: DamagedCopyChoiceProps) {
-  const discardTitleId = useId();
+function DamagedCopyChoice({ onRestore }: { readonly onRestore: () => void }) {
+  const navigator = useNavigator();
   return (
     <>
       <DialogContent>
-        <DialogContentText id={titleId} sx={{ color: 'text.primary' }}>
+        <DialogContentText id={useDialogTitleId()} sx={{ color: 'text.primary' }}>
           {damagedCopyText}
         </DialogContentText>
         <DialogContentText sx={{ mt: 1 }}>{copyStaysText}</DialogContentText>
@@ -63,14 +47,7 @@ function DamagedCopyChoice({ navigator, model, titleId, onRestore }: DamagedCopy
           sx={quiet}
           onClick={() => {
             navigator.pop();
-            navigator.push(
-              dialogRoute(
-                () => (
-                  <ConfirmDiscard navigator={navigator} model={model} titleId={discardTitleId} />
-                ),
-                { barrierDismissible: false, closeOnBack: true, ariaLabelledBy: discardTitleId },
-              ),
-            );
+            navigator.push(dialogRoute(() => <ConfirmDiscard />));
           }}
         >
           Discard
@@ -99,34 +76,18 @@ function DamagedCopyChoice({ navigator, model, titleId, onRestore }: DamagedCopy
  * "Discard" ask again at the next start.
  */
 export function DamagedCopyNotice() {
-  const model = useTodoListModel();
   const navigator = useNavigator();
-  const titleId = useId();
   const { restoreDamagedCopy } = useBackupActions();
-  const due = useTodoListModelValue((now) => now.hasDamagedCopy && now.isLoadTold);
+  const listShown = useTodoListModelValue((list) => list.isLoadTold);
+  const hasCopy = useDamagedCopyModelValue((copy) => copy.hasCopy);
+  const due = listShown && hasCopy;
   const asked = useRef(false);
 
   useEffect(() => {
     if (!due || asked.current) return;
     asked.current = true;
-    navigator.push(
-      dialogRoute(
-        () => (
-          <DamagedCopyChoice
-            navigator={navigator}
-            model={model}
-            titleId={titleId}
-            onRestore={restoreDamagedCopy}
-          />
-        ),
-        {
-          barrierDismissible: false,
-          closeOnBack: true,
-          ariaLabelledBy: titleId,
-        },
-      ),
-    );
-  }, [due, model, navigator, titleId, restoreDamagedCopy]);
+    navigator.push(dialogRoute(() => <DamagedCopyChoice onRestore={restoreDamagedCopy} />));
+  }, [due, navigator, restoreDamagedCopy]);
 
   return null;
 }

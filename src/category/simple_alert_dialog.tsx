@@ -2,17 +2,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { useId } from 'react';
 import { glyphs } from '../model/data/glyphs';
-import { dialogRoute, useNavigator } from '../platform/navigation';
+import { dialogRoute, useDialogTitleId, useNavigator } from '../platform/navigation';
 import { ConfirmActions } from '../ui/confirm_actions';
-import type { Navigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { toCss } from '../utils/color_utils';
 import type { Argb } from '../utils/color_utils';
 
 const deleteCodePoint = glyphs.delete;
-// MUI shouts button labels in capitals; these read as written.
 
 export interface SimpleAlertDialogProps {
   /** Color of the delete glyph. */
@@ -23,23 +20,17 @@ export interface SimpleAlertDialogProps {
   readonly label?: string;
 }
 
-interface ConfirmDeleteProps {
-  readonly navigator: Navigator;
-  readonly onActionPressed: () => void;
-  readonly titleId: string;
-}
-
-function ConfirmDelete({ navigator, onActionPressed, titleId }: ConfirmDeleteProps) {
+function ConfirmDelete({ onActionPressed }: { readonly onActionPressed: () => void }) {
+  const navigator = useNavigator();
   return (
     <>
-      <DialogTitle id={titleId}>Delete this card?</DialogTitle>
+      <DialogTitle id={useDialogTitleId()}>Delete this card?</DialogTitle>
       <DialogContent ref={focusableWhenScrolling}>
         <DialogContentText>
           This is a one way street! Deleting this will remove all the task assigned in this card.
         </DialogContentText>
       </DialogContent>
       <ConfirmActions
-        navigator={navigator}
         action="Delete"
         onAction={() => {
           navigator.pop();
@@ -69,24 +60,12 @@ export function SimpleAlertDialog({
   label = 'Delete',
 }: SimpleAlertDialogProps) {
   const navigator = useNavigator();
-  const titleId = useId();
   return (
     <IconButton
       aria-label={label}
       sx={{ color: toCss(color) }}
       onClick={() =>
-        navigator.push(
-          dialogRoute(
-            () => (
-              <ConfirmDelete
-                navigator={navigator}
-                onActionPressed={onActionPressed}
-                titleId={titleId}
-              />
-            ),
-            { barrierDismissible: false, closeOnBack: true, ariaLabelledBy: titleId },
-          ),
-        )
+        navigator.push(dialogRoute(() => <ConfirmDelete onActionPressed={onActionPressed} />))
       }
     >
       <Glyph codePoint={deleteCodePoint} />

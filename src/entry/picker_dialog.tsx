@@ -2,9 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useMedia } from '../platform/media';
-import { dialogRoute, useNavigator } from '../platform/navigation';
+import { dialogRoute, useDialogTitleId, useNavigator } from '../platform/navigation';
 
 export interface PickerButtonProps {
   /** Accessible name of the button: what it currently shows. */
@@ -24,23 +24,26 @@ export interface PickerButtonProps {
  */
 export function PickerButton({ label, title, sx, children, buildPicker }: PickerButtonProps) {
   const navigator = useNavigator();
-  const titleId = useId();
+  // A picker answers nothing: a tap beside it only closes it.
   const open = () =>
     navigator.push(
-      dialogRoute(
-        () => (
-          <>
-            <DialogTitle id={titleId}>{title}</DialogTitle>
-            <DialogContent>{buildPicker()}</DialogContent>
-          </>
-        ),
-        { ariaLabelledBy: titleId },
-      ),
+      dialogRoute(() => <PickerBody title={title} buildPicker={buildPicker} />, {
+        barrierDismissible: true,
+      }),
     );
   return (
     <ButtonBase aria-label={label} aria-haspopup="dialog" onClick={open} sx={sx}>
       {children}
     </ButtonBase>
+  );
+}
+
+function PickerBody({ title, buildPicker }: Pick<PickerButtonProps, 'title' | 'buildPicker'>) {
+  return (
+    <>
+      <DialogTitle id={useDialogTitleId()}>{title}</DialogTitle>
+      <DialogContent>{buildPicker()}</DialogContent>
+    </>
   );
 }
 

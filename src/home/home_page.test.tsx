@@ -4,8 +4,7 @@ import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 import { webAdNetwork } from '../platform/ads';
 import { MyApp } from '../main';
-import { TodoListModel } from '../model/todo_list_model';
-import { ModelHolder } from '../platform/observable';
+import { createTodoModels } from '../model/todo_models';
 import { renderApp } from '../testing/render_app';
 import { createTempStore } from '../testing/store';
 
@@ -167,10 +166,10 @@ describe('MyHomePage', () => {
     // Only the model's pause runs on the controlled clock.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const store = createTempStore();
-    const holder = new ModelHolder(new TodoListModel(store.db));
+    const models = createTodoModels(store.db);
     try {
-      while (holder.model.isLoading) await new Promise((resolve) => setImmediate(resolve));
-      const view = render(<MyApp holder={holder} />);
+      while (models.list.isLoading) await new Promise((resolve) => setImmediate(resolve));
+      const view = render(<MyApp models={models} />);
       screen.getByRole('progressbar', { name: 'Loading' });
       await act(() => vi.advanceTimersByTimeAsync(299));
       screen.getByRole('progressbar', { name: 'Loading' });
@@ -179,7 +178,7 @@ describe('MyHomePage', () => {
       view.unmount();
     } finally {
       vi.useRealTimers();
-      holder.dispose();
+      models.dispose();
       store.dispose();
     }
   });

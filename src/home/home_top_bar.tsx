@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { glyphs } from '../model/data/glyphs';
 import { useBackupActions } from '../backup/backup_restore';
 import { choices } from '../model/data/choice_card';
+import type { ChoiceId } from '../model/data/choice_card';
 import { privacyPolicyScreen } from '../shell/lazy_screens';
 import { menuRoute, MenuItem, pageRoute, useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
@@ -18,10 +19,10 @@ export function useHomeMenu(): (anchor: HTMLElement) => void {
   return useCallback(
     (anchor: HTMLElement) => {
       // Each runs within the item's tap, which the file picker and the share sheet need.
-      const actions: Record<string, () => void> = {
-        'Back up': backUp,
-        Restore: restore,
-        'Privacy Policy': () =>
+      const actions: Record<ChoiceId, () => void> = {
+        backUp,
+        restore,
+        privacyPolicy: () =>
           privacyPolicyScreen.whenReady(() =>
             navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
           ),
@@ -31,10 +32,10 @@ export function useHomeMenu(): (anchor: HTMLElement) => void {
           () =>
             choices.map((choice) => (
               <MenuItem
-                key={choice.title}
+                key={choice.id}
                 onClick={() => {
                   navigator.pop();
-                  actions[choice.title]?.();
+                  actions[choice.id]();
                 }}
               >
                 {choice.title}

@@ -2,14 +2,41 @@
  * Backing up and restoring as the list model runs them, and what they tell the person: loaded with
  * their first use, so that the start does without them.
  */
-import type { DBProvider } from '../db/db_provider';
+import type { BackupRows, DBProvider } from '../db/db_provider';
 import { reportUnhandled } from '../platform/report_unhandled';
-import type {
-  BackupOutcome,
-  RestoreCandidate,
-  RestoreCheck,
-  RestoreOutcome,
-} from './todo_list_model';
+import type { SwapOutcome } from './todo_list_model';
+
+/** What a backup made: the file to hand on, and the message that says what is in it. */
+export type BackupOutcome =
+  | {
+      readonly ok: true;
+      readonly file: Uint8Array;
+      readonly fileName: string;
+      readonly message: string;
+    }
+  | { readonly ok: false; readonly message: string };
+
+/** A file that passed every check of a restore: what it would bring in place of the list. */
+export interface RestoreCandidate {
+  readonly tasks: number;
+  readonly todos: number;
+  /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
+  readonly question: string;
+  readonly rows: BackupRows;
+  /** The copy of damaged data the rows come from, removed once they have replaced the list. */
+  readonly damagedCopy?: string;
+}
+
+/** A file checked for a restore: refused, with the words that say why, or a candidate. */
+export type RestoreCheck =
+  | { readonly ok: false; readonly message: string }
+  | { readonly ok: true; readonly candidate: RestoreCandidate };
+
+/** How a restore or its undo ended, in the words the person is told. */
+export interface RestoreOutcome {
+  readonly ok: boolean;
+  readonly message: string;
+}
 
 function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
@@ -84,7 +111,7 @@ export async function checkRestore(
 /** What a restore of `candidate` tells, given how its replacement ended. */
 export function restoreOutcome(
   db: DBProvider,
-  replaced: { ok: true } | { ok: false; error: unknown },
+  replaced: SwapOutcome,
   candidate: RestoreCandidate,
 ): RestoreOutcome {
   if (replaced.ok)

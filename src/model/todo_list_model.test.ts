@@ -3,9 +3,6 @@ import { DBProvider, newerVersionMessage } from '../db/db_provider';
 import { FilesGoneError } from '../platform/sqlite';
 import { failOnce, failWhen, useTempStore } from '../testing/store';
 import BetterSqlite3 from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { appFile } from '../testing/backup_files';
 import { Task } from './task_model';
 import { Todo } from './todo_model';
 import { TodoListModel } from './todo_list_model';
@@ -393,80 +390,5 @@ describe('TodoListModel listeners', () => {
     log.mockClear();
     model.removeListener(() => {});
     expect(log).toHaveBeenCalledWith('remove listner called');
-  });
-});
-
-describe('TodoListModel and a copy of damaged data', () => {
-  /** A store whose platform set aside `copies` as it started; removals take them away. */
-  function storeWithCopies(copies: string[]) {
-    const removed: string[] = [];
-    const driver = {
-      ...store.driver,
-      setAsideFiles: async () => copies.filter((path) => !removed.includes(path)),
-      remove: async (path: string) => {
-        if (copies.includes(path)) removed.push(path);
-        else await store.driver.remove(path);
-      },
-    };
-    return { db: DBProvider.on(driver), removed };
-  }
-
-  it('offers the newest copy once the list has loaded, and the next one once it is discarded', async () => {
-    const { db, removed } = storeWithCopies(['/set-aside/2', '/set-aside/1']);
-    const model = new TodoListModel(db);
-    model.addListener(() => {});
-    await untilLoaded(model);
-    await waitUntil(() => model.hasDamagedCopy);
-    expect(model.tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout']);
-
-    await model.discardDamagedCopy();
-    expect(removed).toEqual(['/set-aside/2']);
-    expect(model.hasDamagedCopy).toBe(true);
-    await model.discardDamagedCopy();
-    expect(removed).toEqual(['/set-aside/2', '/set-aside/1']);
-    expect(model.hasDamagedCopy).toBe(false);
-  });
-
-  it('restores the copy through the checks, then removes it; a damaged copy is refused and kept', async () => {
-    const copy = join(store.folder, 'set-aside-1');
-    writeFileSync(copy, appFile());
-    const { db, removed } = storeWithCopies([copy]);
-    const model = new TodoListModel(db);
-    model.addListener(() => {});
-    await untilLoaded(model);
-    await waitUntil(() => model.hasDamagedCopy);
-
-    const check = await model.checkDamagedCopy();
-    if (!check.ok) throw new Error(check.message);
-    expect(check.candidate.question).toBe(
-      "Replace your 2 categories and 6 items with the backup's 3 categories and 4 items?",
-    );
-    expect((await model.restore(check.candidate)).ok).toBe(true);
-    expect(model.tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout', 'Books']);
-    expect(model.hasDamagedCopy).toBe(false);
-    // The copy stays while the restore's undo is offered, and goes once it is not.
-    expect(removed).toEqual([]);
-    model.closeRestoreOffer();
-    await model.writesSettled();
-    expect(removed).toEqual([copy]);
-
-    writeFileSync(copy, appFile().subarray(0, 1024));
-    const broken = storeWithCopies([copy]);
-    const second = new TodoListModel(broken.db);
-    second.addListener(() => {});
-    await untilLoaded(second);
-    await waitUntil(() => second.hasDamagedCopy);
-    expect(await second.checkDamagedCopy()).toEqual({
-      ok: false,
-      message: 'This backup is damaged.',
-    });
-    expect(broken.removed).toEqual([]);
-    expect(second.hasDamagedCopy).toBe(true);
-  });
-
-  it('offers nothing where the platform set nothing aside', async () => {
-    const { model } = await loadedModel();
-    await settle();
-    expect(model.hasDamagedCopy).toBe(false);
   });
 });

@@ -1,9 +1,7 @@
 import { DBProvider } from '../db/db_provider';
-import type { BackupRows } from '../db/db_provider';
 import { createStore, Observable, until } from '../platform/observable';
 import type { Listener } from '../platform/observable';
 import { reportUnhandled } from '../platform/report_unhandled';
-import { rememberedText } from '../platform/storage/remembered';
 import type { Task } from './task_model';
 import type { Todo } from './todo_model';
 
@@ -22,46 +20,8 @@ export interface SaveFailure {
 
 export const loadPauseMs = 300;
 
-/** For a copy of damaged data that could not be read back (or was discarded meanwhile). */
-export const copyGoneMessage = 'The copy of the damaged data could not be read.';
-
-/** What a backup made: the file to hand on, and the message that says what is in it. */
-export type BackupOutcome =
-  | {
-      readonly ok: true;
-      readonly file: Uint8Array;
-      readonly fileName: string;
-      readonly message: string;
-    }
-  | { readonly ok: false; readonly message: string };
-
-/** A file that passed every check of a restore: what it would bring in place of the list. */
-export interface RestoreCandidate {
-  readonly tasks: number;
-  readonly todos: number;
-  /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
-  readonly question: string;
-  readonly rows: BackupRows;
-  /** The copy of damaged data the rows come from, removed once they have replaced the list. */
-  readonly damagedCopy?: string;
-}
-
-/** A file checked for a restore: refused, with the words that say why, or a candidate. */
-export type RestoreCheck =
-  | { readonly ok: false; readonly message: string }
-  | { readonly ok: true; readonly candidate: RestoreCandidate };
-
-/** How a restore or its undo ended, in the words the person is told. */
-export interface RestoreOutcome {
-  readonly ok: boolean;
-  readonly message: string;
-}
-
-/** Backing up and restoring, loaded with their first use rather than at the start. */
-const steps = () => import('./backup_steps');
-
-/** Until its message has been shown in full, a restore's undo is offered again at each start. */
-const restoreOfferKey = 'todo-restore-offer';
+/** How a swap of the list's file ended: the list shown is read from the file either way. */
+export type SwapOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -90,11 +50,7 @@ export class TodoListModel extends Observable {
   });
   private _storageFull = false;
   private _dataGone = false;
-  private _damagedCopy: string | null = null;
-  /** A copy of damaged data whose rows a restore brought in, until its "Undo" is past. */
-  private _restoredCopy: string | null = null;
-  private readonly _restoreOfferKept = rememberedText(restoreOfferKey);
-  private _restoreOffer: string | null = null;
+  private readonly _dataRead = new Set<() => void>();
 
   /** `db` is the store the model reads and writes: the process's one store unless a test hands in its own. */
   constructor(private readonly db: DBProvider = DBProvider.db) {
@@ -150,51 +106,6 @@ export class TodoListModel extends Observable {
   /** The file was removed while the page showed its data; nothing can be saved any more. */
   get isDataGone(): boolean {
     return this._dataGone;
-  }
-
-  /**
-   * Whether Todo found its data damaged as it started and kept a copy of them, which waits for
-   * the person to restore it or discard it.
-   */
-  get hasDamagedCopy(): boolean {
-    return this._damagedCopy !== null;
-  }
-
-  /**
-   * The copy of damaged data checked as a backup is: refused, in the words of the check, or a
-   * candidate for `restore`, which then also removes the copy.
-   */
-  async checkDamagedCopy(): Promise<RestoreCheck> {
-    const path = this._damagedCopy;
-    if (path === null) return { ok: false, message: copyGoneMessage };
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.db.readSetAside(path);
-    } catch (error) {
-      reportUnhandled(error);
-      return { ok: false, message: copyGoneMessage };
-    }
-    const check = await this.checkRestore(bytes);
-    return check.ok ? { ok: true, candidate: { ...check.candidate, damagedCopy: path } } : check;
-  }
-
-  /**
-   * Removes the copy of damaged data for good; an older one, if there is one, is offered next.
-   * `writesSettled` waits for it as for any write.
-   */
-  discardDamagedCopy(path: string | null = this._damagedCopy): Promise<void> {
-    if (path === null) return Promise.resolve();
-    const removal = this.db.discardSetAside(path).then(
-      () => {
-        if (this._damagedCopy === path) this._damagedCopy = null;
-        this.notifyListeners();
-        return this._lookForDamagedCopy();
-      },
-      // The copy is still there, and is offered again at the next start.
-      reportUnhandled,
-    );
-    this._track(removal.catch(reportUnhandled));
-    return removal;
   }
 
   /** Settles once the first of the person's changes since the page started has reached the file. */
@@ -261,8 +172,6 @@ export class TodoListModel extends Observable {
       this._setTodos(await this.db.getAllTodo());
       this.db.keepToThisFile();
       this._storageFull = this.db.isReadOnly;
-      const offer = this._restoreOfferKept.read();
-      this._restoreOffer = offer !== null && (await this.db.hasReplacedList()) ? offer : null;
     } catch (error) {
       // The loading flag stays set; the home screen shows the reason instead of the spinner.
       this._loadError = error instanceof Error ? error : new Error(String(error));
@@ -271,8 +180,7 @@ export class TodoListModel extends Observable {
     }
     for (const task of this._tasks) this._calcTaskCompletionPercent(task.id);
     this._isLoading = false;
-    // Asked only now, behind the first reads, so that it costs the start nothing.
-    this._lookForDamagedCopy().catch(reportUnhandled);
+    for (const listener of [...this._dataRead]) listener();
     // Where the benchmark's split of the start puts the end of the reads and the pause's start.
     performance.mark('todo:data-read');
     await delay(loadPauseMs);
@@ -281,90 +189,25 @@ export class TodoListModel extends Observable {
   }
 
   /**
-   * A consistent copy of the list as a standard SQLite file in the app's own schema, named by
-   * today's local date; made in the database worker, and checked as a restore would check it.
-   * Every change made before the call is in it. A failure changes nothing.
+   * Calls `listener` each time a load has read both lists, before its pause: for what is asked of
+   * the store only then, behind the first reads, so that it costs the start nothing. Returns the
+   * way to stop.
    */
-  async backUp(now: Date = new Date()): Promise<BackupOutcome> {
-    return (await steps()).backUp(this.db, now);
-  }
-
-  /**
-   * Checks a file (its bytes, or the picked file itself, whose size is looked at before it is
-   * read) for a restore. Nothing changes: a refusal carries the words that say what is wrong, a
-   * candidate the counts and the question for the dialog, and goes to `restore` on "Replace".
-   */
-  async checkRestore(file: Blob | Uint8Array): Promise<RestoreCheck> {
-    const current = { tasks: this._tasks.length, todos: this._todos.length };
-    return (await steps()).checkRestore(this.db, file, current);
-  }
-
-  /**
-   * Replaces the whole list by a checked backup's, in one step, and shows it; the replaced list is
-   * kept for `undoRestore` until the next restore. The screens show the loading view meanwhile.
-   */
-  async restore(candidate: RestoreCandidate): Promise<RestoreOutcome> {
-    const { restoreOutcome } = await steps();
-    const replaced = await this._swapList(() => this.db.replaceWith(candidate.rows));
-    const outcome = restoreOutcome(this.db, replaced, candidate);
-    if (outcome.ok) {
-      // Its rows are the list now. The copy goes once the restore's "Undo" is no longer offered:
-      // an undo brings back the list the rows replaced, and the copy is then asked about again.
-      if (candidate.damagedCopy) {
-        this._restoredCopy = candidate.damagedCopy;
-        if (this._damagedCopy === candidate.damagedCopy) this._damagedCopy = null;
-      }
-      this._restoreOffer = outcome.message;
-      this._restoreOfferKept.write(outcome.message);
-      this.notifyListeners();
-    }
-    return outcome;
-  }
-
-  /** Brings back the list the last restore replaced, once; the restored one is then gone. */
-  async undoRestore(): Promise<RestoreOutcome> {
-    // Taken at once: the message's going, which the same tap sets off, must not remove the copy.
-    const copy = this._restoredCopy;
-    this._restoredCopy = null;
-    const { undoOutcome } = await steps();
-    this.closeRestoreOffer();
-    // The copy stays, and the next start asks about it again.
-    if (copy !== null) this._damagedCopy ??= copy;
-    const undone = await this._swapList(() => this.db.undoRestore());
-    return undoOutcome(undone.ok, this._tasks.length, this._todos.length);
-  }
-
-  /**
-   * The message of the last restore, while its undo stands offered: from the restore until its
-   * message has been shown in full (`closeRestoreOffer`), across starts.
-   */
-  get restoreOffer(): string | null {
-    return this._restoreOffer;
-  }
-
-  /** The restore's message has been shown in full, or its undo taken: it is not offered again. */
-  closeRestoreOffer(): void {
-    const copy = this._restoredCopy;
-    this._restoredCopy = null;
-    if (copy !== null) void this.discardDamagedCopy(copy);
-    if (this._restoreOffer === null) return;
-    this._restoreOffer = null;
-    this._restoreOfferKept.forget();
-    this.notifyListeners();
+  onDataRead(listener: () => void): () => void {
+    this._dataRead.add(listener);
+    return () => this._dataRead.delete(listener);
   }
 
   /**
    * Runs `swap`, which puts another file in the list's place, with the loading view up and no
    * write on its way; then reads the lists again, whether or not the swap went through.
    */
-  private async _swapList(
-    swap: () => Promise<void>,
-  ): Promise<{ ok: true } | { ok: false; error: unknown }> {
+  async swapList(swap: () => Promise<void>): Promise<SwapOutcome> {
     await this.writesSettled();
     this._isLoading = true;
     this._loadTold = false;
     this.notifyListeners();
-    let outcome: { ok: true } | { ok: false; error: unknown } = { ok: true };
+    let outcome: SwapOutcome = { ok: true };
     try {
       await swap();
     } catch (error) {
@@ -422,7 +265,7 @@ export class TodoListModel extends Observable {
         this._recordSaveFailure(error);
       },
     );
-    this._track(removal);
+    this.trackWrite(removal);
   }
 
   private _setTodos(todos: Todo[]): void {
@@ -448,7 +291,7 @@ export class TodoListModel extends Observable {
   /** Memory already shows the change; if the file refuses it, say so and show the file again. */
   private _follow(write: Promise<unknown>): void {
     this._writesStarted += 1;
-    this._track(
+    this.trackWrite(
       write.then(
         () => this._saved(),
         (error: unknown) => {
@@ -471,8 +314,8 @@ export class TodoListModel extends Observable {
     this.notifyListeners();
   }
 
-  /** Counts `write` (which never rejects) as on its way until it ends. */
-  private _track(write: Promise<unknown>): void {
+  /** Counts `write` (which never rejects) as on its way until it ends, for `writesSettled`. */
+  trackWrite(write: Promise<unknown>): void {
     this._writesInFlight.setState((count) => count + 1);
     void write.then(() => this._writesInFlight.setState((count) => count - 1));
   }
@@ -482,13 +325,6 @@ export class TodoListModel extends Observable {
     if (this._dataGone || this._isLoading) return;
     if (await this.db.isStillThere()) return;
     this._dataGone = true;
-    this.notifyListeners();
-  }
-
-  private async _lookForDamagedCopy(): Promise<void> {
-    const [newest] = await this.db.setAsideCopies();
-    if (newest === undefined || newest === this._damagedCopy) return;
-    this._damagedCopy = newest;
     this.notifyListeners();
   }
 

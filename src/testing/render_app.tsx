@@ -5,9 +5,10 @@ import { isValidElement, StrictMode } from 'react';
 import type { ReactElement } from 'react';
 import { onTestFinished } from 'vitest';
 import { MyApp } from '../main';
-import { TodoListModel } from '../model/todo_list_model';
+import type { TodoListModel } from '../model/todo_list_model';
+import { createTodoModels } from '../model/todo_models';
+import type { TodoModels } from '../model/todo_models';
 import { pageRoute, useNavigator } from '../platform/navigation';
-import { ModelHolder } from '../platform/observable';
 import { createTempStore } from './store';
 import type { TempStore } from './store';
 import { preloadAllScreens } from '../shell/lazy_screens';
@@ -26,7 +27,7 @@ export interface RenderAppOptions {
 export interface RenderedApp extends RenderResult {
   readonly user: ReturnType<typeof userEvent.setup>;
   readonly model: TodoListModel;
-  readonly holder: ModelHolder<TodoListModel>;
+  readonly models: TodoModels;
   readonly store: TempStore;
 }
 
@@ -62,12 +63,11 @@ export async function renderApp(
   // Each test starts on a fresh page: nothing pushed, history at its home entry.
   history.replaceState(null, '');
   const store = options.store ?? createTempStore();
-  const model = new TodoListModel(store.db);
-  const holder = new ModelHolder(model);
+  const models = createTodoModels(store.db);
   const user = userEvent.setup();
   const app = (
     <MyApp
-      holder={holder}
+      models={models}
       home={ui ? <Launcher screen={ui} /> : undefined}
       onReload={options.onReload}
     />
@@ -75,12 +75,12 @@ export async function renderApp(
   const view = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   onTestFinished(() => {
     view.unmount();
-    holder.dispose();
+    models.dispose();
     if (!options.store) store.dispose();
   });
   if (ui) await user.click(screen.getByRole('button', { name: openLabel }));
   if (options.waitForLoad) {
     await screen.findByText(/^You have \d+ tasks to complete$/, undefined, { timeout: 5000 });
   }
-  return { ...view, user, model, holder, store };
+  return { ...view, user, model: models.list, models, store };
 }

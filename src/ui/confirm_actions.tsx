@@ -1,13 +1,12 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import type { Navigator } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 import { ink } from '../utils/contrast';
 
 /** Buttons say their words as written: MUI's capitals would change the app's texts. */
 export const asWritten = { textTransform: 'none' } as const;
 
 export interface ConfirmActionsProps {
-  readonly navigator: Navigator;
   /** The button's word, the dialog's one way forward. */
   readonly action: string;
   /** Runs once the dialog has closed. */
@@ -18,7 +17,8 @@ export interface ConfirmActionsProps {
  * The row of a dialog that asks before something that cannot be taken back: the action first, then
  * "Cancel" in grey, which, like back, only closes the dialog.
  */
-export function ConfirmActions({ navigator, action, onAction }: ConfirmActionsProps) {
+export function ConfirmActions({ action, onAction }: ConfirmActionsProps) {
+  const navigator = useNavigator();
   return (
     <DialogActions>
       <Button

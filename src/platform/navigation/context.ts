@@ -29,3 +29,10 @@ export function useNavigator(): Navigator {
 export function useIsTopRoute(): boolean {
   return useContext(RouteScopeContext)?.isTop ?? true;
 }
+
+export const DialogTitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id that names the dialog the calling view is in: its title (or question) carries it. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleIdContext);
+}

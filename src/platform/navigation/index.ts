@@ -1,6 +1,6 @@
 export { NavigationStack } from './navigation_stack';
 export type { NavigationStackProps } from './navigation_stack';
-export { useIsTopRoute, useNavigator } from './context';
+export { useDialogTitleId, useIsTopRoute, useNavigator } from './context';
 export type { Navigator } from './context';
 export { customRoute, dialogRoute, menuRoute, pageRoute, pageTransition } from './route';
 export type {

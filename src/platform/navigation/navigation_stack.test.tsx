@@ -9,6 +9,7 @@ import {
   dialogRoute,
   pageRoute,
   useIsTopRoute,
+  useDialogTitleId,
   useNavigator,
   useSnackbar,
 } from './index';
@@ -28,13 +29,7 @@ function Screen({ name, dialog }: { name: string; dialog?: DialogOptions }) {
       <button onClick={() => navigator.push(pageRoute(() => <Screen name={`${name}+`} />))}>
         Open page
       </button>
-      <button
-        onClick={() =>
-          navigator.push(
-            dialogRoute(() => <ConfirmDialog />, { ariaLabelledBy: 'confirm-title', ...dialog }),
-          )
-        }
-      >
+      <button onClick={() => navigator.push(dialogRoute(() => <ConfirmDialog />, dialog))}>
         Open dialog
       </button>
       <button onClick={() => snackbar.show(`Hello from ${name}`, { backgroundColor: '#f44336' })}>
@@ -49,7 +44,7 @@ function ConfirmDialog() {
   const navigator = useNavigator();
   return (
     <>
-      <DialogTitle id="confirm-title">Sure?</DialogTitle>
+      <DialogTitle id={useDialogTitleId()}>Sure?</DialogTitle>
       <DialogActions>
         <button onClick={() => navigator.pop()}>Cancel</button>
       </DialogActions>
@@ -138,8 +133,19 @@ describe('NavigationStack', () => {
     await historySettles(0);
   });
 
-  it('closes a dialog on back, and on an outside tap unless told not to', async () => {
+  it('asks by default: an outside tap leaves the dialog open, back closes it, its title names it', async () => {
     const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Open dialog' }));
+    await historySettles(1);
+    await tapOutsideDialog(user);
+    screen.getByRole('dialog', { name: 'Sure?' });
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await historySettles(0);
+  });
+
+  it('closes a dialog on back, and on an outside tap when told to', async () => {
+    const { user } = setup({ barrierDismissible: true });
     await user.click(screen.getByRole('button', { name: 'Open dialog' }));
     screen.getByRole('dialog', { name: 'Sure?' });
     screen.getByText('Home is covered at depth 1');

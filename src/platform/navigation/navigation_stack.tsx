@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useStore } from '../observable/store';
-import { RouteScopeContext } from './context';
+import { DialogTitleIdContext, RouteScopeContext } from './context';
 import type { Navigator, RouteScope } from './context';
 import { flyHeroes } from './hero_flight';
 import { Dialog, Menu } from './lazy_parts';
@@ -313,8 +313,9 @@ function DialogLayer({ children, ...props }: LayerProps) {
   const { entry, controller } = props;
   const route = entry.route;
   if (route.kind !== 'dialog') throw new Error('A dialog layer needs a dialog route.');
-  const { barrierDismissible = true, closeOnBack = true } = route.options;
-  const { ariaLabel, ariaLabelledBy, dialogProps } = route.options;
+  const { barrierDismissible = false, closeOnBack = true } = route.options;
+  const { ariaLabel, dialogProps } = route.options;
+  const titleId = useId();
   return (
     <ModalLayer {...props}>
       {(layer) => (
@@ -325,7 +326,7 @@ function DialogLayer({ children, ...props }: LayerProps) {
           container={layer}
           disableRestoreFocus
           aria-label={ariaLabel}
-          aria-labelledby={ariaLabelledBy}
+          aria-labelledby={ariaLabel === undefined ? titleId : undefined}
           onClose={(_event, reason) => {
             if (reason === 'backdropClick' && isOpeningsSecondTap(entry)) return;
             if (reason === 'backdropClick' ? barrierDismissible : closeOnBack) controller.pop();
@@ -335,7 +336,7 @@ function DialogLayer({ children, ...props }: LayerProps) {
             transition: { onExited: () => controller.remove(entry.key) },
           }}
         >
-          {children}
+          <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
         </Dialog>
       )}
     </ModalLayer>

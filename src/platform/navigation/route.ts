@@ -10,15 +10,18 @@ export interface RouteTransition {
   readonly keyframes: readonly Keyframe[];
 }
 
+/**
+ * By default a dialog asks: a tap outside leaves it open (a stray tap must not answer it), back
+ * and Escape close it as its "Cancel" does, and the element of its content that carries
+ * `useDialogTitleId()` names it.
+ */
 export interface DialogOptions {
-  /** Whether a tap outside the dialog closes it (default true). */
+  /** Whether a tap outside the dialog closes it (default false). */
   readonly barrierDismissible?: boolean;
   /** Whether the phone's back button (and Escape) closes it (default true). */
   readonly closeOnBack?: boolean;
   /** Accessible name of the dialog, when no element of its content names it. */
   readonly ariaLabel?: string;
-  /** Id of the element inside the content that names the dialog. */
-  readonly ariaLabelledBy?: string;
   /** Passed on to the MUI dialog (size, paper style); the stack keeps `open` and `onClose`. */
   readonly dialogProps?: Omit<Partial<DialogProps>, 'open' | 'onClose' | 'children'>;
 }

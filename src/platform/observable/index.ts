@@ -10,6 +10,7 @@ export {
 } from './model_holder';
 export type {
   ModelFollower,
+  ModelKind,
   ModelHolderProviderProps,
   UseModelOptions,
   UseModelValueOptions,

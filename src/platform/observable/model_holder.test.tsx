@@ -19,9 +19,17 @@ class Counter extends Observable {
   }
 }
 
+class Other extends Observable {
+  value = 'other';
+}
+
 function Reader() {
-  const counter = useModel<Counter>();
+  const counter = useModel(Counter);
   return <span>{`value ${counter.value}`}</span>;
+}
+
+function OtherReader() {
+  return <span>{`other ${useModel(Other).value}`}</span>;
 }
 
 describe('ModelHolder', () => {
@@ -30,7 +38,7 @@ describe('ModelHolder', () => {
     const holder = new ModelHolder(counter);
     expect(counter.registrations).toBe(1);
     render(
-      <ModelHolderProvider holder={holder}>
+      <ModelHolderProvider holders={[holder]}>
         <Reader />
         <Reader />
       </ModelHolderProvider>,
@@ -47,7 +55,7 @@ describe('ModelHolder', () => {
     const commits = vi.fn();
     render(
       <Profiler id="reader" onRender={commits}>
-        <ModelHolderProvider holder={holder}>
+        <ModelHolderProvider holders={[holder]}>
           <Reader />
         </ModelHolderProvider>
       </Profiler>,
@@ -62,7 +70,30 @@ describe('ModelHolder', () => {
     expect(commits).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses a reader without a holder above it', () => {
-    expect(() => render(<Reader />)).toThrow(/ModelHolderProvider/);
+  it('gives each reader the model of its kind, from this provider or one above it', () => {
+    const counter = new Counter();
+    counter.value = 7;
+    const holders = [new ModelHolder(counter)];
+    render(
+      <ModelHolderProvider holders={[new ModelHolder(new Other())]}>
+        <ModelHolderProvider holders={holders}>
+          <Reader />
+          <OtherReader />
+        </ModelHolderProvider>
+      </ModelHolderProvider>,
+    );
+    screen.getByText('value 7');
+    screen.getByText('other other');
+  });
+
+  it('refuses a reader without a holder of its kind above it', () => {
+    expect(() => render(<Reader />)).toThrow(/ModelHolderProvider of a Counter/);
+    expect(() =>
+      render(
+        <ModelHolderProvider holders={[new ModelHolder(new Other())]}>
+          <Reader />
+        </ModelHolderProvider>,
+      ),
+    ).toThrow(/Counter/);
   });
 });

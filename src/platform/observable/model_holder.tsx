@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Observable } from './observable';
 import { createStore, useStore } from './store';
@@ -27,18 +27,22 @@ export class ModelHolder<M extends Observable> {
   }
 }
 
-const HolderContext = createContext<ModelHolder<Observable> | null>(null);
+const HolderContext = createContext<readonly ModelHolder<Observable>[]>([]);
 
-export interface ModelHolderProviderProps<M extends Observable> {
-  readonly holder: ModelHolder<M>;
+/** What names a model for the views that read it: its class. */
+export type ModelKind<M extends Observable> = abstract new (...args: never[]) => M;
+
+export interface ModelHolderProviderProps {
+  /** One holder per kind of model; a view reads the one whose model is of the kind it names. */
+  readonly holders: readonly ModelHolder<Observable>[];
   readonly children: ReactNode;
 }
 
-export function ModelHolderProvider<M extends Observable>({
-  holder,
-  children,
-}: ModelHolderProviderProps<M>) {
-  return <HolderContext.Provider value={holder}>{children}</HolderContext.Provider>;
+/** Puts `holders` above `children`, with those of any provider above it. */
+export function ModelHolderProvider({ holders, children }: ModelHolderProviderProps) {
+  const above = useContext(HolderContext);
+  const all = useMemo(() => [...holders, ...above], [holders, above]);
+  return <HolderContext.Provider value={all}>{children}</HolderContext.Provider>;
 }
 
 export interface UseModelOptions {
@@ -49,28 +53,31 @@ export interface UseModelOptions {
   readonly listen?: boolean;
 }
 
-function useHolder(): ModelHolder<Observable> {
-  const holder = useContext(HolderContext);
-  if (!holder) throw new Error('useModel needs a ModelHolderProvider above it.');
-  return holder;
+function useHolder<M extends Observable>(kind: ModelKind<M>): ModelHolder<M> {
+  const holder = useContext(HolderContext).find((each) => each.model instanceof kind);
+  if (!holder) throw new Error(`useModel needs a ModelHolderProvider of a ${kind.name} above it.`);
+  return holder as ModelHolder<M>;
 }
 
 /**
- * The nearest holder's model; the calling view rebuilds whenever the model notifies. The caller
- * names the model's type: an app wraps this in a typed hook of its own.
+ * The model of the kind `kind` from the nearest holder of one; the calling view rebuilds whenever
+ * the model notifies. An app wraps this in a typed hook of its own.
  */
-export function useModel<M extends Observable>(options: UseModelOptions = {}): M {
-  const holder = useHolder();
+export function useModel<M extends Observable>(
+  kind: ModelKind<M>,
+  options: UseModelOptions = {},
+): M {
+  const holder = useHolder(kind);
   useStore(holder.versions, undefined, options);
-  return holder.model as M;
+  return holder.model;
 }
 
 /**
- * The nearest holder's model for a view that only calls its operations: the view never rebuilds
- * on its account.
+ * The model of the kind `kind` for a view that only calls its operations: the view never
+ * rebuilds on its account.
  */
-export function useModelWithoutRebuild<M extends Observable>(): M {
-  return useHolder().model as M;
+export function useModelWithoutRebuild<M extends Observable>(kind: ModelKind<M>): M {
+  return useHolder(kind).model;
 }
 
 export interface UseModelValueOptions<T> extends UseModelOptions {
@@ -82,21 +89,22 @@ export interface UseModelValueOptions<T> extends UseModelOptions {
 }
 
 /**
- * What `select` reads from the nearest holder's model; the calling view rebuilds after a
+ * What `select` reads from the model of the kind `kind`; the calling view rebuilds after a
  * notification only when that has changed (by `Object.is`, or by `equal`), so a part of a screen
  * can follow just the figure it shows. Without `equal`, `select` must give the same value while
  * the model's data stay the same: a number, a text, a record the model keeps.
  */
 export function useModelValue<M extends Observable, T>(
+  kind: ModelKind<M>,
   select: (model: M) => T,
   { equal, ...options }: UseModelValueOptions<T> = {},
 ): T {
-  const holder = useHolder();
+  const holder = useHolder(kind);
   const last = useRef<{ readonly value: T } | undefined>(undefined);
   return useStore(
     holder.versions,
     () => {
-      const next = select(holder.model as M);
+      const next = select(holder.model);
       const kept = last.current;
       if (kept && equal?.(kept.value, next)) return kept.value;
       last.current = { value: next };
@@ -118,17 +126,18 @@ export interface ModelFollower<T> {
 }
 
 /**
- * What `select` reads from the nearest holder's model, for a part that draws that value itself:
+ * What `select` reads from the model of the kind `kind`, for a part that draws that value itself:
  * the view does not rebuild on the model's notifications, it hears the value through `follow`
  * within the notification and draws it, before React rebuilds whatever else changed. `select`
  * must keep its identity while it reads the same thing (a new one makes a new `follow`).
  */
 export function useModelFollower<M extends Observable, T>(
+  kind: ModelKind<M>,
   select: (model: M) => T,
   { listen = true }: UseModelOptions = {},
 ): ModelFollower<T> {
-  const holder = useHolder();
-  const model = holder.model as M;
+  const holder = useHolder(kind);
+  const model = holder.model;
   const follow = useCallback(
     (then: (value: T) => void) => {
       if (!listen) return () => {};

@@ -1,0 +1,80 @@
+import { DBProvider } from '../db/db_provider';
+import { Observable } from '../platform/observable';
+import { reportUnhandled } from '../platform/report_unhandled';
+import type { TodoListModel } from './todo_list_model';
+
+/**
+ * The copy of data that Todo found damaged as it started and kept: the newest one waits for the
+ * person to restore it (through the restore's checks) or discard it; an older one comes next.
+ */
+export class DamagedCopyModel extends Observable {
+  private _path: string | null = null;
+  /** Copies whose rows a restore brought in: kept until its undo is past, asked about no more. */
+  private readonly _taken = new Set<string>();
+
+  constructor(
+    private readonly list: TodoListModel,
+    private readonly db: DBProvider = DBProvider.db,
+  ) {
+    super();
+    list.onDataRead(() => void this._look().catch(reportUnhandled));
+  }
+
+  /** Whether a copy waits for the person's answer. */
+  get hasCopy(): boolean {
+    return this._path !== null;
+  }
+
+  /** The copy that waits, or null. */
+  get path(): string | null {
+    return this._path;
+  }
+
+  /** The bytes of the copy at `path`, for a restore's checks. */
+  read(path: string): Promise<Uint8Array> {
+    return this.db.readSetAside(path);
+  }
+
+  /**
+   * Removes the copy for good; an older one, if there is one, is offered next. The list's
+   * `writesSettled` waits for it as for any write.
+   */
+  discard(path: string | null = this._path): Promise<void> {
+    if (path === null) return Promise.resolve();
+    const removal = this.db.discardSetAside(path).then(
+      () => {
+        this._taken.delete(path);
+        if (this._path === path) this._path = null;
+        this.notifyListeners();
+        return this._look();
+      },
+      // The copy is still there, and is offered again at the next start.
+      reportUnhandled,
+    );
+    this.list.trackWrite(removal.catch(reportUnhandled));
+    return removal;
+  }
+
+  /** A restore brought the copy's rows in: it is no longer asked about, though it stays. */
+  taken(path: string): void {
+    this._taken.add(path);
+    if (this._path !== path) return;
+    this._path = null;
+    this.notifyListeners();
+  }
+
+  /** The list the copy's rows replaced is back: the copy is asked about again. */
+  givenBack(path: string): void {
+    this._taken.delete(path);
+    if (this._path !== null) return;
+    this._path = path;
+    this.notifyListeners();
+  }
+
+  private async _look(): Promise<void> {
+    const newest = (await this.db.setAsideCopies()).find((path) => !this._taken.has(path));
+    if (newest === undefined || newest === this._path) return;
+    this._path = newest;
+    this.notifyListeners();
+  }
+}
