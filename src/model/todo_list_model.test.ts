@@ -20,10 +20,14 @@ async function loadedModel() {
   return { model, seen };
 }
 
-/** Turns the event loop until the load has read everything; no timer is involved in that. */
+/**
+ * Turns the event loop until the load has read everything; no timer is involved in that. The
+ * first open compiles SQLite's wasm, which a loaded machine may take seconds of turns for.
+ */
 async function untilLoaded(model: TodoListModel) {
-  for (let turn = 0; model.isLoading; turn += 1) {
-    if (turn > 100) throw new Error('The load did not finish.');
+  const since = Date.now();
+  while (model.isLoading) {
+    if (Date.now() - since > 10_000) throw new Error('The load did not finish.');
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
