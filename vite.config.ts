@@ -88,11 +88,30 @@ function preloadStart(): Plugin {
         const entryTag = `<script type="module" crossorigin src="${base}${entry.fileName}">`;
         if (!html.includes(entryTag)) throw new Error(`The page has no ${entryTag}`);
         const low = { fetchpriority: 'low' };
+        // Every chunk that the start does not import, for `src/platform/later_code.ts`, which
+        // downloads them all before it imports any.
+        const started = new Set<string>();
+        const start = (name: string) => {
+          if (started.has(name)) return;
+          started.add(name);
+          const chunk = bundle?.[name];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(start);
+        };
+        start(entry.fileName);
+        start(app.fileName);
+        const later = chunks
+          .filter((chunk) => chunk.type === 'chunk' && !started.has(chunk.fileName))
+          .map((chunk) => base + chunk.fileName);
         // The chunks the screens' chunk imports, but not the entry, which is on its way already.
         const screens = [app.fileName, ...app.imports.filter((name) => name !== entry.fileName)];
         return {
           html: html.replace(entryTag, entryTag.replace('>', ' fetchpriority="low">')),
           tags: [
+            {
+              tag: 'meta',
+              attrs: { name: 'todo-later-code', content: later.join(' ') },
+              injectTo: 'head' as const,
+            },
             ...[...screens, worker].map((name) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', href: base + name, ...low },

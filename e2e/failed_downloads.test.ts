@@ -6,13 +6,19 @@ const tapText =
   'This could not be opened: part of Todo did not download. Check the connection, then try again.';
 
 /**
- * Fails every request for the build's chunk named `name` until healed, and counts them: on the
- * context, so that the service worker's precache of it fails too.
+ * Fails every request for the build's chunks named in `names` (or only their module requests,
+ * `scriptsOnly`) until healed, and counts them: on the context, so that the service worker's
+ * precache of them fails too.
  */
-async function failChunk(context: BrowserContext, name: string) {
-  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+async function failChunks(
+  context: BrowserContext,
+  names: readonly string[],
+  { scriptsOnly = false } = {},
+) {
+  const pattern = new RegExp(`/assets/(${names.join('|')})-[\\w-]+\\.js$`);
   let failed = 0;
   await context.route(pattern, (route) => {
+    if (scriptsOnly && route.request().resourceType() !== 'script') return route.continue();
     failed += 1;
     return route.abort('internetdisconnected');
   });
@@ -23,7 +29,7 @@ test("the screens' code failing at start is told in place of the spinner, with R
   page,
   context,
 }) => {
-  const chunk = await failChunk(context, 'app');
+  const chunk = await failChunks(context, ['app']);
   await page.goto('/');
   const error = page.getByRole('main', { name: 'Error' });
   await expect(error).toContainText(startTitle);
@@ -38,30 +44,70 @@ test("the screens' code failing at start is told in place of the spinner, with R
   await expect(page.getByText(startTitle)).toHaveCount(0);
 });
 
-test("a screen's code failing when tapped is told, and Try again opens the screen", async ({
+// The detail's own chunk alone, and with every chunk it imports that the start has not (the state
+// of a phone that went offline before the precache finished): a browser that keeps a failed module
+// fetch (Chromium 150) imported none of them again.
+test.describe("a screen's code failing when tapped is told, and Try again opens the screen", () => {
+  for (const [what, names] of [
+    ['its own chunk', ['detail_screen']],
+    [
+      'it and the chunks it imports',
+      ['detail_screen', 'entry_form', 'white_app_bar', 'useEnhancedEffect'],
+    ],
+  ] as const) {
+    test(what, async ({ page, context }) => {
+      const chunk = await failChunks(context, names);
+      await page.goto('/');
+      await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+
+      await page.getByRole('button', { name: /^Shopping,/ }).click();
+      const message = page.getByRole('alert').filter({ hasText: tapText });
+      await expect(message).toBeVisible();
+      await expect(message.getByRole('button', { name: 'Reload' })).toBeVisible();
+      // The tap opened nothing: the home is still the page on top.
+      await expect(page.getByRole('checkbox', { name: 'Vegetables', exact: true })).toHaveCount(0);
+      const card = page.getByRole('button', { name: /^Shopping,/ });
+      await expect(card).toBeVisible();
+      const before = await card.getAttribute('aria-label');
+
+      // Still offline: the code is asked for again, and the message stays.
+      const failedBefore = chunk.failed();
+      await message.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(chunk.failed).toBeGreaterThan(failedBefore);
+      await expect(message).toBeVisible();
+
+      await chunk.heal();
+      await message.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('checkbox', { name: 'Vegetables', exact: true })).toBeVisible();
+      await expect(message).toHaveCount(0);
+      // One copy of the app's code: a tick in the detail moves the home's card.
+      await page.getByRole('checkbox', { name: 'Vegetables', exact: true }).click();
+      await page.goBack();
+      await expect.poll(() => card.getAttribute('aria-label')).not.toBe(before);
+    });
+  }
+});
+
+test('a screen whose code came but would not import is brought by a new page at Try again', async ({
   page,
   context,
 }) => {
-  const chunk = await failChunk(context, 'detail_screen');
+  // The file downloads, its module request fails: the import fails although the code came, a
+  // failure that a browser may keep for the page's life.
+  const chunk = await failChunks(context, ['detail_screen'], { scriptsOnly: true });
   await page.goto('/');
   await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
-
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await page.getByRole('button', { name: /^Shopping,/ }).click();
   const message = page.getByRole('alert').filter({ hasText: tapText });
   await expect(message).toBeVisible();
-  await expect(message.getByRole('button', { name: 'Reload' })).toBeVisible();
-  // The tap opened nothing: the home is still the page on top.
-  await expect(page.getByRole('checkbox', { name: 'Vegetables', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Shopping,/ })).toBeVisible();
 
-  // Still offline: the code is asked for again, and the message stays.
-  const failedBefore = chunk.failed();
+  const reloaded = page.waitForEvent('load');
   await message.getByRole('button', { name: 'Try again' }).click();
-  await expect.poll(chunk.failed).toBeGreaterThan(failedBefore);
-  await expect(message).toBeVisible();
-
+  await reloaded;
   await chunk.heal();
-  await message.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('checkbox', { name: 'Vegetables', exact: true })).toBeVisible();
   await expect(message).toHaveCount(0);
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+  await expect(page.getByRole('checkbox', { name: 'Vegetables', exact: true })).toBeVisible();
 });

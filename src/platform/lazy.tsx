@@ -4,6 +4,7 @@
  * shell. A failed download is tried again on the next use.
  */
 import { useEffect } from 'react';
+import { KeptImportFailure, downloadLaterCode, importLaterCode } from './later_code';
 import { createStore, useStore } from './observable';
 import type { Store } from './observable';
 
@@ -49,12 +50,16 @@ function retryAll() {
  */
 export const codeFailure: Store<CodeFailure | null> = failure;
 
+function reloadPage() {
+  location.reload();
+}
+
 export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   // Set through an updater: the module may itself be a function (a component).
   const loaded = createStore<M | undefined>(undefined);
   let loading: Promise<M> | undefined;
   const preload = () => {
-    loading ??= load().then(
+    loading ??= importLaterCode(load).then(
       (module) => {
         loaded.setState(() => module);
         return module;
@@ -66,7 +71,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
     );
     return loading;
   };
-  const whenReady = (then: (module: M) => void) => {
+  const whenReady = (then: (module: M) => void, retried = false) => {
     const here = loaded.getState();
     if (here !== undefined) {
       then(here);
@@ -80,8 +85,15 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
       },
       (error: unknown) => {
         console.error('Todo could not load the code of what was asked for:', error);
-        waiting.add(() => whenReady(then));
-        failure.setState({ retry: retryAll });
+        const tell = () => {
+          waiting.add(() => whenReady(then, true));
+          failure.setState({ retry: retryAll });
+        };
+        // The code came and a retry's import failed again: this browser keeps the failure, and
+        // only a new page imports it, once the code can still be had.
+        if (retried && error instanceof KeptImportFailure)
+          downloadLaterCode(true).then(reloadPage, tell);
+        else tell();
       },
     );
   };
