@@ -35,7 +35,7 @@ describe('MyApp', () => {
     await screen.findByText('You have 5 tasks to complete');
     render(<MyApp />);
 
-    expect(statements.filter((sql) => sql === 'SELECT * FROM Task')).toHaveLength(1);
+    expect(statements.filter((sql) => sql.startsWith('SELECT * FROM Task'))).toHaveLength(1);
     expect(log.mock.calls.filter(([line]) => line === 'DBProvider:: onCreate()')).toHaveLength(1);
     expect(store.peek((db) => db.prepare('SELECT name FROM Task').pluck().all())).toEqual([
       'Shopping',

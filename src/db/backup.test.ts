@@ -8,6 +8,7 @@ import { replacementOf } from '../platform/sqlite';
 import { appFile, badBackups, fitness, good, goodRows, pink } from '../testing/backup_files';
 import { createTempStore, useTempStore } from '../testing/store';
 import { backupRefusals } from './backup';
+import { schemaVersion } from './schema';
 
 const store = useTempStore({ quiet: true });
 
@@ -61,8 +62,8 @@ function contents() {
   return store.peek((db) => ({
     schema: db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY rowid').all(),
     version: db.pragma('user_version', { simple: true }),
-    tasks: db.prepare('SELECT * FROM Task').raw().all(),
-    todos: db.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
+    tasks: db.prepare('SELECT id, name, color, code_point FROM Task ORDER BY position').raw().all(),
+    todos: db.prepare('SELECT id, name, parent, completed FROM Todo ORDER BY position').raw().all(),
   }));
 }
 
@@ -86,7 +87,7 @@ describe('a restore', () => {
     await store.db.replaceWith(check.rows);
     const after = contents();
     expect(after.schema).toEqual(fresh);
-    expect(after.version).toBe(1);
+    expect(after.version).toBe(schemaVersion);
     expect(after.tasks).toEqual(goodRows.tasks);
     expect(after.todos).toEqual(goodRows.todos);
   });
@@ -116,7 +117,7 @@ describe('a restore', () => {
     if (!check.ok) throw new Error(check.message);
     await other.db.replaceWith(check.rows);
     const restored = other.peek((peeked) => ({
-      tasks: peeked.prepare('SELECT * FROM Task').raw().all(),
+      tasks: peeked.prepare('SELECT id, name, color, code_point FROM Task').raw().all(),
       todos: peeked.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
     }));
     expect(restored).toEqual({ tasks: original.tasks, todos: original.todos });

@@ -21,7 +21,15 @@ import type {
   SqlValue,
 } from '../platform/sqlite';
 import { ColorUtils } from '../utils/color_utils';
-import { appColumns, createTask, createTodo, schemaVersion } from './schema';
+import {
+  columnsAt,
+  createStatements,
+  oldestVersion,
+  orderColumn,
+  schemaVersion,
+  tableNames,
+} from './schema';
+import type { ColumnKind, TableName } from './schema';
 
 /**
  * The largest file a restore reads. A list of 10,000 items is about 1 MB; a phone holds the file
@@ -73,23 +81,23 @@ function isIntegerIn(value: SqlValue | undefined, allowed: ReadonlySet<number>):
 }
 
 /**
- * Whether `image` has the app's two tables: plain tables, with the app's columns stored, and
- * nothing of the kinds the app's own SQLite cannot even read (triggers, views, virtual tables,
- * generated columns), which a Todo file never holds.
+ * Whether `image` has the app's tables as a file of `version` has them: plain tables, with the
+ * columns of that version stored, and nothing of the kinds the app's own SQLite cannot even read
+ * (triggers, views, virtual tables, generated columns), which a Todo file never holds.
  */
-async function hasAppTables(image: Database): Promise<boolean> {
+async function hasAppTables(image: Database, version: number): Promise<boolean> {
   const foreign = await image.query(
     "SELECT count(*) AS found FROM sqlite_schema WHERE type IN ('trigger', 'view') OR sql LIKE 'CREATE VIRTUAL%'",
   );
   if (foreign[0]?.get('found') !== 0) return false;
-  for (const [table, columns] of Object.entries(appColumns)) {
+  for (const table of tableNames) {
     const entries = await image.query(
       "SELECT type FROM sqlite_schema WHERE type <> 'trigger' AND name = ? COLLATE NOCASE",
       [table],
     );
     if (entries.length !== 1 || entries[0]?.get('type') !== 'table') return false;
     try {
-      await image.query(`SELECT ${columns.join(', ')} FROM ${table} LIMIT 0`);
+      await image.query(`SELECT ${namesAt(table, version)} FROM ${table} LIMIT 0`);
     } catch {
       // "no such column"
       return false;
@@ -103,56 +111,89 @@ async function hasAppTables(image: Database): Promise<boolean> {
   return true;
 }
 
-/** Rows in the file's own order: a scan of the table, whatever indexes the file brings. */
-function rowsOf(image: Database, table: keyof typeof appColumns): Promise<RowMap[]> {
-  return image.query(`SELECT ${appColumns[table].join(', ')} FROM ${table} NOT INDEXED`);
+function namesAt(table: TableName, version: number): string {
+  return columnsAt(table, version)
+    .map((column) => column.name)
+    .join(', ');
 }
 
-/** The checks on the rows, once the file is known to be a whole database with the app's tables. */
-async function checkRows(image: Database): Promise<BackupCheck> {
-  // Before any row crosses over: a name of megabytes is refused without being copied about.
-  const long = await image.query(
-    `SELECT (SELECT count(*) FROM Task WHERE typeof(name) = 'text' AND length(name) > ${longestName})
-          + (SELECT count(*) FROM Todo WHERE typeof(name) = 'text' AND length(name) > ${longestName}) AS long`,
+/**
+ * Rows in the file's own order: a scan of the table, whatever indexes the file brings, by place
+ * where the file's version keeps one, else in the order the rows were written.
+ */
+function rowsOf(image: Database, table: TableName, version: number): Promise<RowMap[]> {
+  const order = orderColumn(table, version);
+  return image.query(
+    `SELECT ${namesAt(table, version)} FROM ${table} NOT INDEXED ORDER BY ${order ? `${order.name}, ` : ''}rowid`,
   );
+}
+
+/** Whether a stored value fits what its column holds; `ids` has the ids of each table so far. */
+const valueChecks: Record<
+  ColumnKind,
+  (
+    value: SqlValue | undefined,
+    ids: ReadonlySet<string>,
+    categories: ReadonlySet<string>,
+  ) => boolean
+> = {
+  id: (value, ids) => isText(value) && !ids.has(value),
+  name: isText,
+  parent: (value, _ids, categories) => isText(value) && categories.has(value),
+  color: (value) => isIntegerIn(value, paletteColors),
+  glyph: (value) => isIntegerIn(value, glyphCodePoints),
+  flag: (value) => typeof value === 'number' && Number.isInteger(value),
+  order: (value) => typeof value === 'number' && Number.isFinite(value),
+};
+
+const recordOf = { Task: Task.fromJson, Todo: Todo.fromJson } satisfies Record<
+  TableName,
+  (row: RowMap) => Task | Todo
+>;
+
+/** The checks on the rows, once the file is known to be a whole database with the app's tables. */
+async function checkRows(image: Database, version: number): Promise<BackupCheck> {
+  const named = tableNames.flatMap((table) =>
+    columnsAt(table, version)
+      .filter((column) => column.kind === 'name')
+      .map(
+        (column) =>
+          `(SELECT count(*) FROM ${table} WHERE typeof(${column.name}) = 'text' AND length(${column.name}) > ${longestName})`,
+      ),
+  );
+  // Before any row crosses over: a name of megabytes is refused without being copied about.
+  const long = await image.query(`SELECT ${named.join(' + ')} AS long`);
   if (long[0]?.get('long') !== 0) return refuse('longName');
-  const taskRows = await rowsOf(image, 'Task');
-  const todoRows = await rowsOf(image, 'Todo');
-  const names = [...taskRows, ...todoRows].map((row) => row.get('name'));
+  const rows = new Map<TableName, RowMap[]>();
+  for (const table of tableNames) rows.set(table, await rowsOf(image, table, version));
+  const names = tableNames.flatMap((table) =>
+    columnsAt(table, version)
+      .filter((column) => column.kind === 'name')
+      .flatMap((column) => rows.get(table)!.map((row) => row.get(column.name))),
+  );
   // SQLite's length counts characters; the app's limit counts UTF-16 code units.
   if (names.some((name) => isText(name) && name.length > longestName)) return refuse('longName');
-  const tasks: Task[] = [];
-  const taskIds = new Set<string>();
-  for (const row of taskRows) {
-    const [id, name, color, codePoint] = [
-      row.get('id'),
-      row.get('name'),
-      row.get('color'),
-      row.get('code_point'),
-    ];
-    if (!isText(id) || !isText(name) || taskIds.has(id)) return refuse('damaged');
-    if (!isIntegerIn(color, paletteColors) || !isIntegerIn(codePoint, glyphCodePoints)) {
-      return refuse('damaged');
+  const ids = new Map<TableName, Set<string>>(tableNames.map((table) => [table, new Set()]));
+  const records = new Map<TableName, (Task | Todo)[]>();
+  for (const table of tableNames) {
+    const columns = columnsAt(table, version);
+    const seen = ids.get(table)!;
+    const made: (Task | Todo)[] = [];
+    for (const row of rows.get(table)!) {
+      for (const column of columns) {
+        if (!valueChecks[column.kind](row.get(column.name), seen, ids.get('Task')!)) {
+          return refuse('damaged');
+        }
+      }
+      seen.add(row.get('id') as string);
+      made.push(recordOf[table](row));
     }
-    taskIds.add(id);
-    tasks.push(new Task({ id, name, color: color as number, codePoint: codePoint as number }));
+    records.set(table, made);
   }
-  const todos: Todo[] = [];
-  const todoIds = new Set<string>();
-  for (const row of todoRows) {
-    const [id, name, parent, completed] = [
-      row.get('id'),
-      row.get('name'),
-      row.get('parent'),
-      row.get('completed'),
-    ];
-    if (!isText(id) || !isText(name) || todoIds.has(id)) return refuse('damaged');
-    if (!isText(parent) || !taskIds.has(parent)) return refuse('damaged');
-    if (typeof completed !== 'number' || !Number.isInteger(completed)) return refuse('damaged');
-    todoIds.add(id);
-    todos.push(new Todo({ id, name, parent, isCompleted: completed }));
-  }
-  return { ok: true, rows: { tasks, todos } };
+  return {
+    ok: true,
+    rows: { tasks: records.get('Task') as Task[], todos: records.get('Todo') as Todo[] },
+  };
 }
 
 async function checkImage(image: Database): Promise<BackupCheck> {
@@ -173,8 +214,12 @@ async function checkImage(image: Database): Promise<BackupCheck> {
   const version = (await image.query('PRAGMA user_version'))[0]?.get('user_version');
   // A later format may keep its lists elsewhere: say so rather than that it is no backup.
   if (typeof version === 'number' && version > schemaVersion) return refuse('newer');
-  if (version !== schemaVersion || !(await hasAppTables(image))) return refuse('notBackup');
-  return checkRows(image);
+  // An older one is read with its own columns; its rows come in as the app's records.
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < oldestVersion) {
+    return refuse('notBackup');
+  }
+  if (!(await hasAppTables(image, version))) return refuse('notBackup');
+  return checkRows(image, version);
 }
 
 /**
@@ -245,11 +290,18 @@ export async function makeBackup(
 /** Rows per INSERT: well below SQLite's limit of bound values, and few messages for many rows. */
 const rowsPerInsert = 200;
 
+/** Inserts `rows` into `table` in their order, each placed after the one before. */
 async function insertAll(
   txn: DatabaseExecutor,
-  table: string,
-  rows: readonly Map<string, SqlValue>[],
+  table: TableName,
+  records: readonly (Task | Todo)[],
 ): Promise<void> {
+  const order = orderColumn(table)?.name;
+  const rows = records.map((record, i) => {
+    const row = record.toJson();
+    if (order) row.set(order, i + 1);
+    return row;
+  });
   const columns = [...(rows[0]?.keys() ?? [])];
   const tuple = `(${columns.map(() => '?').join(', ')})`;
   for (let start = 0; start < rows.length; start += rowsPerInsert) {
@@ -278,18 +330,9 @@ export async function writeReplacement(
     {
       version: schemaVersion,
       onCreate: async (txn) => {
-        await txn.execute(createTask);
-        await txn.execute(createTodo);
-        await insertAll(
-          txn,
-          'Task',
-          rows.tasks.map((task) => task.toJson()),
-        );
-        await insertAll(
-          txn,
-          'Todo',
-          rows.todos.map((todo) => todo.toJson()),
-        );
+        for (const statement of createStatements()) await txn.execute(statement);
+        await insertAll(txn, 'Task', rows.tasks);
+        await insertAll(txn, 'Todo', rows.todos);
       },
     },
     on,

@@ -6,6 +6,7 @@ import { Todo } from '../model/todo_model';
 import { FilesGoneError } from '../platform/sqlite';
 import { failOnce, failWhen, useTempStore } from '../testing/store';
 import { damagedMessage, goneMessage, newerVersionMessage } from './db_provider';
+import { schemaVersion } from './schema';
 
 const store = useTempStore();
 
@@ -17,7 +18,7 @@ async function firstStart() {
 }
 
 describe('DBProvider on a first start', () => {
-  it('creates Todo.db with version 1, the two tables as declared, and the samples in order', async () => {
+  it('creates Todo.db at the current version, the two tables as declared, and the samples in order', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { tasks, todos } = await firstStart();
     const samples = store.db.sampleTodos;
@@ -41,20 +42,23 @@ describe('DBProvider on a first start', () => {
     ]);
     expect(await store.db.dbExists()).toBe(true);
     store.peek((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       expect(db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY rowid').all()).toEqual([
         {
           type: 'table',
           name: 'Task',
-          sql: 'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)',
+          sql: 'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER,position REAL NOT NULL)',
         },
         { type: 'index', name: 'sqlite_autoindex_Task_1', sql: null },
         {
           type: 'table',
           name: 'Todo',
-          sql: 'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)',
+          sql: 'CREATE TABLE Todo (id TEXT PRIMARY KEY,parent TEXT,name TEXT,completed INTEGER NOT NULL DEFAULT 0,position REAL NOT NULL)',
         },
         { type: 'index', name: 'sqlite_autoindex_Todo_1', sql: null },
+      ]);
+      expect(db.prepare('SELECT position FROM Todo ORDER BY rowid').pluck().all()).toEqual([
+        1, 2, 3, 4, 5, 6,
       ]);
     });
   });
@@ -229,7 +233,7 @@ describe('DBProvider writes', () => {
     expect(await store.db.updateTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
     expect(await store.db.removeTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
     const row = store.peek((db) => db.prepare('SELECT * FROM Todo WHERE rowid = 1').get());
-    expect(row).toEqual({ id: first.id, name: 'Kale', parent: '2', completed: 1 });
+    expect(row).toEqual({ id: first.id, name: 'Kale', parent: '2', completed: 1, position: 1 });
   });
 
   it('removes a category and its items together, and rolls both back when one delete fails', async () => {
@@ -284,7 +288,7 @@ describe('DBProvider writes', () => {
 describe('DBProvider refusing files it must not touch', () => {
   it('refuses a file written by a newer version and leaves its bytes alone', async () => {
     const raw = new BetterSqlite3(store.dbPath);
-    raw.exec('CREATE TABLE Future (x); PRAGMA user_version = 2;');
+    raw.exec(`CREATE TABLE Future (x); PRAGMA user_version = ${schemaVersion + 1};`);
     raw.close();
     const before = store.digest();
     await expect(store.db.getAllTask()).rejects.toThrow(newerVersionMessage);

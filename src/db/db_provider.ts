@@ -8,12 +8,21 @@ import {
   openDatabase,
   sqliteCodeOf,
 } from '../platform/sqlite';
-import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../platform/sqlite';
+import type { Database, DatabaseExecutor, SqliteDriver } from '../platform/sqlite';
 import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 import type { BackupCheck, BackupRows, MadeBackup, StoreBackups } from './backup';
-import { createTask, createTodo, schemaVersion } from './schema';
+import {
+  createStatements,
+  insertStatement,
+  readAllStatement,
+  schemaVersion,
+  upgradeStatements,
+} from './schema';
+import type { TableName } from './schema';
+import { moveRow } from './order';
+import type { MoveScope } from './order';
 
 export type { BackupCheck, BackupRefusal, BackupRows, MadeBackup } from './backup';
 
@@ -42,14 +51,8 @@ async function told<T>(work: () => Promise<T>): Promise<T> {
 }
 
 const integrityCheck = 'PRAGMA integrity_check(1)';
-const allTasks = 'SELECT * FROM Task';
-const allTodos = 'SELECT * FROM Todo';
-
-function insertStatement(table: string, row: ReadonlyMap<string, SqlValue>): [string, SqlValue[]] {
-  const columns = [...row.keys()];
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return [sql, [...row.values()]];
-}
+const allTasks = readAllStatement('Task');
+const allTodos = readAllStatement('Todo');
 
 /** The only access point to `Todo.db`. Screens never call it; the list model does. */
 export class DBProvider {
@@ -113,6 +116,7 @@ export class DBProvider {
           if (verdict !== 'ok') throw new Error(`${damagedMessage}: ${String(verdict)}`);
         },
         onCreate: (txn) => this.onCreate(txn),
+        onUpgrade: (txn, from, to) => this.onUpgrade(txn, from, to),
         // Setting a newer file back to our version would let us misread what a later schema stored.
         onDowngrade: async () => {
           throw new Error(newerVersionMessage);
@@ -140,8 +144,7 @@ export class DBProvider {
     // The page has shown data from a file that is gone now: new samples would pose as its data.
     if (!this.mayCreate) throw new DataGoneError();
     console.log('DBProvider:: onCreate()');
-    await txn.execute(createTask);
-    await txn.execute(createTodo);
+    for (const statement of createStatements()) await txn.execute(statement);
     for (const task of this.sampleTasks) {
       const rowid = await txn.insert(...insertStatement('Task', task.toJson()));
       console.log(`Task ${task.id} = ${rowid}`);
@@ -149,6 +152,14 @@ export class DBProvider {
     for (const todo of this.sampleTodos) {
       const rowid = await txn.insert(...insertStatement('Todo', todo.toJson()));
       console.log(`Todo ${todo.id} = ${rowid}`);
+    }
+  }
+
+  /** Brings a file of an older version up to date, version by version, in the opening transaction. */
+  private async onUpgrade(txn: DatabaseExecutor, from: number, to: number): Promise<void> {
+    console.log(`DBProvider:: onUpgrade(${from}, ${to})`);
+    for (let version = from; version < to; version += 1) {
+      for (const statement of upgradeStatements(version)) await txn.execute(statement);
     }
   }
 
@@ -278,7 +289,7 @@ export class DBProvider {
     return this._insertBulk('Todo', todos);
   }
 
-  private async _insertBulk(table: 'Task' | 'Todo', records: readonly (Task | Todo)[]) {
+  private async _insertBulk(table: TableName, records: readonly (Task | Todo)[]) {
     const db = await this.database;
     for (const record of records) {
       db.insert(...insertStatement(table, record.toJson())).then(
@@ -317,6 +328,33 @@ export class DBProvider {
     const args = [...row.values(), todo.id];
     // No wait on an open connection: a tick's write is posted before its screen rebuilds.
     return told(async () => (this.connection ?? (await this.database)).update(sql, args));
+  }
+
+  /** Writes the category's name, color and icon (its whole row map), keeping its place. */
+  updateTask(task: Task): Promise<number> {
+    const row = task.toJson();
+    const assignments = [...row.keys()].map((column) => `${column} = ?`).join(', ');
+    const sql = `UPDATE Task SET ${assignments} WHERE id = ?`;
+    return told(async () => (await this.database).update(sql, [...row.values(), task.id]));
+  }
+
+  /**
+   * Puts the category at `index` among the categories (counted as they are after the move, so
+   * 0 is first and any index past the end is last), in one transaction that writes its row only.
+   */
+  moveTask(task: Task, index: number): Promise<void> {
+    return this._move({ table: 'Task' }, task.id, index);
+  }
+
+  /** Puts the item at `index` among its category's items, as `moveTask` does a category. */
+  moveTodo(todo: Todo, index: number): Promise<void> {
+    return this._move({ table: 'Todo', parent: todo.parent ?? null }, todo.id, index);
+  }
+
+  private _move(scope: MoveScope, id: string, index: number): Promise<void> {
+    return told(async () =>
+      (await this.database).transaction((txn) => moveRow(txn, scope, id, index), 'immediate'),
+    );
   }
 
   removeTodo(todo: Todo): Promise<number> {

@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider, damagedMessage, newerVersionMessage } from './db_provider';
+import { createStatement, schemaVersion } from './schema';
 import { runAhead } from '../platform/sqlite/ahead';
 import { withFaults } from '../testing/store';
 import { openDatabase } from '../platform/sqlite';
 import { createNodeDriver } from '../platform/sqlite/node_driver';
 import type { SqliteDriver } from '../platform/sqlite';
+import { Task } from '../model/task_model';
+import { version1Tables } from '../testing/app_sql';
 
 /** The Node driver, which opens ahead as the worker does, noting every call: each a message. */
 function aheadDriver(folder: string, calls: string[]): SqliteDriver {
@@ -57,13 +60,23 @@ describe('opening with the first reads run ahead', () => {
     expect(readFileSync(dbPath()).equals(before)).toBe(true);
   });
 
+  it('stops ahead on a file of the version before, and upgrades it the ordinary way', async () => {
+    const db = new BetterSqlite3(dbPath());
+    for (const statement of version1Tables) db.exec(statement);
+    db.exec("INSERT INTO Task (id, name) VALUES ('1', 'Old'); PRAGMA user_version = 1;");
+    db.close();
+    expect((await load(store())).tasks).toEqual([new Task({ id: '1', name: 'Old' }).toJson()]);
+    expect(calls.slice(0, 3)).toEqual(['openAhead', 'closed ahead', 'exists']);
+    const upgraded = new BetterSqlite3(dbPath(), { readonly: true });
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    upgraded.close();
+  });
+
   it('makes a new file the ordinary way', async () => {
     const made = store();
     await made.getAllTask();
     expect(calls.slice(0, 2)).toEqual(['openAhead', 'exists']);
-    expect(calls).toContain(
-      'run CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)',
-    );
+    expect(calls).toContain(`run ${createStatement('Task')}`);
     expect((await load(made)).tasks).toHaveLength(2);
   });
 
@@ -71,7 +84,9 @@ describe('opening with the first reads run ahead', () => {
     [
       'a newer version',
       () =>
-        new BetterSqlite3(dbPath()).exec('CREATE TABLE F (x); PRAGMA user_version = 2;').close(),
+        new BetterSqlite3(dbPath())
+          .exec(`CREATE TABLE F (x); PRAGMA user_version = ${schemaVersion + 1};`)
+          .close(),
       new RegExp(newerVersionMessage),
     ],
     [
@@ -129,7 +144,7 @@ describe('opening with the first reads run ahead', () => {
   it('opens the ordinary way when the opening sends another statement than it announced', async () => {
     await load(plainStore());
     const options = {
-      version: 1,
+      version: schemaVersion,
       onConfigure: async (db: { query(sql: string): Promise<unknown> }) => {
         await db.query('PRAGMA quick_check');
       },
@@ -145,15 +160,15 @@ describe('opening with the first reads run ahead', () => {
   it('sends a read that differs from the announced ones, and every one after it, to the file', async () => {
     await load(plainStore());
     const options = {
-      version: 1,
+      version: schemaVersion,
       firstReads: { configure: [], opened: ['SELECT * FROM Task', 'SELECT * FROM Todo'] },
     };
     const db = await openDatabase(dbPath(), options, aheadDriver(folder, calls));
-    await db.insert("INSERT INTO Task (id, name) VALUES ('n', 'New')");
+    await db.insert("INSERT INTO Task (id, name, position) VALUES ('n', 'New', 3)");
     expect(await db.query('SELECT * FROM Task')).toHaveLength(3);
     expect(calls).toEqual([
       'openAhead',
-      "run INSERT INTO Task (id, name) VALUES ('n', 'New')",
+      "run INSERT INTO Task (id, name, position) VALUES ('n', 'New', 3)",
       'select SELECT * FROM Task',
     ]);
     await db.close();

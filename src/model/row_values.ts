@@ -1,3 +1,5 @@
+import { columnsAt } from '../db/schema';
+import type { ColumnKind, TableName } from '../db/schema';
 import type { RowMap, SqlValue } from '../platform/sqlite';
 
 /** A stored row whose values are not of the kinds its record needs. */
@@ -43,4 +45,37 @@ export function optionalInteger(row: RowMap, table: string, column: string): num
     return Number(value);
   }
   throw new RecordFormatError(table, column, kindOf(value), 'an integer');
+}
+
+/** How a record reads each kind of column; the store's own columns it leaves out. */
+const readers: Partial<Record<ColumnKind, typeof optionalText | typeof optionalInteger>> = {
+  id: optionalText,
+  name: requiredText,
+  parent: optionalText,
+  color: optionalInteger,
+  glyph: optionalInteger,
+  flag: optionalInteger,
+};
+
+/** The row map of `record`: its fields under the columns of `table` that hold them, in order. */
+export function rowOf(table: TableName, record: object): Map<string, SqlValue> {
+  const fields = record as Record<string, SqlValue | undefined>;
+  const row = new Map<string, SqlValue>();
+  for (const { name, field } of columnsAt(table)) {
+    if (field !== undefined) row.set(name, fields[field] ?? null);
+  }
+  return row;
+}
+
+/** The fields a stored row of `table` gives its record; a value of the wrong kind throws. */
+export function fieldsOf(
+  table: TableName,
+  row: RowMap,
+): Record<string, string | number | undefined> {
+  const fields: Record<string, string | number | undefined> = {};
+  for (const { name, field, kind } of columnsAt(table)) {
+    const read = readers[kind];
+    if (field !== undefined && read) fields[field] = read(row, table, name);
+  }
+  return fields;
 }

@@ -1,6 +1,6 @@
 import type { RowMap, SqlValue } from '../platform/sqlite';
 import { Uuid } from '../utils/uuid';
-import { optionalInteger, optionalText, requiredText } from './row_values';
+import { fieldsOf, rowOf } from './row_values';
 
 export interface TaskFields {
   readonly name: string;
@@ -27,21 +27,11 @@ export class Task {
 
   /** The row as the store writes it, in column order. */
   toJson(): Map<string, SqlValue> {
-    return new Map<string, SqlValue>([
-      ['id', this.id],
-      ['name', this.name],
-      ['color', this.color ?? null],
-      ['code_point', this.codePoint ?? null],
-    ]);
+    return rowOf('Task', this);
   }
 
   /** Builds a category from a stored row; a value of the wrong kind throws a `RecordFormatError`. */
   static fromJson(row: RowMap): Task {
-    return new Task({
-      name: requiredText(row, 'Task', 'name'),
-      color: optionalInteger(row, 'Task', 'color'),
-      codePoint: optionalInteger(row, 'Task', 'code_point'),
-      id: optionalText(row, 'Task', 'id'),
-    });
+    return new Task(fieldsOf('Task', row) as unknown as TaskFields);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DBProvider, newerVersionMessage } from '../db/db_provider';
+import { createStatements, schemaVersion } from '../db/schema';
 import { FilesGoneError } from '../platform/sqlite';
 import { failOnce, failWhen, useTempStore } from '../testing/store';
 import BetterSqlite3 from 'better-sqlite3';
@@ -91,14 +92,14 @@ describe('TodoListModel loading', () => {
   it.each([
     [
       'a newer version',
-      (db: BetterSqlite3.Database) => db.exec('PRAGMA user_version = 3'),
+      (db: BetterSqlite3.Database) => db.exec(`PRAGMA user_version = ${schemaVersion + 1}`),
       newerVersionMessage,
     ],
     [
       'a row of the wrong kind',
       (db: BetterSqlite3.Database) =>
         db.exec(
-          "CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER); CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0); INSERT INTO Task VALUES ('1', 'Shopping', 'purple', 59596); PRAGMA user_version = 1;",
+          `${createStatements().join('; ')}; INSERT INTO Task (id, name, color, code_point, position) VALUES ('1', 'Shopping', 'purple', 59596, 1); PRAGMA user_version = ${schemaVersion};`,
         ),
       /column "color"/,
     ],

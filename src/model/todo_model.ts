@@ -1,6 +1,6 @@
 import type { RowMap, SqlValue } from '../platform/sqlite';
 import { Uuid } from '../utils/uuid';
-import { optionalInteger, optionalText, requiredText } from './row_values';
+import { fieldsOf, rowOf } from './row_values';
 
 export interface TodoFields {
   readonly name: string;
@@ -37,21 +37,11 @@ export class Todo {
 
   /** The row as the store writes it, in column order. */
   toJson(): Map<string, SqlValue> {
-    return new Map<string, SqlValue>([
-      ['id', this.id],
-      ['parent', this.parent ?? null],
-      ['name', this.name],
-      ['completed', this.isCompleted],
-    ]);
+    return rowOf('Todo', this);
   }
 
   /** Builds an item from a stored row; a value of the wrong kind throws a `RecordFormatError`. */
   static fromJson(row: RowMap): Todo {
-    return new Todo({
-      name: requiredText(row, 'Todo', 'name'),
-      parent: optionalText(row, 'Todo', 'parent'),
-      isCompleted: optionalInteger(row, 'Todo', 'completed'),
-      id: optionalText(row, 'Todo', 'id'),
-    });
+    return new Todo(fieldsOf('Todo', row) as unknown as TodoFields);
   }
 }

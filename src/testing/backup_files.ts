@@ -5,7 +5,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { backupSizeCap } from '../db/backup';
 import type { BackupRefusal } from '../db/backup';
-import { createTask, createTodo } from '../db/schema';
+import { createStatements, schemaVersion } from '../db/schema';
+import { version1Tables } from './app_sql';
 
 export const purple = 4288423856;
 export const pink = 4293467747;
@@ -42,15 +43,28 @@ export function fileOf(build: (db: BetterSqlite3.Database) => void): Uint8Array 
   }
 }
 
-/** A file of the app's schema (or `schema` instead) holding `rows`, at user version `version`. */
+/**
+ * A file of the app's schema at user version `version` (or of `schema` instead) holding `rows`:
+ * version 1 by default, as every backup made so far. From version 2 on a row's place is its
+ * fifth value, or else its index in the list.
+ */
 export function appFile(
   rows: FileRows = goodRows,
-  { version = 1, schema = [createTask, createTodo], extra = [] as string[] } = {},
+  {
+    version = 1,
+    schema = version >= 2 && version <= schemaVersion ? createStatements(version) : version1Tables,
+    extra = [] as string[],
+  }: { version?: number; schema?: readonly string[]; extra?: readonly string[] } = {},
 ): Uint8Array {
   return fileOf((db) => {
     for (const statement of schema) db.exec(statement);
+    const placed = schema.some((statement) => /\bposition\b/.test(statement));
     const insert = (sql: string, rows: readonly (readonly unknown[])[]) => {
-      if (rows.length > 0) for (const row of rows) db.prepare(sql).run(...row);
+      for (const [i, row] of rows.entries()) {
+        db.prepare(placed ? sql.replace(') VALUES (', ', position) VALUES (?, ') : sql).run(
+          ...(placed ? [...row.slice(0, 4), row[4] ?? i + 1] : row),
+        );
+      }
     };
     insert(
       'INSERT INTO Task (id, name, color, code_point) VALUES (?, ?, ?, ?)',
@@ -132,7 +146,10 @@ export const badBackups: readonly {
       appFile(
         { tasks: [], todos: [] },
         {
-          schema: ['CREATE TABLE Task (id TEXT PRIMARY KEY, name TEXT, color INTEGER)', createTodo],
+          schema: [
+            'CREATE TABLE Task (id TEXT PRIMARY KEY, name TEXT, color INTEGER)',
+            version1Tables[1]!,
+          ],
           extra: [`INSERT INTO Task VALUES ('1', 'Shopping', ${purple})`],
         },
       ),
@@ -140,7 +157,7 @@ export const badBackups: readonly {
   },
   {
     name: 'a user version from the future',
-    bytes: () => appFile(goodRows, { version: 2 }),
+    bytes: () => appFile(goodRows, { version: schemaVersion + 1 }),
     refusal: 'newer',
   },
   {
@@ -161,7 +178,7 @@ export const badBackups: readonly {
         {
           schema: [
             'CREATE TABLE Task (id TEXT, name TEXT, color INTEGER, code_point INTEGER)',
-            createTodo,
+            version1Tables[1]!,
           ],
         },
       ),
@@ -218,7 +235,7 @@ export const badBackups: readonly {
           schema: [
             'CREATE TABLE t (id TEXT, name TEXT, color INTEGER, code_point INTEGER)',
             'CREATE VIEW Task AS SELECT * FROM t',
-            createTodo,
+            version1Tables[1]!,
           ],
         },
       ),
@@ -230,7 +247,10 @@ export const badBackups: readonly {
       appFile(
         { tasks: [], todos: [] },
         {
-          schema: ['CREATE VIRTUAL TABLE Task USING fts5(id, name, color, code_point)', createTodo],
+          schema: [
+            'CREATE VIRTUAL TABLE Task USING fts5(id, name, color, code_point)',
+            version1Tables[1]!,
+          ],
         },
       ),
     refusal: 'notBackup',
@@ -243,7 +263,7 @@ export const badBackups: readonly {
         {
           schema: [
             "CREATE TABLE Task (id TEXT PRIMARY KEY, color INTEGER, code_point INTEGER, name TEXT GENERATED ALWAYS AS ('x' || id))",
-            createTodo,
+            version1Tables[1]!,
           ],
         },
       ),

@@ -4,7 +4,7 @@
  */
 import { databaseExists, openDatabase, setSqliteDriver } from './index';
 import { FilesGoneError } from './types';
-import type { Database, OpenDatabaseOptions, RowMap, SqliteDriver } from './types';
+import type { DatabaseExecutor, OpenDatabaseOptions, RowMap, SqliteDriver } from './types';
 
 export interface ContractContext {
   readonly driver: SqliteDriver;
@@ -60,7 +60,7 @@ function names(rows: RowMap[]): unknown[] {
   return rows.map((row) => row.get('name') ?? null);
 }
 
-async function userVersion(db: Database): Promise<unknown> {
+async function userVersion(db: DatabaseExecutor): Promise<unknown> {
   return (await db.query('PRAGMA user_version'))[0]?.get('user_version');
 }
 
@@ -349,6 +349,54 @@ export const sqliteContract: readonly ContractCase[] = [
         'a downgrade step that accepts lets the version be set',
       );
       await plainOpen.close();
+    },
+  },
+  {
+    name: 'an older file is upgraded in the opening transaction, before anything reads it',
+    async run(ctx) {
+      const { path, db } = await openItems(ctx);
+      await db.insert('INSERT INTO Item (id, name, amount) VALUES (?, ?, ?)', ['a', 'A', 1]);
+      await db.close();
+      const steps: unknown[] = [];
+      const upgraded = await openDatabase(path, {
+        version: 3,
+        onCreate: async () => {
+          steps.push('create');
+        },
+        onUpgrade: async (txn, oldVersion, newVersion) => {
+          steps.push([oldVersion, newVersion, await userVersion(txn)]);
+          await txn.execute('CREATE TABLE Extra (id TEXT)');
+          await txn.execute("UPDATE Item SET name = 'A2'");
+        },
+        onOpen: async (opened) => {
+          steps.push(names(await opened.query('SELECT name FROM Item')));
+        },
+      });
+      equal(steps, [[1, 3, 1], ['A2']], 'the upgrade ran once, from 1 to 3, before the open step');
+      equal(await userVersion(upgraded), 3, 'user version after the upgrade');
+      await upgraded.close();
+    },
+  },
+  {
+    name: 'a failing upgrade step leaves the older file as it was, and so does no upgrade step',
+    async run(ctx) {
+      const { path, db } = await openItems(ctx);
+      await db.insert('INSERT INTO Item (id, name, amount) VALUES (?, ?, ?)', ['a', 'A', 1]);
+      await db.close();
+      const failing = openDatabase(path, {
+        version: 2,
+        onUpgrade: async (txn) => {
+          await txn.execute('DROP TABLE Item');
+          await txn.execute('CREATE TABLE Item (id TEXT PRIMARY KEY)');
+          throw new Error('the step failed');
+        },
+      });
+      equal(((await rejects(failing, 'failing upgrade')) as Error).message, 'the step failed', '');
+      await rejects(openDatabase(path, { version: 2 }), 'an open without an upgrade step');
+      const again = await openDatabase(path, { version: 1 });
+      equal(await userVersion(again), 1, 'user version after the failed upgrade');
+      equal(names(await again.query('SELECT name FROM Item')), ['A'], 'rows after it');
+      await again.close();
     },
   },
   {

@@ -149,10 +149,13 @@ function userVersionOf(rows: RowMap[]): number {
 }
 
 /**
- * Opens `raw` as a versioned database: after the configure step, inside one exclusive transaction it reads the user version,
- * runs the creation step for a new file (`isNew`), the downgrade step for a newer one, and sets the version;
- * then it runs the open step. A file that was there before with user version 0 is refused. On any
- * failure the connection is closed and the error delivered.
+ * Opens `raw` as a versioned database: after the configure step, inside one exclusive transaction
+ * it reads the user version, runs the creation step for a new file (`isNew`), the upgrade step for
+ * an older one, the downgrade step for a newer one, and sets the version; then it runs the open
+ * step. Nothing else reads the file before that transaction has committed, so every read sees the
+ * file at `version`; a step that fails rolls the whole transaction back, leaving the file as it
+ * was. A file that was there before with user version 0 is refused, and so is an older one when
+ * there is no upgrade step. On any failure the connection is closed and the error delivered.
  */
 export async function openVersioned(
   path: string,
@@ -175,6 +178,7 @@ export async function openVersioned(
     if (db.readOnly) {
       // Nothing may be written, the version included: the file must already be as we want it.
       const current = checked(userVersionOf(await db.query(userVersionQuery)));
+      // An upgrade would have to write: a file of an older version cannot be opened so.
       if (current > version && options.onDowngrade) await options.onDowngrade(db, current, version);
       else if (current !== version) throw new Error(`${path} has version ${current}.`);
       await options.onOpen?.(db);
@@ -184,6 +188,9 @@ export async function openVersioned(
       const current = checked(userVersionOf(await txn.query(userVersionQuery)));
       if (current === 0) {
         await options.onCreate?.(txn, version);
+      } else if (current < version) {
+        if (!options.onUpgrade) throw new Error(`${path} has version ${current}, and no upgrade.`);
+        await options.onUpgrade(txn, current, version);
       } else if (current > version && options.onDowngrade) {
         await options.onDowngrade(txn, current, version);
       }

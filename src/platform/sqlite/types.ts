@@ -74,6 +74,12 @@ export interface OpenDatabaseOptions {
   /** Runs inside the opening transaction when the file's user version is 0. */
   onCreate?: (txn: DatabaseExecutor, version: number) => Promise<void>;
   /**
+   * Runs inside the opening transaction when the file's user version is above 0 and below
+   * `version`, before anything else reads the file: it brings the file from `oldVersion` to
+   * `newVersion`, and its failure rolls everything back. Without it such a file is refused.
+   */
+  onUpgrade?: (txn: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /**
    * Runs inside the opening transaction when the file's user version is above `version`. Without
    * it the version is simply set to `version`.
    */
