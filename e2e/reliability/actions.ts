@@ -190,7 +190,7 @@ export function actionExplains(action: PreparedAction, before: Dump, after: Dump
     case 'tick': {
       const flipped = was.todo.map((row) =>
         row[2] === action.target && row[3] === category?.[1]
-          ? [...row.slice(0, 4), row[4] === 1 ? 0 : 1]
+          ? [...row.slice(0, 4), row[4] === 1 ? 0 : 1, ...row.slice(5)]
           : row,
       );
       return same(was.task, now.task) && same(flipped, now.todo);

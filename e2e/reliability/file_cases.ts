@@ -18,6 +18,7 @@ import {
   waitForHome,
 } from './harness';
 import { damagePoolSlot, plantPoolFile } from './opfs_pool';
+import { schemaVersion } from '../../src/db/schema';
 import { checkFile, dumpOfRows, fileOf, rowsOfDump, sha256 } from './sqlite_checks';
 import type { RunResult } from './tally';
 
@@ -188,7 +189,7 @@ export const newerVersion: ReliabilityCase<FileEnv> = {
   setUp: fileEnv,
   async run({ page }, seed): Promise<RunResult> {
     const random = randomFrom(seed);
-    const version = pick(random, [2, 3, 10, 1000, 2 ** 31 - 1]);
+    const version = pick(random, [schemaVersion + 1, schemaVersion + 2, 10, 1000, 2 ** 31 - 1]);
     const bytes = fileOf(sampleDump, version);
     await plant(page, bytes);
     const shown = await openedAs(page);

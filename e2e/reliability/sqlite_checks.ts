@@ -8,36 +8,57 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { columnsAt, createStatements, schemaVersion } from '../../src/db/schema';
+import type { TableName } from '../../src/db/schema';
 import type { SqlValue } from '../../src/platform/sqlite/types';
+import { version1Tables } from '../../src/testing/app_sql';
 import type { WireEvent } from './wire';
 
-export const schema = [
-  'CREATE TABLE Task (id TEXT PRIMARY KEY,name TEXT,color INTEGER,code_point INTEGER)',
-  'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT,completed INTEGER NOT NULL DEFAULT 0)',
-];
-
-/** Both tables with their rowids, in rowid order; two equal texts mean equal contents. */
+/**
+ * Both tables with their rowids, in rowid order; two equal texts mean equal contents. A row is
+ * [rowid, id, name, …the table's other columns in the schema's order], so that the cases read a
+ * row's id and name at 1 and 2 whatever the version: a category's color and icon follow, an
+ * item's category and done flag (at 3 and 4), and then the place.
+ */
 export type Dump = string;
 
-export const dumpTaskSql = 'SELECT rowid, id, name, color, code_point FROM Task ORDER BY rowid';
-export const dumpTodoSql = 'SELECT rowid, id, name, parent, completed FROM Todo ORDER BY rowid';
+/** The columns of a dump's rows of `table`, in a file of `version`. */
+export function dumpColumns(table: TableName, version = schemaVersion): string[] {
+  const others = columnsAt(table, version)
+    .map((column) => column.name)
+    .filter((name) => name !== 'id' && name !== 'name');
+  return ['rowid', 'id', 'name', ...others];
+}
+
+const dumpSql = (table: TableName, version = schemaVersion) =>
+  `SELECT ${dumpColumns(table, version).join(', ')} FROM ${table} ORDER BY rowid`;
+export const dumpTaskSql = dumpSql('Task');
+export const dumpTodoSql = dumpSql('Todo');
 
 export interface Rows {
   readonly task: readonly (readonly SqlValue[])[];
   readonly todo: readonly (readonly SqlValue[])[];
 }
 
+/**
+ * The dump of `rows`. A row one value short (written without its place, as the first version's
+ * rows were) takes the place an upgrade gives it: its number in rowid order.
+ */
 export function dumpOfRows(rows: Rows): Dump {
-  return JSON.stringify(rows);
+  const placed = (table: TableName, list: Rows['task']) => {
+    const width = dumpColumns(table).length;
+    return list.map((row, i) => (row.length === width - 1 ? [...row, i + 1] : row));
+  };
+  return JSON.stringify({ task: placed('Task', rows.task), todo: placed('Todo', rows.todo) });
 }
 
 export function rowsOfDump(dump: Dump): Rows {
   return JSON.parse(dump) as Rows;
 }
 
-function dumpOf(db: Database.Database): Dump {
+function dumpOf(db: Database.Database, version = schemaVersion): Dump {
   const all = (sql: string) => db.prepare(sql).raw().all() as SqlValue[][];
-  return dumpOfRows({ task: all(dumpTaskSql), todo: all(dumpTodoSql) });
+  return dumpOfRows({ task: all(dumpSql('Task', version)), todo: all(dumpSql('Todo', version)) });
 }
 
 export function sha256(bytes: Uint8Array): string {
@@ -69,7 +90,7 @@ export function checkFile(db: Uint8Array, journal?: Uint8Array): FileCheck {
       const userVersion = connection.pragma('user_version', { simple: true }) as number;
       let dump: Dump | undefined;
       try {
-        dump = dumpOf(connection);
+        dump = dumpOf(connection, userVersion);
       } catch {
         dump = undefined;
       }
@@ -84,26 +105,32 @@ export function checkFile(db: Uint8Array, journal?: Uint8Array): FileCheck {
   }
 }
 
-/** A database with the app's schema holding exactly `dump`, rowids included, in memory. */
-function databaseOf(dump: Dump): Database.Database {
+/**
+ * A database in the app's schema of `version` (or the current one for any later version) holding
+ * exactly `dump`, rowids included, in memory; a file of the first version leaves the places out.
+ */
+function databaseOf(dump: Dump, version = schemaVersion): Database.Database {
   const db = new Database(':memory:');
-  for (const statement of schema) db.exec(statement);
-  db.pragma('user_version = 1');
-  const { task, todo } = rowsOfDump(dump);
-  const insertTask = db.prepare(
-    'INSERT INTO Task (rowid, id, name, color, code_point) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertTodo = db.prepare(
-    'INSERT INTO Todo (rowid, id, name, parent, completed) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const row of task) insertTask.run(...row);
-  for (const row of todo) insertTodo.run(...row);
+  const tablesOf =
+    version === 1 ? version1Tables : createStatements(Math.min(version, schemaVersion));
+  for (const statement of tablesOf) db.exec(statement);
+  const rows = rowsOfDump(dump);
+  for (const [table, list] of [
+    ['Task', rows.task],
+    ['Todo', rows.todo],
+  ] as const) {
+    const columns = dumpColumns(table, Math.min(version, schemaVersion));
+    const insert = db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const row of list) insert.run(...row.slice(0, columns.length));
+  }
   return db;
 }
 
-/** A file holding `dump`, as bytes (for planting). */
-export function fileOf(dump: Dump, userVersion = 1): Uint8Array {
-  const db = databaseOf(dump);
+/** A file holding `dump` at `userVersion` (the current one by default), as bytes (for planting). */
+export function fileOf(dump: Dump, userVersion = schemaVersion): Uint8Array {
+  const db = databaseOf(dump, userVersion);
   try {
     db.pragma(`user_version = ${userVersion}`);
     return new Uint8Array(db.serialize());
