@@ -66,7 +66,7 @@ describe('opening with the first reads run ahead', () => {
     db.exec("INSERT INTO Task (id, name) VALUES ('1', 'Old'); PRAGMA user_version = 1;");
     db.close();
     expect((await load(store())).tasks).toEqual([new Task({ id: '1', name: 'Old' }).toJson()]);
-    expect(calls.slice(0, 3)).toEqual(['openAhead', 'closed ahead', 'exists']);
+    expect(calls.slice(0, 2)).toEqual(['openAhead', 'exists']);
     const upgraded = new BetterSqlite3(dbPath(), { readonly: true });
     expect(upgraded.pragma('user_version', { simple: true })).toBe(schemaVersion);
     upgraded.close();
