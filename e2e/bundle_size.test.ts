@@ -21,9 +21,13 @@ const budgets = {
    * the menu's file picker, the restore's undo message); their checks, words and dialog come
    * with the menu's tap. The fixes that came after them (paging by any pointer, the forced-colors
    * edges, long names that scroll in their own box, Escape and the double-tap guard, the message
-   * for code that did not download) brought it to 130.2 kB.
+   * for code that did not download) brought it to 130.2 kB. Then: the schema's one description,
+   * which makes, upgrades and reads the tables of every version (1.1 kB); the icon font's two
+   * faces (0.3 kB of rules); the models of backup, restore and the damaged copy beside the list's
+   * (0.3 kB); the check that the screens' chunks downloaded before they are imported (0.2 kB):
+   * 132.2 kB.
    */
-  homeCode: 132 * kB,
+  homeCode: 133 * kB,
   /**
    * Before the home's data can show: the page, the home's code, the database worker, the wasm
    * (about 352 kB: the wasm 176 of it, as scripts/build_sqlite.mjs makes it).
