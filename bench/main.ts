@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildForBench } from './build';
 import { visitBytes } from './figures/bytes';
 import { lighthouseFigures } from './figures/lighthouse';
-import { appLoads, staticLoads } from './figures/load';
+import { appLoads, firstVisits, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
 import { appBackups, backupShape } from './figures/backup';
 import { appSwipes, swipeShape } from './figures/swipe';
@@ -98,6 +98,8 @@ async function run(root: string, options: BenchOptions): Promise<void> {
         const withHeap = shape.items === 10000;
         figures.appLoad[seedName(shape)] = { shape, byRate: await appLoads(shape, plan, withHeap) };
       }
+      say('first visits, each against the start after it');
+      figures.firstVisit = await firstVisits(plan);
     }
     if (wanted('tick')) {
       figures.staticTick = {};
@@ -117,8 +119,19 @@ async function run(root: string, options: BenchOptions): Promise<void> {
       figures.backup = await appBackups(server.origin, [1], quick ? 3 : 7);
     }
     if (wanted('lighthouse')) {
-      say('Lighthouse, first and second visit, and the start split under slow 4G');
-      figures.lighthouse = await lighthouseFigures(server.origin, quick ? 1 : 3);
+      say(
+        'Lighthouse, first visit (also over HTTP/2) and second, and the start split under slow 4G',
+      );
+      const http2 = await startServer(outDir, { http2: true });
+      try {
+        const { origin, spki = '' } = http2;
+        figures.lighthouse = await lighthouseFigures(server.origin, quick ? 1 : 5, {
+          origin,
+          spki,
+        });
+      } finally {
+        await http2.close();
+      }
     }
     if (wanted('bytes')) {
       say('bytes of a first and a second visit');

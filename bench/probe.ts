@@ -89,20 +89,29 @@ export function installProbe(): void {
 
   addEventListener('touchend', (event) => (tapAt = event.timeStamp), { capture: true });
 
+  // The home builds its content hidden during the loading view's pause and shows it when the
+  // pause ends: what counts is the frame after it became visible, not its entry into the page.
   const matches = (node: Node) =>
     node instanceof Element &&
     (node.hasAttribute('data-bench-ready') || ready.test(node.textContent ?? ''));
+  let found: Element | null = null;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!matches(node)) continue;
-        observer.disconnect();
-        afterFrame((at) => (probe.contentAt = at));
-        return;
-      }
+      for (const node of record.addedNodes) if (!found && matches(node)) found = node as Element;
     }
+    if (!found?.isConnected || !found.checkVisibility({ visibilityProperty: true })) {
+      if (found && !found.isConnected) found = null;
+      return;
+    }
+    observer.disconnect();
+    afterFrame((at) => (probe.contentAt = at));
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'hidden', 'inert'],
+  });
 
   // The app's one worker is the database's; its replies to writes mark the commits' end.
   const NativeWorker = window.Worker;

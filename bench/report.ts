@@ -7,7 +7,7 @@ import { format, resolveConfig } from 'prettier';
 import { chromiumPath } from '../e2e/fixtures';
 import type { BytesRun } from './figures/bytes';
 import type { LighthouseFigures } from './figures/lighthouse';
-import type { LoadRun } from './figures/load';
+import type { FirstVisitRun, LoadRun } from './figures/load';
 import type { SwipeRun } from './figures/swipe';
 import type { TickRun } from './figures/tick';
 import { BenchUsageError, figureNames } from './options';
@@ -38,6 +38,7 @@ export interface Results {
     staticHome?: ByRate<LoadRun[]>;
     staticList?: Record<number, ByRate<LoadRun[]>>;
     appLoad?: Record<string, { shape: SeedShape; byRate: ByRate<LoadRun[]> }>;
+    firstVisit?: ByRate<FirstVisitRun[]>;
     staticTick?: Record<number, ByRate<TickRun[]>>;
     appTick?: Record<number, ByRate<TickRun[]>>;
     swipe?: ByRate<SwipeRun>;

@@ -3,11 +3,15 @@
  * copies, as the browser accepts), and a log of every response so the harness can count the
  * bytes a visit costs. Its own pages under `/__bench/` have no copies and are compressed here.
  */
-import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer } from 'node:http2';
+import type { Http2ServerRequest, Http2ServerResponse, Http2Session } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { acceptedEncodings, compress, ENCODINGS, isCompressible } from '../scripts/precompress.mjs';
 
@@ -26,6 +30,11 @@ export interface Served {
 
 export interface BenchServer {
   readonly origin: string;
+  /**
+   * Over HTTP/2 only: the base64 SHA-256 of the self-signed certificate's public key, which
+   * Chromium takes as valid with `--ignore-certificate-errors-spki-list`.
+   */
+  readonly spki?: string;
   /** Responses since the last `resetLog`, in order. */
   readonly log: readonly Served[];
   resetLog(): void;
@@ -53,7 +62,39 @@ interface Body {
   readonly etag: string;
 }
 
-export async function startServer(root: string): Promise<BenchServer> {
+/**
+ * A certificate for 127.0.0.1 made for this run (browsers speak HTTP/2 only over TLS), and its
+ * key's hash for Chromium's list of keys to trust.
+ */
+async function selfSigned(): Promise<{ key: Buffer; cert: Buffer; spki: string }> {
+  const dir = await mkdtemp(join(tmpdir(), 'todo-bench-tls-'));
+  try {
+    const [keyPath, certPath] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'],
+        ...['-nodes', '-keyout', keyPath, '-out', certPath, '-days', '1'],
+        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ],
+      { stdio: 'ignore' },
+    );
+    const [key, cert] = await Promise.all([readFile(keyPath), readFile(certPath)]);
+    const der = createPublicKey(key).export({ type: 'spki', format: 'der' });
+    return { key, cert, spki: createHash('sha256').update(der).digest('base64') };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * `http2`: the same files over HTTP/2 and TLS (with HTTP/1.1 for a client that asks for it),
+ * for a Lighthouse run as a host that speaks HTTP/2 would be measured.
+ */
+export async function startServer(
+  root: string,
+  { http2 = false }: { http2?: boolean } = {},
+): Promise<BenchServer> {
   const base = resolve(root);
   const bodies = new Map<string, Body>();
   let log: Served[] = [];
@@ -78,7 +119,10 @@ export async function startServer(root: string): Promise<BenchServer> {
     return body;
   }
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  async function handle(
+    request: IncomingMessage | Http2ServerRequest,
+    response: ServerResponse | Http2ServerResponse,
+  ): Promise<void> {
     const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
     let servedPath = decodeURIComponent(pathname);
     if (servedPath.endsWith('/')) servedPath += 'index.html';
@@ -111,7 +155,8 @@ export async function startServer(root: string): Promise<BenchServer> {
     }
     headers['Content-Length'] = payload.length;
     response.writeHead(status, headers);
-    response.end(request.method === 'HEAD' ? undefined : payload);
+    if (request.method === 'HEAD') response.end();
+    else response.end(payload);
     const headerText = Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
@@ -126,17 +171,37 @@ export async function startServer(root: string): Promise<BenchServer> {
     });
   }
 
-  const server = createServer((request, response) => {
+  const listener = (
+    request: IncomingMessage | Http2ServerRequest,
+    response: ServerResponse | Http2ServerResponse,
+  ) => {
     handle(request, response).catch((error: unknown) => {
       console.error(error);
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
-  });
+  };
+  const tls = http2 ? await selfSigned() : undefined;
+  const sessions = new Set<Http2Session | Socket>();
+  const server = tls
+    ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, listener)
+    : createServer(listener);
+  if (tls) {
+    server.on('session', (session: Http2Session) => {
+      sessions.add(session);
+      session.on('close', () => sessions.delete(session));
+    });
+    // A client that asked for HTTP/1.1 holds a socket of its own.
+    server.on('connection', (socket: Socket) => {
+      sessions.add(socket);
+      socket.on('close', () => sessions.delete(socket));
+    });
+  }
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    ...(tls ? { spki: tls.spki } : {}),
     get log() {
       return log;
     },
@@ -145,7 +210,8 @@ export async function startServer(root: string): Promise<BenchServer> {
     },
     close: () =>
       new Promise<void>((done) => {
-        server.closeAllConnections();
+        for (const session of sessions) session.destroy();
+        if ('closeAllConnections' in server) server.closeAllConnections();
         server.close(() => done());
       }),
   };

@@ -116,6 +116,41 @@ function loadRows(results: Results, rows: Row[]): void {
         met: late <= 1.5 * Math.max(early, 0) + 1,
       });
     }
+    for (const { shape, byRate } of Object.values(appLoad)) {
+      const after = (byRate[rate] ?? []).flatMap((r) =>
+        r.pauseEnd === undefined ? [] : [r.content - r.pauseEnd],
+      );
+      if (after.length === 0) continue;
+      const sampleLike = shape.items === 0 && shape.categories === 10;
+      const most = rate === '1x' ? 8 : 30;
+      rows.push(
+        row(
+          'Pause end to content',
+          `${shape.items} items, ${shape.categories} categories: the frame after the home showed`,
+          rate,
+          after,
+          'ms',
+          undefined,
+          sampleLike && (rate === '1x' || rate === '4x')
+            ? { text: `≤ ${most} ms`, met: (value) => value <= most }
+            : undefined,
+        ),
+      );
+    }
+    const visits = results.figures.firstVisit?.[rate];
+    if (visits) {
+      rows.push(
+        row(
+          'Data read, first visit',
+          'no file yet: created with its samples, then read',
+          rate,
+          visits.map((r) => r.first.dataRead),
+          'ms',
+          { name: 'with the file', values: visits.map((r) => r.again.dataRead) },
+          rate === '4x' ? atMost(1.1) : undefined,
+        ),
+      );
+    }
     if (rate !== '1x') continue;
     for (const { shape, byRate } of Object.values(appLoad)) {
       const heaps = (byRate[rate] ?? []).flatMap((r) =>
@@ -257,7 +292,7 @@ function lighthouseRows(results: Results, rows: Row[]): void {
   const found = results.figures.lighthouse;
   if (!found) return;
   const at = (most: number, unit = 'ms'): Budget => ({
-    text: `≤ ${most}${unit === 'ms' ? ' ms' : ''}`,
+    text: `≤ ${most}${unit ? ` ${unit}` : ''}`,
     met: (value) => value <= most,
   });
   const atLeast = (least: number): Budget => ({
@@ -270,34 +305,31 @@ function lighthouseRows(results: Results, rows: Row[]): void {
     budgets: Partial<Record<keyof LighthouseRun, Budget>>,
   ) => {
     const setting = `Lighthouse ${found.version}, mobile profile, ${name}`;
-    const metrics: [keyof LighthouseRun, string, string][] = [
-      ['performance', 'Performance', 'points'],
-      ['fcp', 'First Contentful Paint', 'ms'],
-      ['lcp', 'Largest Contentful Paint', 'ms'],
-      ['tbt', 'Total Blocking Time', 'ms'],
-      ['cls', 'Cumulative Layout Shift', ''],
+    const metrics: [keyof LighthouseRun, string, string, number][] = [
+      ['performance', 'Performance', 'points', 1],
+      ['fcp', 'First Contentful Paint', 'ms', 1],
+      ['lcp', 'Largest Contentful Paint', 'ms', 1],
+      ['tbt', 'Total Blocking Time', 'ms', 1],
+      ['cls', 'Cumulative Layout Shift', '', 1],
+      ['bytes', 'Bytes as Lighthouse counts them', 'KiB', 1024],
     ];
-    for (const [key, figure, unit] of metrics) {
-      rows.push(
-        row(
-          figure,
-          setting,
-          '4x',
-          runs.map((r) => r[key]),
-          unit,
-          undefined,
-          budgets[key],
-        ),
-      );
+    for (const [key, figure, unit, scale] of metrics) {
+      // Runs saved before a figure was taken have none of it.
+      const values = runs.flatMap((r) => (r[key] === undefined ? [] : [r[key] / scale]));
+      if (values.length === 0) continue;
+      rows.push(row(figure, setting, '4x', values, unit, undefined, budgets[key]));
     }
   };
-  visit('first visit', found.first, {
-    performance: atLeast(90),
+  const firstBudgets = {
+    performance: atLeast(95),
     fcp: at(1000),
-    lcp: at(3500),
+    lcp: at(3050),
     tbt: at(150),
     cls: at(0.01, ''),
-  });
+    bytes: at(440, 'KiB'),
+  };
+  visit('first visit', found.first, firstBudgets);
+  if (found.firstHttp2) visit('first visit over HTTP/2', found.firstHttp2, {});
   visit('second visit', found.second, { performance: atLeast(95), lcp: at(1500) });
   const parts: [string, (split: StartSplit) => number][] = [
     ['download (HTML, scripts, wasm)', (split) => split.wasmLoaded],

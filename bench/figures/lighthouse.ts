@@ -21,6 +21,8 @@ export interface LighthouseRun {
   readonly lcp: number;
   readonly tbt: number;
   readonly cls: number;
+  /** Bytes of every response of the visit as Lighthouse counts them (its total byte weight). */
+  readonly bytes: number;
 }
 
 /** One start under applied slow 4G and 4x CPU, in ms from navigation start. */
@@ -39,6 +41,8 @@ export interface StartSplit {
 export interface LighthouseFigures {
   readonly version: string;
   readonly first: LighthouseRun[];
+  /** The first visit again, from a server that speaks HTTP/2. */
+  readonly firstHttp2?: LighthouseRun[];
   readonly second: LighthouseRun[];
   readonly split: StartSplit[];
 }
@@ -62,9 +66,11 @@ const flags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-async function withChrome<T>(work: (port: number) => Promise<T>): Promise<T> {
+/** `spki`: the hash of a test server's certificate key, which this browser then trusts. */
+async function withChrome<T>(work: (port: number) => Promise<T>, spki?: string): Promise<T> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'todo-lighthouse-'));
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, userDataDir });
+  const chromeFlags = spki ? [...flags, `--ignore-certificate-errors-spki-list=${spki}`] : flags;
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags, userDataDir });
   try {
     return await work(chrome.port);
   } finally {
@@ -93,6 +99,7 @@ async function audit(url: string, port: number, disableStorageReset: boolean) {
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
+      bytes: value('total-byte-weight'),
     },
   };
 }
@@ -167,15 +174,31 @@ async function startSplit(origin: string): Promise<StartSplit> {
   }
 }
 
-export async function lighthouseFigures(origin: string, runs: number): Promise<LighthouseFigures> {
-  const url = `${origin}/`;
+/**
+ * `http2`, the same build from a server that speaks HTTP/2: Lighthouse's simulation then loads
+ * everything over one connection instead of six, as it would from such a host. Its first visits
+ * alternate with the plain server's, so that a change in the machine's load touches both alike.
+ */
+export async function lighthouseFigures(
+  origin: string,
+  runs: number,
+  http2?: { origin: string; spki: string },
+): Promise<LighthouseFigures> {
   let version = '';
   const first: LighthouseRun[] = [];
+  const firstHttp2: LighthouseRun[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const done = await withChrome((port) => audit(url, port, false));
+    const done = await withChrome((port) => audit(`${origin}/`, port, false));
     version = done.version;
     first.push(done.run);
+    if (!http2) continue;
+    const overHttp2 = await withChrome(
+      (port) => audit(`${http2.origin}/`, port, false),
+      http2.spki,
+    );
+    firstHttp2.push(overHttp2.run);
   }
+  const url = `${origin}/`;
   const second = await withChrome(async (port) => {
     await installServiceWorker(origin, port);
     const found: LighthouseRun[] = [];
@@ -184,5 +207,5 @@ export async function lighthouseFigures(origin: string, runs: number): Promise<L
   });
   const split: StartSplit[] = [];
   for (let i = 0; i < runs; i += 1) split.push(await startSplit(origin));
-  return { version, first, second, split };
+  return { version, first, ...(http2 ? { firstHttp2 } : {}), second, split };
 }

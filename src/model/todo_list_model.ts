@@ -185,6 +185,8 @@ export class TodoListModel extends Observable {
     performance.mark('todo:data-read');
     await delay(loadPauseMs);
     this._loadTold = true;
+    // From here to the home's first frame with its content is what the pause leaves to do.
+    performance.mark('todo:pause-end');
     this.notifyListeners();
   }
 
