@@ -94,10 +94,22 @@ export function installProbe(): void {
   const matches = (node: Node) =>
     node instanceof Element &&
     (node.hasAttribute('data-bench-ready') || ready.test(node.textContent ?? ''));
+  // The element of the text itself: an added node that holds it may be visible while the part
+  // with the text is not (a first build that comes after the data, all in one).
+  const own = (node: Element): Element => {
+    if (node.hasAttribute('data-bench-ready')) return node;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (ready.test(text.textContent ?? '') && text.parentElement) return text.parentElement;
+    }
+    return node;
+  };
   let found: Element | null = null;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.addedNodes) if (!found && matches(node)) found = node as Element;
+      for (const node of record.addedNodes) {
+        if (!found && matches(node)) found = own(node as Element);
+      }
     }
     if (!found?.isConnected || !found.checkVisibility({ visibilityProperty: true })) {
       if (found && !found.isConnected) found = null;

@@ -196,7 +196,21 @@ test('the loading view stays 300 ms after the data are read, then the home shows
   await page.clock.runFor(299);
   await nextTask(page);
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(content).toHaveCount(0);
+  // Built meanwhile, so that the pause's end has only to show it: out of sight, of the page's
+  // text, of the accessibility tree and of the focus order.
+  await expect(content).toBeAttached();
+  await expect(content).toBeHidden();
+  expect(await page.evaluate(() => document.body.innerText)).not.toContain('tasks to complete');
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add Category' })).toHaveCount(0);
+  const focused: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    focused.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+    );
+  }
+  expect(focused.filter((name) => name !== 'Menu' && name !== '')).toEqual([]);
 
   await page.clock.runFor(1);
   await expect(content).toBeVisible();

@@ -28,8 +28,7 @@ describe('MyHomePage', () => {
     screen.getByRole('progressbar', { name: 'Loading' });
     expect(screen.queryByRole('list', { name: 'Categories' })).not.toBeInTheDocument();
 
-    await screen.findByText('You have 5 tasks to complete');
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(
       /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day \d{1,2} [A-Z][a-z]{2}$/,
     );
     expect(cardNames()).toEqual([
@@ -161,6 +160,36 @@ describe('MyHomePage', () => {
     expect(calls.filter((call) => call === 'init')).toHaveLength(1);
   });
 
+  // Its leaving the focus order is the browser's (inert), which the browser tests check.
+  it('builds the content during the pause out of sight and of screen readers', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = createTempStore();
+    const models = createTodoModels(store.db);
+    try {
+      const view = render(<MyApp models={models} />);
+      while (models.list.isLoading) await act(() => new Promise((r) => setImmediate(r)));
+      await act(() => vi.advanceTimersByTimeAsync(299));
+      const count = screen.getByText('You have 5 tasks to complete');
+      expect(count).not.toBeVisible();
+      expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+      expect(screen.queryByRole('list', { name: 'Categories' })).not.toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // The same elements show: nothing is built again at the pause's end.
+      expect(screen.getByText('You have 5 tasks to complete')).toBe(count);
+      expect(count).toBeVisible();
+      expect(screen.getByRole('list', { name: 'Categories' })).toBeVisible();
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+      models.dispose();
+      store.dispose();
+    }
+  });
+
   it('keeps the spinner through the pause even when first drawn after the data were read', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // Only the model's pause runs on the controlled clock.
@@ -173,8 +202,9 @@ describe('MyHomePage', () => {
       screen.getByRole('progressbar', { name: 'Loading' });
       await act(() => vi.advanceTimersByTimeAsync(299));
       screen.getByRole('progressbar', { name: 'Loading' });
+      expect(screen.getByText('You have 5 tasks to complete')).not.toBeVisible();
       await act(() => vi.advanceTimersByTimeAsync(1));
-      screen.getByText('You have 5 tasks to complete');
+      expect(screen.getByText('You have 5 tasks to complete')).toBeVisible();
       view.unmount();
     } finally {
       vi.useRealTimers();

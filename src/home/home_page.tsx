@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AddPageCard } from './add_page_card';
 import { GradientBackground } from '../ui/gradient_background';
 import { HeroId } from '../model/hero_id_model';
 import type { Task } from '../model/task_model';
+import type { Todo } from '../model/todo_model';
 import type { TodoListModel } from '../model/todo_list_model';
 import { LoadingView } from './home_loading';
 import { homeClass } from './home_style';
@@ -50,15 +51,20 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const backdropKey = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
-  const loading = model.isLoading || !model.isLoadTold;
+  // Once the data are read, the model's pause keeps the loading view up for 300 ms: the content
+  // is built beneath it meanwhile, out of sight, of the focus order and of screen readers, so that
+  // the pause's end has only to show it and start the fade.
+  const built = !model.isLoading;
+  const shown = built && model.isLoadTold;
   // A load after the first (a restore's) takes the pages away; they come back at the first one.
-  if (loading && currentPageIndex !== 0) setCurrentPageIndex(0);
+  if (!shown && currentPageIndex !== 0) setCurrentPageIndex(0);
   const tasks = model.tasks;
-  const open = model.todos.filter((todo) => todo.isCompleted === 0).length;
-  const current = tasks[currentPageIndex];
+  const todos = model.todos;
+  const open = todos.filter((todo) => todo.isCompleted === 0).length;
+  const current = shown ? tasks[currentPageIndex] : undefined;
   const background = current ? ColorUtils.getColorFrom({ id: current.color }) : blueGrey;
 
-  useFadeInOnce(content);
+  useFadeInOnce(content, shown);
   useDocumentTitle(title ? `Todo – ${title}` : 'Todo');
   useFocusOnCardInView(backdropKey, currentPageIndex);
 
@@ -70,50 +76,60 @@ export function MyHomePage({ title }: MyHomePageProps) {
     <GradientBackground color={background}>
       <main className={homeClass} aria-label={title || 'Todo'}>
         <TopBar title={title} onMenu={openMenu} />
-        {loading ? (
-          <LoadingView
-            error={model.loadError}
-            reason={model.loadErrorReason}
-            waiting={model.isWaitingForAnotherWindow}
-            onRetry={retryLoad}
-          />
-        ) : (
-          <div ref={content} className={`${homeClass}-content`}>
-            {/*
-             * The date is display text: it grows with the text size only up to a quarter, as
-             * phones scale large text less than body text, and its inset not at all, so that at
-             * large text the first card stays on a small phone's screen. The two texts are marked
-             * for the offline message, not the heading, whose box holds the gap below the count:
-             * moved below them, the message stands in that gap, over no more than the first card's
-             * top edge (docs/decisions.md, "The offline message keeps clear…").
-             */}
-            <div className={`${homeClass}-heading`}>
-              <h1 {...keepClearOfTopSnackbar}>
-                {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
-              </h1>
-              <p {...keepClearOfTopSnackbar}>{`You have ${open} tasks to complete`}</p>
+        <div className={`${homeClass}-body`}>
+          {built && (
+            <div
+              ref={content}
+              className={`${homeClass}-content`}
+              {...(shown ? {} : { 'aria-hidden': true, inert: true, 'data-hidden': '' })}
+            >
+              {/*
+               * The date is display text: it grows with the text size only up to a quarter, as
+               * phones scale large text less than body text, and its inset not at all, so that
+               * at large text the first card stays on a small phone's screen. The two texts are
+               * marked for the offline message, not the heading, whose box holds the gap below
+               * the count: moved below them, the message stands in that gap, over no more than
+               * the first card's top edge (docs/decisions.md, "The offline message keeps
+               * clear…").
+               */}
+              <div className={`${homeClass}-heading`}>
+                <h1 {...keepClearOfTopSnackbar}>
+                  {`${currentDay()} ${DateTimeUtils.currentDate} ${DateTimeUtils.currentMonth}`}
+                </h1>
+                <p {...keepClearOfTopSnackbar}>{`You have ${open} tasks to complete`}</p>
+              </div>
+              <div ref={backdropKey} className={`${homeClass}-pages`}>
+                <CategoryPages
+                  model={model}
+                  tasks={tasks}
+                  todos={todos}
+                  backdropKey={backdropKey}
+                  onPageSettled={onPageSettled}
+                />
+              </div>
+              <div className={`${homeClass}-ad`}>{adSlot}</div>
             </div>
-            <div ref={backdropKey} className={`${homeClass}-pages`}>
-              <CategoryPages
-                model={model}
-                backdropKey={backdropKey}
-                onPageSettled={onPageSettled}
-              />
-            </div>
-            <div className={`${homeClass}-ad`}>{adSlot}</div>
-          </div>
-        )}
+          )}
+          {!shown && (
+            <LoadingView
+              error={model.loadError}
+              reason={model.loadErrorReason}
+              waiting={model.isWaitingForAnotherWindow}
+              onRetry={retryLoad}
+            />
+          )}
+        </div>
       </main>
     </GradientBackground>
   );
 }
 
 /** The content fades in once per screen, when the first load has shown it. */
-function useFadeInOnce(content: RefObject<HTMLElement | null>): void {
+function useFadeInOnce(content: RefObject<HTMLElement | null>, shown: boolean): void {
   const faded = useRef(false);
   useLayoutEffect(() => {
     const element = content.current;
-    if (!element || faded.current) return;
+    if (!shown || !element || faded.current) return;
     faded.current = true;
     const fade = element.animate?.([{ opacity: 0 }, { opacity: 1 }], {
       duration: fadeMs,
@@ -137,42 +153,59 @@ const steps: PageSteps = {
 
 interface CategoryPagesProps {
   readonly model: TodoListModel;
+  /** The model's lists as of this build: the pages rebuild only when one of their records changed. */
+  readonly tasks: readonly Task[];
+  readonly todos: readonly Todo[];
   readonly backdropKey: RefObject<HTMLElement | null>;
   readonly onPageSettled: (index: number) => void;
 }
 
-/** One card per category, then the card that adds one, paged across. */
-function CategoryPages({ model, backdropKey, onPageSettled }: CategoryPagesProps) {
-  const tasks = model.tasks;
-  // A page is known by its category, so after a deletion the next card does not take over the
-  // gone card's views (and its circle does not start from the gone card's level). The add card is
-  // known by its place: Chrome keeps a snapping list on the element it snapped to, so an add card
-  // that moved along would carry the view past a category just added in its place.
-  const pageKey = (index: number) => tasks[index]?.id ?? `add-card-${index}`;
-  const buildPage = (index: number) => {
-    const task = tasks[index];
-    if (!task) return <AddPageCard color={blueGrey.primary} />;
+const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((each, i) => each === b[i]);
+
+/**
+ * One card per category, then the card that adds one, paged across. Built while the loading
+ * view's pause runs, it is not built again when the pause ends and the content shows: the
+ * records change identity with every change of the list, and nothing else here changes.
+ */
+const CategoryPages = memo(
+  function CategoryPages({ model, tasks, backdropKey, onPageSettled }: CategoryPagesProps) {
+    // A page is known by its category, so after a deletion the next card does not take over the
+    // gone card's views (and its circle does not start from the gone card's level). The add card is
+    // known by its place: Chrome keeps a snapping list on the element it snapped to, so an add card
+    // that moved along would carry the view past a category just added in its place.
+    const pageKey = (index: number) => tasks[index]?.id ?? `add-card-${index}`;
+    const buildPage = (index: number) => {
+      const task = tasks[index];
+      if (!task) return <AddPageCard color={blueGrey.primary} />;
+      return (
+        <TaskCard
+          backdropKey={backdropKey}
+          task={task}
+          color={ColorUtils.getColorFrom({ id: task.color }).primary}
+          getTotalTodos={(each) => model.getTotalTodosFrom(each)}
+          getTaskCompletionPercent={(each) => model.getTaskCompletionPercent(each)}
+          getHeroIds={_generateHeroIds}
+        />
+      );
+    };
     return (
-      <TaskCard
-        backdropKey={backdropKey}
-        task={task}
-        color={ColorUtils.getColorFrom({ id: task.color }).primary}
-        getTotalTodos={(each) => model.getTotalTodosFrom(each)}
-        getTaskCompletionPercent={(each) => model.getTaskCompletionPercent(each)}
-        getHeroIds={_generateHeroIds}
+      <PageView
+        aria-label="Categories"
+        itemCount={tasks.length + 1}
+        viewportFraction={0.8}
+        buildPage={buildPage}
+        pageKey={pageKey}
+        onPageSettled={onPageSettled}
+        maxColumn={maxColumnWidth}
+        steps={steps}
       />
     );
-  };
-  return (
-    <PageView
-      aria-label="Categories"
-      itemCount={tasks.length + 1}
-      viewportFraction={0.8}
-      buildPage={buildPage}
-      pageKey={pageKey}
-      onPageSettled={onPageSettled}
-      maxColumn={maxColumnWidth}
-      steps={steps}
-    />
-  );
-}
+  },
+  (last, next) =>
+    last.model === next.model &&
+    last.backdropKey === next.backdropKey &&
+    last.onPageSettled === next.onPageSettled &&
+    sameRecords(last.tasks, next.tasks) &&
+    sameRecords(last.todos, next.todos),
+);

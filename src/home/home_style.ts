@@ -30,6 +30,20 @@ const homeCss = `
   position: absolute;
   right: ${rem(4)};
 }
+/* The content is built under the loading view, hidden, while the data's pause runs, and stands
+   where it will show; the loading view then covers the same box. */
+.${homeClass}-body {
+  flex: 1;
+  min-height: 0;
+  display: flex;
+  flex-direction: column;
+  position: relative;
+}
+.${homeClass}-body > .${homeClass}-content + .${homeClass}-loading {
+  position: absolute;
+  inset: 0;
+}
+.${homeClass}-content[data-hidden] { visibility: hidden; }
 .${homeClass}-loading {
   flex: 1;
   display: grid;

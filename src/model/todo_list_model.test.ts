@@ -38,22 +38,25 @@ async function waitUntil(check: () => boolean) {
 }
 
 describe('TodoListModel loading', () => {
-  it('loads the first start once: flag set at registration, one more notice 300 ms after the data', async () => {
+  it('loads the first start once: flag set at registration, a notice with the data, one more 300 ms after', async () => {
     // Only the model's pause runs on the controlled clock; the Node driver answers at once.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const model = new TodoListModel(store.db);
       const seen: string[] = [];
-      model.addListener(() => seen.push(model.isLoading ? 'loading' : 'loaded'));
+      const state = () =>
+        model.isLoading ? 'loading' : model.isLoadTold ? 'loaded' : 'read, in the pause';
+      model.addListener(() => seen.push(state()));
       expect(model.isLoading).toBe(true);
       await untilLoaded(model);
-      expect(seen).toEqual(['loading']);
+      // The screens hear of the data at once, to build what they will show behind the loading
+      // view, and are told the load has ended only when the pause is over.
+      expect(seen).toEqual(['loading', 'read, in the pause']);
       await vi.advanceTimersByTimeAsync(299);
-      expect(seen).toEqual(['loading']);
-      // The flag is clear, but nobody has been told yet.
+      expect(seen).toEqual(['loading', 'read, in the pause']);
       expect(model.isLoadTold).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(seen).toEqual(['loading', 'loaded']);
+      expect(seen).toEqual(['loading', 'read, in the pause', 'loaded']);
       expect(model.isLoadTold).toBe(true);
       const [shopping, workout] = model.tasks;
       expect([shopping?.name, workout?.name]).toEqual(['Shopping', 'Workout']);
@@ -65,7 +68,7 @@ describe('TodoListModel loading', () => {
         [3, 0],
       );
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(seen).toHaveLength(2);
+      expect(seen).toHaveLength(3);
     } finally {
       vi.useRealTimers();
     }

@@ -183,7 +183,10 @@ export class TodoListModel extends Observable {
     for (const listener of [...this._dataRead]) listener();
     // Where the benchmark's split of the start puts the end of the reads and the pause's start.
     performance.mark('todo:data-read');
-    await delay(loadPauseMs);
+    const pause = delay(loadPauseMs);
+    // The screens build what they will show during the pause (`isLoadTold` still false).
+    this.notifyListeners();
+    await pause;
     this._loadTold = true;
     // From here to the home's first frame with its content is what the pause leaves to do.
     performance.mark('todo:pause-end');

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, StrictMode } from 'react';
 import type { ReactElement } from 'react';
-import { onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 import { MyApp } from '../main';
 import type { TodoListModel } from '../model/todo_list_model';
 import { createTodoModels } from '../model/todo_models';
@@ -80,7 +80,11 @@ export async function renderApp(
   });
   if (ui) await user.click(screen.getByRole('button', { name: openLabel }));
   if (options.waitForLoad) {
-    await screen.findByText(/^You have \d+ tasks to complete$/, undefined, { timeout: 5000 });
+    // Built hidden during the load's pause, the content counts as there once it shows.
+    await waitFor(
+      () => expect(screen.getByText(/^You have \d+ tasks to complete$/)).toBeVisible(),
+      { timeout: 5000 },
+    );
   }
   return { ...view, user, model: models.list, models, store };
 }
