@@ -27,10 +27,11 @@ const TABLE_FILE = 'icon_table.ts';
 const LATIN1 = [0, 0xff];
 const PRIVATE_USE = [0xe000, 0xf8ff];
 
+/** The app's sources: not its tests, nor the helpers only tests use (src/testing/). */
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
