@@ -171,6 +171,27 @@ export const SOURCE_PATCHES = [
       '',
     ].join('\n'),
   },
+  {
+    // The pool reported every file as locked by another connection, and SQLite plays a journal
+    // back only when no other connection holds a lock on the file: the journal that a kill left
+    // during a commit was never played back, and the file it was to restore read as damaged.
+    // Only one connection of one worker ever opens a file of the pool (the worker holds the
+    // database's Web Lock), so none other holds a lock on it.
+    name: 'a journal that a kill left is played back',
+    file: 'ext/wasm/api/sqlite3-vfs-opfs-sahpool.c-pp.js',
+    find: [
+      "      pool.log('xCheckReservedLock');",
+      '      pool.storeErr();',
+      '      wasm.poke32(pOut, 1);',
+      '',
+    ].join('\n'),
+    replace: [
+      "      pool.log('xCheckReservedLock');",
+      '      pool.storeErr();',
+      '      wasm.poke32(pOut, 0);',
+      '',
+    ].join('\n'),
+  },
 ];
 
 /**

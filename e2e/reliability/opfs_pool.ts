@@ -57,19 +57,23 @@ export async function readPoolFiles(lockName: string): Promise<PoolFile[]> {
 }
 
 /**
- * Writes `base64` as the pool file `path` (a main database), replacing the file of that path if
- * there is one, else taking a new slot. The header is written as the pool writes it.
+ * Writes `base64` as the pool file `path` (a main database, or the main database's journal),
+ * replacing the file of that path if there is one, else taking a new slot. The header is written
+ * as the pool writes it.
  */
 export async function plantPoolFile({
   lockName,
   path,
   base64,
+  journal = false,
 }: {
   lockName: string;
   path: string;
   base64: string;
+  journal?: boolean;
 }): Promise<void> {
-  const mainDb = 0x100;
+  // SQLITE_OPEN_MAIN_DB and SQLITE_OPEN_MAIN_JOURNAL, the kinds the pool keeps across starts.
+  const mainDb = journal ? 0x800 : 0x100;
   const digestV2 = 0x80;
   const text = atob(base64);
   const data = new Uint8Array(text.length);

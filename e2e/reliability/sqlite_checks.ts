@@ -4,7 +4,7 @@
  * app's statements was cut off at some point.
  */
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -70,6 +70,8 @@ export interface FileCheck {
   readonly integrity: string;
   readonly dump?: Dump;
   readonly userVersion?: number;
+  /** The CREATE statements of the file's tables, in the order they were made. */
+  readonly tables?: readonly string[];
 }
 
 /**
@@ -88,13 +90,17 @@ export function checkFile(db: Uint8Array, journal?: Uint8Array): FileCheck {
         .map((row) => row.integrity_check)
         .join('; ');
       const userVersion = connection.pragma('user_version', { simple: true }) as number;
+      const tables = connection
+        .prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' ORDER BY rowid")
+        .pluck()
+        .all() as string[];
       let dump: Dump | undefined;
       try {
         dump = dumpOf(connection, userVersion);
       } catch {
         dump = undefined;
       }
-      return { integrity, dump, userVersion };
+      return { integrity, dump, userVersion, tables };
     } finally {
       connection.close();
     }
@@ -136,6 +142,40 @@ export function fileOf(dump: Dump, userVersion = schemaVersion): Uint8Array {
     return new Uint8Array(db.serialize());
   } finally {
     db.close();
+  }
+}
+
+/**
+ * A file holding `dump` at `userVersion` as a kill in the middle of a commit leaves it: some of
+ * a change's pages written into the file, and the journal that undoes them beside it. Only a
+ * played-back journal makes the file whole again (it holds `dump`); read alone, it is damaged.
+ */
+export function cutCommitOf(
+  dump: Dump,
+  userVersion = schemaVersion,
+): { db: Uint8Array; journal: Uint8Array } {
+  const folder = mkdtempSync(join(tmpdir(), 'todo-journal-'));
+  try {
+    const path = join(folder, 'Todo.db');
+    writeFileSync(path, fileOf(dump, userVersion));
+    const db = new Database(path);
+    try {
+      // A cache of a few pages spills the change into the file long before its commit.
+      db.pragma('cache_size = 2');
+      db.exec('BEGIN');
+      db.exec("UPDATE Todo SET name = name || ' (changed)'");
+      db.exec("UPDATE Task SET name = name || ' (changed)'");
+      const cut = {
+        db: new Uint8Array(readFileSync(path)),
+        journal: new Uint8Array(readFileSync(`${path}-journal`)),
+      };
+      db.exec('ROLLBACK');
+      return cut;
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -16850,7 +16850,7 @@ globalThis.sqlite3ApiBootstrap.initializers.push(function(sqlite3){
       const pool = getPoolForPFile(pFile);
       pool.log('xCheckReservedLock');
       pool.storeErr();
-      wasm.poke32(pOut, 1);
+      wasm.poke32(pOut, 0);
       return 0;
     },
     xClose: function(pFile){
