@@ -7,6 +7,7 @@ import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { killDuringRestore } from './restore_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
+import { killDuringUpgrade } from './upgrade_case';
 
 /** Every case, in the order of the results table, under the short name the soak's `--cases` takes. */
 export const reliabilityCases: readonly {
@@ -30,4 +31,5 @@ export const reliabilityCases: readonly {
   { id: 'clearedopen', reliabilityCase: clearedWhileOpen },
   { id: 'hugename', reliabilityCase: hugeNames },
   { id: 'restore', reliabilityCase: killDuringRestore },
+  { id: 'upgrade', reliabilityCase: killDuringUpgrade },
 ] as never;

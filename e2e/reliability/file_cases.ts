@@ -109,7 +109,7 @@ async function fileEnv(): Promise<FileEnv> {
 }
 
 /** Closes the app in `page` and puts `bytes` in place of Todo.db. */
-async function plant(page: Page, bytes: Uint8Array): Promise<void> {
+export async function plant(page: Page, bytes: Uint8Array): Promise<void> {
   await page.goto('/icon.svg');
   await page.evaluate(plantPoolFile, {
     lockName,

@@ -11,6 +11,7 @@ import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { killDuringRestore } from './restore_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
+import { killDuringUpgrade } from './upgrade_case';
 import { clearSiteData, randomFrom, RecordedPhone } from './harness';
 import { lineOf } from './tally';
 
@@ -59,6 +60,7 @@ check(clearedWhileOpen, 2);
 // 10,000 and 10,001 characters, and one of megabytes.
 check(hugeNames, 3, 1);
 check(killDuringRestore, 6);
+check(killDuringUpgrade, 6);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName, 12, hostileNames.length - 11);
 // As category names: the first ones (script and markup payloads), and the lone surrogates and the

@@ -51,6 +51,42 @@ describe('checkBackup takes a good file', () => {
     ]);
   });
 
+  it('of this version, its rows in the order of their places, whatever their rowids', async () => {
+    const check = await store.db.checkBackup(
+      appFile(
+        {
+          tasks: goodRows.tasks.map((row, i) => [...row, 10 - i]),
+          todos: goodRows.todos.map((row, i) => [...row, i % 2 === 0 ? 0.5 + i : -i]),
+        },
+        { version: schemaVersion },
+      ),
+    );
+    if (!check.ok) throw new Error(check.message);
+    expect(check.rows.tasks.map((t) => t.id)).toEqual(['3', '2', '1']);
+    expect(check.rows.todos.map((t) => t.id)).toEqual(['d', 'b', 'a', 'c']);
+    await store.db.getAllTask();
+    await store.db.replaceWith(check.rows);
+    store.restart();
+    expect((await store.db.getAllTask()).map((t) => t.id)).toEqual(['3', '2', '1']);
+    expect((await store.db.getAllTodo()).map((t) => t.id)).toEqual(['d', 'b', 'a', 'c']);
+  });
+
+  it('of the version before, upgraded: its rows placed in the order they were written', async () => {
+    await store.db.getAllTask();
+    const check = await store.db.checkBackup(good());
+    if (!check.ok) throw new Error(check.message);
+    await store.db.replaceWith(check.rows);
+    await store.db.insertTodo(new Todo({ id: 'n', name: 'New', parent: '1' }));
+    store.restart();
+    expect((await store.db.getAllTodo()).map((t) => t.id)).toEqual(['a', 'b', 'c', 'd', 'n']);
+    store.peek((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+      expect(db.prepare('SELECT position FROM Task ORDER BY rowid').pluck().all()).toEqual([
+        1, 2, 3,
+      ]);
+    });
+  });
+
   it('with no categories at all', async () => {
     const check = await store.db.checkBackup(appFile({ tasks: [], todos: [] }));
     expect(check).toEqual({ ok: true, rows: { tasks: [], todos: [] } });

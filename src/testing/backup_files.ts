@@ -161,6 +161,20 @@ export const badBackups: readonly {
     refusal: 'newer',
   },
   {
+    name: 'a file of this version whose tables lack the place',
+    bytes: () => appFile(goodRows, { version: schemaVersion, schema: version1Tables }),
+    refusal: 'notBackup',
+  },
+  {
+    name: 'a place that is no number',
+    bytes: () =>
+      appFile(
+        { todos: [...goodRows.todos, ['e', 'Where', '1', 0, 'third']] },
+        { version: schemaVersion },
+      ),
+    refusal: 'damaged',
+  },
+  {
     name: 'a user version of 0',
     bytes: () => appFile(goodRows, { version: 0 }),
     refusal: 'notBackup',
