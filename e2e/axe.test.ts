@@ -8,6 +8,7 @@ import {
   openPrivacyPolicy,
   openShopping,
   settled,
+  still,
 } from './screens';
 
 interface Screen {
@@ -72,11 +73,18 @@ for (const { look, media, skip } of looks) {
   test(`axe finds nothing on any screen in ${look}`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.emulateMedia({ reducedMotion: 'reduce', ...media });
+    // Every transition at a quarter of its speed: a screen read before its fade or zoom has
+    // ended (a dialog's text still half blended into the backdrop) fails every time, not once in
+    // a few runs on a loaded machine.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
     const found: Record<string, string[]> = {};
     for (const screen of screens) {
       await openHome(page);
       await screen.open(page);
       await settled(page);
+      await still(page);
       const results = await new AxeBuilder({ page })
         .disableRules([...skip, 'label-content-name-mismatch'])
         .analyze();

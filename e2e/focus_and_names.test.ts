@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import {
@@ -226,26 +227,41 @@ test('a screen reader hears each name once', async ({ page }) => {
   await expect(page.getByRole('textbox', { name: 'Category name', exact: true })).toBeVisible();
 });
 
+/**
+ * Presses `key` and resolves with the scroll offset where the scroll it starts has ended. Each key
+ * waits for the last one's scroll to end: Chromium drops a scroll key that comes while a smooth
+ * scroll is still playing, which a test that only looks for a first move would race.
+ */
+async function scrollEndAfter(page: Page, text: Locator, key: string): Promise<number> {
+  await text.evaluate((element) => {
+    const ended = new Promise<number>((resolve) =>
+      element.addEventListener('scrollend', () => resolve(element.scrollTop), { once: true }),
+    );
+    Object.assign(element, { todoScrollEnded: ended });
+  });
+  await page.keyboard.press(key);
+  return text.evaluate(
+    (element) => (element as unknown as { todoScrollEnded: Promise<number> }).todoScrollEnded,
+  );
+}
+
 test('the privacy policy scrolls from the keyboard as it opens', async ({ page }) => {
   await openHome(page);
   await button(page, 'Menu').press('Enter');
   await page.getByRole('menuitem', { name: 'Privacy Policy' }).press('Enter');
   const text = page.getByRole('main', { name: 'Privacy Policy' });
   await expect(text).toBeFocused();
-  const top = () => text.evaluate((element) => element.scrollTop);
-  for (const key of ['ArrowDown', 'PageDown', 'Space']) {
-    const before = await top();
-    await page.keyboard.press(key);
-    await expect.poll(top, `scrolled by ${key}`).toBeGreaterThan(before);
+  // Each key in an order where it has room to move: the policy is about two windows long.
+  let top = 0;
+  for (const key of ['ArrowDown', 'PageDown']) {
+    const before = top;
+    top = await scrollEndAfter(page, text, key);
+    expect(top, `scrolled by ${key}`).toBeGreaterThan(before);
   }
-  await page.keyboard.press('End');
+  await scrollEndAfter(page, text, 'End');
   await expect(text.locator('p').last()).toBeInViewport();
-  // Chromium now and then drops a Home that comes while End's keyboard scroll still settles; a
-  // second press is what a person would do, and it still has to be Home that brings the top.
-  await expect(async () => {
-    await page.keyboard.press('Home');
-    await expect.poll(top, { message: 'back at the top by Home', timeout: 2_000 }).toBe(0);
-  }).toPass();
+  expect(await scrollEndAfter(page, text, 'Home'), 'back at the top by Home').toBe(0);
+  expect(await scrollEndAfter(page, text, 'Space'), 'scrolled by Space').toBeGreaterThan(0);
 });
 
 const depth = (page: Page) => page.evaluate(() => history.state?.todoNavDepth ?? 0);
