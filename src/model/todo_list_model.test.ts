@@ -74,6 +74,18 @@ describe('TodoListModel loading', () => {
     }
   });
 
+  it('starts on a stored list with one message: the opening and both reads run ahead', async () => {
+    await loadedModel();
+    store.restart();
+    store.messages.length = 0;
+    const { model } = await loadedModel();
+    // Any other call before the data (the reads in another order, say) is a message of its own
+    // and the opening falls back to one message per statement.
+    expect(store.messages).toEqual(['openAhead']);
+    expect(model.tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout']);
+    expect(model.todos).toHaveLength(6);
+  });
+
   it('records a failed load, keeps the flag set, and loads again on retry', async () => {
     store.faults.current = failWhen(/SELECT \* FROM Todo/);
     const model = new TodoListModel(store.db);

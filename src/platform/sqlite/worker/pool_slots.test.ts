@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { poolHeaderSize } from './pool_files';
 import {
@@ -7,6 +8,7 @@ import {
   setAsidePrefix,
   slotHeaderFor,
   slotHeadSize,
+  mendDamagedSlots,
 } from './pool_slots';
 
 /** The first bytes of a slot that holds `path`, its bytes beginning as `data` does. */
@@ -86,5 +88,134 @@ describe("the pool's slot headers", () => {
     expect(setAsideName(new Date('2026-12-31T19:05:00.123Z'), 1)).not.toBe(first);
     expect([later, first].sort()).toEqual([first, later]);
     expect(readSlotHead(slot(first))).toMatchObject({ path: first, intact: true });
+  });
+});
+
+/** A pool slot as the browser keeps it: a file of the pool's directory, in memory. */
+class SlotFile {
+  readonly kind = 'file';
+  writes = 0;
+
+  constructor(public bytes: Uint8Array) {}
+
+  async getFile(): Promise<Blob> {
+    return new Blob([this.bytes.slice()]);
+  }
+
+  async createSyncAccessHandle() {
+    return {
+      write: (data: Uint8Array, { at }: { at: number }) => {
+        this.writes += 1;
+        const grown = new Uint8Array(Math.max(this.bytes.length, at + data.length));
+        grown.set(this.bytes);
+        grown.set(data, at);
+        this.bytes = grown;
+        return data.length;
+      },
+      flush: () => undefined,
+      close: () => undefined,
+    };
+  }
+}
+
+/** A whole slot: the header the pool writes for `path` (or `header` as given), then `data`. */
+function slotFile(path: string, data: string, header?: (bytes: Uint8Array) => void): SlotFile {
+  const dataBytes = new TextEncoder().encode(`SQLite format 3\0${data}`);
+  const bytes = new Uint8Array(poolHeaderSize + dataBytes.length);
+  bytes.set(slotHeaderFor(path));
+  header?.(bytes);
+  bytes.set(dataBytes, poolHeaderSize);
+  return new SlotFile(bytes);
+}
+
+const zeroed = (bytes: Uint8Array) => bytes.fill(0, 0, poolHeaderSize);
+const padding = (bytes: Uint8Array) => void (bytes[300] = 7);
+
+async function mend(slots: readonly SlotFile[]) {
+  const directory = {
+    values: async function* () {
+      yield* slots;
+    },
+  } as unknown as FileSystemDirectoryHandle;
+  return mendDamagedSlots(['/Todo.db'], {
+    directory: Promise.resolve(directory),
+    now: new Date('2027-01-04T10:00:00Z'),
+  });
+}
+
+const pathOf = (slot: SlotFile) => readSlotHead(slot.bytes.subarray(0, slotHeadSize));
+
+describe('mending the damaged slots before the pool installs', () => {
+  it('leaves a healthy pool as it is, writing nothing', async () => {
+    const slots = [
+      slotFile('/Todo.db', 'list'),
+      slotFile('/Todo.db-journal', 'x'),
+      new SlotFile(new Uint8Array(poolHeaderSize)),
+    ];
+    expect(await mend(slots)).toEqual({
+      mended: [],
+      setAside: [],
+      names: ['/Todo.db', '/Todo.db-journal'],
+    });
+    expect(slots.map((slot) => slot.writes)).toEqual([0, 0, 0]);
+  });
+
+  it('gives a header damaged off its path its own path back', async () => {
+    const damaged = slotFile('/Todo.db', 'list', padding);
+    expect(await mend([damaged])).toEqual({
+      mended: ['/Todo.db'],
+      setAside: [],
+      names: ['/Todo.db'],
+    });
+    expect(pathOf(damaged)).toEqual({ path: '/Todo.db', intact: true, database: true });
+  });
+
+  // The pool writes a file's bytes before its header and truncates a freed slot after clearing
+  // its header: a kill in between leaves a nameless copy of a file it still has.
+  it.each([
+    {
+      case: 'the same bytes as a named file: a leftover copy, left to the pool',
+      data: 'list',
+      setAside: [] as string[],
+    },
+    {
+      case: 'one byte apart from a named file of its size: set aside',
+      data: 'lisT',
+      setAside: ['/set-aside/20270104T100000000Z-0'],
+    },
+    {
+      case: 'another size than any named file: set aside',
+      data: 'longer list',
+      setAside: ['/set-aside/20270104T100000000Z-0'],
+    },
+  ])('a nameless slot with $case', async ({ data, setAside }) => {
+    const named = slotFile('/Todo.db', 'list');
+    const nameless = slotFile('', data, zeroed);
+    expect((await mend([named, nameless])).setAside).toEqual(setAside);
+    expect(pathOf(nameless).path).toBe(setAside[0]);
+    expect(named.writes).toBe(0);
+  });
+
+  it('sets aside under names of their own, past one already taken, a damaged header whose path another slot has', async () => {
+    const taken = slotFile('/set-aside/20270104T100000000Z-0', 'older copy');
+    const named = slotFile('/Todo.db', 'list');
+    const twinOfPath = slotFile('/Todo.db', 'other list', padding);
+    const nameless = slotFile('', 'third list', zeroed);
+    const result = await mend([taken, named, twinOfPath, nameless]);
+    expect(result.mended).toEqual([]);
+    expect(result.setAside).toEqual([
+      '/set-aside/20270104T100000000Z-1',
+      '/set-aside/20270104T100000000Z-2',
+    ]);
+    expect(new Set(result.names)).toEqual(
+      new Set(['/Todo.db', ...result.setAside, '/set-aside/20270104T100000000Z-0']),
+    );
+    expect([twinOfPath, nameless].map((slot) => pathOf(slot).intact)).toEqual([true, true]);
+  });
+
+  it('leaves a damaged header over bytes that are no database', async () => {
+    const slot = new SlotFile(slotFile('', 'x', zeroed).bytes.fill(1, poolHeaderSize));
+    expect(await mend([slot])).toEqual({ mended: [], setAside: [], names: [] });
+    expect(slot.writes).toBe(0);
   });
 });
