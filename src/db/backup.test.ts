@@ -87,6 +87,13 @@ describe('checkBackup takes a good file', () => {
     });
   });
 
+  it('of 100 MB, reading it: only a larger file is refused unread', async () => {
+    // A stand-in of that size: the check asks the size first and reads the bytes only after it.
+    const bytes = appFile();
+    const file = { size: 100_000_000, arrayBuffer: async () => bytes.buffer } as Blob;
+    expect(await store.db.checkBackup(file)).toMatchObject({ ok: true });
+  });
+
   it('with no categories at all', async () => {
     const check = await store.db.checkBackup(appFile({ tasks: [], todos: [] }));
     expect(check).toEqual({ ok: true, rows: { tasks: [], todos: [] } });

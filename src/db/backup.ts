@@ -32,10 +32,11 @@ import {
 import type { ColumnKind, TableName } from './schema';
 
 /**
- * The largest file a restore reads. A list of 10,000 items is about 1 MB; a phone holds the file
- * about three times over while it is checked (the page's copy, the worker's, SQLite's).
+ * The largest file a restore reads: 100 MB as a phone's files app counts them (10^8 bytes), the
+ * size the refusal names. A list of 10,000 items is about 1 MB; a phone holds the file about
+ * three times over while it is checked (the page's copy, the worker's, SQLite's).
  */
-export const backupSizeCap = 100 * 1024 * 1024;
+export const backupSizeCap = 100_000_000;
 
 /** Why a file is refused, in the words the person is told. */
 export const backupRefusals = {

@@ -3,7 +3,6 @@
  * a restore must refuse, for the store's unit tests and the browser tests alike.
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { backupSizeCap } from '../db/backup';
 import type { BackupRefusal } from '../db/backup';
 import { createStatements, schemaVersion } from '../db/schema';
 import { version1Tables } from './app_sql';
@@ -199,6 +198,20 @@ export const badBackups: readonly {
     refusal: 'damaged',
   },
   {
+    name: 'two items of one id',
+    bytes: () =>
+      appFile(
+        { todos: [...goodRows.todos, ['a', 'Again', '2', 0]] },
+        {
+          schema: [
+            createTask,
+            'CREATE TABLE Todo (id TEXT, name TEXT, parent TEXT, completed INTEGER)',
+          ],
+        },
+      ),
+    refusal: 'damaged',
+  },
+  {
     name: 'a color outside the palette',
     bytes: () => appFile({ tasks: [...goodRows.tasks, ['4', 'Odd', 0xff123456, cart]] }),
     refusal: 'damaged',
@@ -284,9 +297,9 @@ export const badBackups: readonly {
     refusal: 'notBackup',
   },
   {
-    name: 'a file over the size cap',
+    name: 'a file one byte over 100 MB',
     bytes: () => {
-      const bytes = new Uint8Array(backupSizeCap + 1);
+      const bytes = new Uint8Array(100_000_001);
       bytes.set(good());
       return bytes;
     },

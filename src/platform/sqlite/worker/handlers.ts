@@ -8,7 +8,7 @@ import { engineReady, startOnce, writablePool } from './engine';
 import { isQuotaError } from './file_error';
 import type { FileCommand } from './file_handlers';
 import { poolStillThere, readWithoutPool } from './pool_files';
-import { setAsidePrefix } from './pool_slots';
+import { setAsideNewestFirst } from './pool_slots';
 import { openCopy, readRows, runStatement, selectRows, withStatement } from './statements';
 
 /** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
@@ -44,10 +44,7 @@ export const handlers: Handlers<WorkerCommand> = {
   async setAside() {
     const { pool, slots } = await engineReady();
     const names = pool ? pool.getFileNames() : slots.names;
-    return names
-      .filter((path) => path.startsWith(setAsidePrefix))
-      .sort()
-      .reverse();
+    return setAsideNewestFirst(names);
   },
 
   async exists({ path }) {

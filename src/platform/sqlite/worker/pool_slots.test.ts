@@ -5,6 +5,7 @@ import {
   fateOf,
   readSlotHead,
   setAsideName,
+  setAsideNewestFirst,
   setAsidePrefix,
   slotHeaderFor,
   slotHeadSize,
@@ -88,6 +89,15 @@ describe("the pool's slot headers", () => {
     expect(setAsideName(new Date('2026-12-31T19:05:00.123Z'), 1)).not.toBe(first);
     expect([later, first].sort()).toEqual([first, later]);
     expect(readSlotHead(slot(first))).toMatchObject({ path: first, intact: true });
+  });
+
+  it('lists the files set aside newest first, among the others of the pool', () => {
+    const older = setAsideName(new Date('2026-12-31T19:05:00Z'), 0);
+    const newer = setAsideName(new Date('2027-01-04T08:00:00Z'), 0);
+    expect(setAsideNewestFirst([older, '/Todo.db', newer, '/Todo.db-replaced'])).toEqual([
+      newer,
+      older,
+    ]);
   });
 });
 

@@ -123,6 +123,14 @@ export function setAsideName(now: Date, index: number): string {
   return `${setAsidePrefix}${stamp}-${index}`;
 }
 
+/** The set-aside files among the pool's `names`, the newest first (see `setAsideName`). */
+export function setAsideNewestFirst(names: readonly string[]): string[] {
+  return names
+    .filter((path) => path.startsWith(setAsidePrefix))
+    .sort()
+    .reverse();
+}
+
 interface Slot {
   readonly handle: FileSystemFileHandle;
   readonly size: number;
