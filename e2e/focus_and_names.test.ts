@@ -59,6 +59,14 @@ const focusCases: FocusCase[] = [
     focused: 'Delete Birthday gift',
   },
   {
+    after: 'deleting an item in the middle of the list',
+    act: async (page) => {
+      await openShopping(page);
+      await button(page, 'Delete Birthday gift').press('Enter');
+    },
+    focused: 'Delete Chocolate cookies',
+  },
+  {
     after: 'deleting the last item of the list',
     act: async (page) => {
       await openShopping(page);

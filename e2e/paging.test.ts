@@ -91,6 +91,35 @@ test.describe('with a plain mouse, no touch, in a 1280 × 800 window', () => {
     await nothingOpened(page);
   });
 
+  test('a long turn, as a trackpad sends it, pages one card', async ({ page }) => {
+    await openHome(page);
+    const { x, y } = await listMiddle(page);
+    await page.mouse.move(x, y);
+    await cards(page).evaluate((list) => {
+      const seen = window as { lastScroll?: number };
+      seen.lastScroll = performance.now();
+      list.addEventListener('scroll', () => (seen.lastScroll = performance.now()));
+    });
+    // 30 small events 16 ms apart, a frame each: half a second of one swipe on the pad.
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, 8);
+      await page.waitForTimeout(16);
+    }
+    // At rest once no step is under way: snapped to a card, not moving.
+    await page.waitForFunction(
+      (list) => {
+        const width = list?.querySelector('[aria-posinset="1"]')?.getBoundingClientRect().width;
+        const { lastScroll = 0 } = window as { lastScroll?: number };
+        return (
+          !!list && !!width && performance.now() - lastScroll > 300 && list.scrollLeft % width < 1
+        );
+      },
+      await cards(page).elementHandle(),
+    );
+    expect(await pageInView(page)).toBe(1);
+    await nothingOpened(page);
+  });
+
   test('a drag pages and opens nothing; a short one springs back; a click still opens', async ({
     page,
   }) => {

@@ -122,8 +122,35 @@ test.describe('security headers', () => {
     expect(rules.get('referrer-policy')).toBe('no-referrer');
     expect(rules.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(rules.get('x-content-type-options')).toBe('nosniff');
-    expect(rules.get('permissions-policy')).toMatch(/(^|, )camera=\(\)(, |$)/);
-    expect(rules.get('permissions-policy')).toMatch(/(^|, )geolocation=\(\)(, |$)/);
+    // Every feature the README lists as turned off, and no other.
+    expect(rules.get('permissions-policy')).toBe(
+      [
+        'accelerometer',
+        'autoplay',
+        'camera',
+        'display-capture',
+        'encrypted-media',
+        'fullscreen',
+        'gamepad',
+        'geolocation',
+        'gyroscope',
+        'hid',
+        'idle-detection',
+        'local-fonts',
+        'magnetometer',
+        'microphone',
+        'midi',
+        'payment',
+        'picture-in-picture',
+        'publickey-credentials-get',
+        'screen-wake-lock',
+        'serial',
+        'usb',
+        'xr-spatial-tracking',
+      ]
+        .map((feature) => `${feature}=()`)
+        .join(', '),
+    );
     // Chromium complains in the console about any feature it does not know.
     expect(
       phone.consoleLines.filter((line) => /Permissions-Policy|Feature Policy/i.test(line)),

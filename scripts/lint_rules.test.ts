@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -158,6 +159,24 @@ describe('the layering lint rules', () => {
       );
     },
   );
+
+  it('refuses a cycle with the rule as the project sets it, among files on disk', async () => {
+    // The shipped setting of the cycle rule, which the probes above replace by their own.
+    const shipped = new ESLint({
+      cwd: root,
+      overrideConfig: { languageOptions: { parserOptions: { project: null } } },
+      ruleFilter: ({ ruleId }) => ruleId === 'import/no-cycle',
+    });
+    const folder = mkdtempSync(join(root, 'src', 'cycle-probe-'));
+    try {
+      writeFileSync(join(folder, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
+      writeFileSync(join(folder, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
+      const [result] = await shipped.lintFiles([join(folder, 'a.ts')]);
+      expect(result?.messages.map((message) => message.ruleId)).toEqual(['import/no-cycle']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 
   it('refuses an import that closes a cycle', async () => {
     // The store reads the task model's rows; the model importing the store back closes a loop.
