@@ -3,10 +3,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { DBProvider } from '../db/db_provider';
 import type { RawConnection, SqliteDriver, SqlValue } from '../platform/sqlite';
-import { createNodeDriver } from '../platform/sqlite/node_driver';
+import { createNodeDriver, loadEngine } from '../platform/sqlite/node_driver';
 
 /** Decides whether a statement fails: return an error to throw instead of running it. */
 export type FaultRule = (sql: string, args: readonly SqlValue[]) => Error | undefined;
@@ -165,6 +165,8 @@ export interface UseTempStoreOptions {
  */
 export function useTempStore(options: UseTempStoreOptions = {}): TempStore {
   let current: TempStore | undefined;
+  // The engine compiles once per file, before its first test, which would otherwise wait for it.
+  beforeAll(() => loadEngine());
   beforeEach(() => {
     current = createTempStore();
     if (options.quiet) {
