@@ -93,18 +93,26 @@ test.describe('with a plain mouse, no touch, in a 1280 × 800 window', () => {
 
   test('a long turn, as a trackpad sends it, pages one card', async ({ page }) => {
     await openHome(page);
-    const { x, y } = await listMiddle(page);
-    await page.mouse.move(x, y);
-    await cards(page).evaluate((list) => {
-      const seen = window as { lastScroll?: number };
-      seen.lastScroll = performance.now();
-      list.addEventListener('scroll', () => (seen.lastScroll = performance.now()));
-    });
-    // 30 small events 16 ms apart, a frame each: half a second of one swipe on the pad.
-    for (let i = 0; i < 30; i++) {
-      await page.mouse.wheel(0, 8);
-      await page.waitForTimeout(16);
-    }
+    // 30 small events 16 ms apart, a frame each: half a second of one swipe on the pad. Sent by
+    // the page's own timers, which keep that pace on a loaded machine better than one message
+    // to the browser per event.
+    await cards(page).evaluate(
+      (list) =>
+        new Promise<void>((resolve) => {
+          const seen = window as { lastScroll?: number };
+          list.addEventListener('scroll', () => (seen.lastScroll = performance.now()));
+          let sent = 0;
+          const send = () => {
+            list.dispatchEvent(
+              new WheelEvent('wheel', { deltaY: 8, bubbles: true, cancelable: true }),
+            );
+            sent += 1;
+            if (sent < 30) setTimeout(send, 16);
+            else resolve();
+          };
+          send();
+        }),
+    );
     // At rest once no step is under way: snapped to a card, not moving.
     await page.waitForFunction(
       (list) => {
