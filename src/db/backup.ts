@@ -283,7 +283,8 @@ export async function makeBackup(
   } finally {
     await removeDatabase(scratch, on).catch(() => undefined);
   }
-  const check = await checkBackup(bytes, on);
+  // The check's driver takes the bytes it is given over (to its worker): the backup keeps these.
+  const check = await checkBackup(bytes.slice(), on);
   if (!check.ok) throw new Error(`The backup failed its own check: ${check.message}`);
   return { bytes, tasks: check.rows.tasks.length, todos: check.rows.todos.length };
 }

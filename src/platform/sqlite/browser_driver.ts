@@ -9,7 +9,7 @@ import type {
   WorkerMessage,
   WorkerResult,
 } from './protocol';
-import { aheadResults, rowMaps } from './protocol';
+import { aheadResults, rowMaps, transferOf } from './protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -52,12 +52,17 @@ class WorkerBridge {
     );
   }
 
-  call<C extends WorkerCommand>(command: C, args: WorkerArgs<C>): Promise<WorkerResult<C>> {
+  /** Sends `command`; the buffers in `transfer` move to the worker instead of being copied. */
+  call<C extends WorkerCommand>(
+    command: C,
+    args: WorkerArgs<C>,
+    transfer: Transferable[] = [],
+  ): Promise<WorkerResult<C>> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<WorkerResult<C>>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, command, ...args });
+      this.worker.postMessage({ id, command, ...args }, transfer);
     });
   }
 
@@ -221,7 +226,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     async openImage(bytes) {
       const { on, handle } = await starting(async (on) => ({
         on,
-        ...(await on.call('openImage', { bytes })),
+        ...(await on.call('openImage', { bytes }, transferOf(bytes))),
       }));
       return connectionOn(on, handle, true);
     },

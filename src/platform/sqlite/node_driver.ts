@@ -11,7 +11,7 @@ import sqlite3InitModule from './engine/sqlite3.mjs';
 import type { Database as EngineDatabase, Sqlite3Static } from './engine/sqlite3.mjs';
 import { runAhead } from './ahead';
 import { installNodeVfs, nodeVfsName } from './node_vfs';
-import { aheadResults, rowMaps } from './protocol';
+import { aheadResults, rowMaps, transferOf } from './protocol';
 import type { WireRows } from './protocol';
 import { replaceWhole } from './replacement';
 import { FilesGoneError, replacementOf, SqliteError } from './types';
@@ -20,8 +20,12 @@ import { openCopy, runStatement, selectRows, StatementFailure } from './worker/s
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-/** The shipped engine, compiled once for the process, with the VFS over Node's files. */
-function loadEngine(): Promise<Sqlite3Static> {
+/**
+ * The shipped engine, compiled once for the process, with the VFS over Node's files. A caller
+ * that must not wait for the compilation later (a test that counts turns of the event loop) can
+ * start it before.
+ */
+export function loadEngine(): Promise<Sqlite3Static> {
   engine ??= (async () => {
     const wasm = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'engine/sqlite3.wasm'));
     const sqlite3 = await sqlite3InitModule({
@@ -158,7 +162,12 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
       }
       return { connection, results: aheadResults(steps, results) };
     },
-    openImage: async (bytes) => {
+    openImage: async (given) => {
+      // Taken over as the browser's driver takes them, so that a caller that still needs them fails
+      // here too.
+      const moved = structuredClone(given, { transfer: transferOf(given) });
+      // In this realm: the clone's array is of the realm that cloned it.
+      const bytes = new Uint8Array(moved.buffer, moved.byteOffset, moved.byteLength);
       const sqlite3 = await loadEngine();
       try {
         // In memory: no file that could go missing, so `present` need not know of it.

@@ -11,6 +11,18 @@ export interface WireRows {
   readonly rows: readonly (readonly SqlValue[])[];
 }
 
+/**
+ * What to transfer rather than copy when `bytes` cross to the other side: their buffer, when they
+ * are all of it (a view of a part would take the rest of the buffer with it). A transferred
+ * buffer is empty on the side that sent it.
+ */
+export function transferOf(bytes: unknown): ArrayBuffer[] {
+  if (!(bytes instanceof Uint8Array) || !(bytes.buffer instanceof ArrayBuffer)) return [];
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? [bytes.buffer]
+    : [];
+}
+
 /** The rows as the access layer hands them out: each a map from column name to value. */
 export function rowMaps({ columns, rows }: WireRows): RowMap[] {
   return rows.map((values) => new Map(columns.map((name, i) => [name, values[i] ?? null])));

@@ -153,7 +153,8 @@ export interface SqliteDriver {
   /**
    * Opens `bytes` as a database of its own, in memory and for reading only: nothing is written
    * anywhere, and no file of the driver is touched. For bytes from outside, such as a file the
-   * user picked.
+   * user picked. The driver takes `bytes` over: where they cross to a worker they are moved, not
+   * copied, and the caller's array is empty afterwards.
    */
   openImage(bytes: Uint8Array): Promise<RawConnection>;
   /** The bytes of the file at `path`, which no open connection is writing. */

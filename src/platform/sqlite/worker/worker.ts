@@ -3,6 +3,7 @@
  * owns the `opfs-sahpool` VFS of this origin, which only one worker at a time may hold. This file
  * only wires the page's messages to the handlers.
  */
+import { transferOf } from '../protocol';
 import type { WasmMessage, WireError, WorkerRequest } from '../protocol';
 import { FilesGoneError } from '../types';
 import { receiveWasm } from './engine';
@@ -25,7 +26,9 @@ async function answer(request: WorkerRequest): Promise<void> {
   const { id } = request;
   try {
     const handler = handlers[request.command] as (args: WorkerRequest) => Promise<unknown>;
-    post({ kind: 'reply', id, ok: true, result: await handler(request) });
+    const result = await handler(request);
+    // A file's bytes (a backup, a copy set aside) are the worker's own copy: they move to the page.
+    post({ kind: 'reply', id, ok: true, result }, transferOf(result));
   } catch (error) {
     post({ kind: 'reply', id, ok: false, error: wireError(error) });
   }
