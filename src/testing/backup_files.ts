@@ -204,7 +204,7 @@ export const badBackups: readonly {
         { todos: [...goodRows.todos, ['a', 'Again', '2', 0]] },
         {
           schema: [
-            createTask,
+            version1Tables[0]!,
             'CREATE TABLE Todo (id TEXT, name TEXT, parent TEXT, completed INTEGER)',
           ],
         },
