@@ -69,6 +69,10 @@ export const DetailHeader = memo(function DetailHeader({
        * its own box, which fades out at an edge where more of it lies.
        */}
       <FadingScroll style={{ flex: '0 1 auto', marginTop: rem(4) }}>
+        {/*
+         * A tag of its own, which no other screen has: the name stays put while the count and
+         * the bar fly in from the card, so the card's `titleId` has no partner on purpose.
+         */}
         <Hero tag="title_hero_unused" style={{ alignSelf: 'flex-start' }}>
           <Typography
             variant="h5"

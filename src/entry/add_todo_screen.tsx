@@ -68,6 +68,7 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
           id={heroIds.codePointId}
           size={20}
         />
+        {/* A tag no other screen has: of this row only the badge flies, the name stays put. */}
         <Hero tag="not_using_right_now">
           <Typography dir="auto" sx={{ color: ink.soft, fontWeight: 600 }}>
             {task.name}

@@ -60,6 +60,8 @@ export function MyHomePage({ title }: MyHomePageProps) {
   if (!shown && currentPageIndex !== 0) setCurrentPageIndex(0);
   const tasks = model.tasks;
   const todos = model.todos;
+  // Open is 0 exactly, as done is 1 exactly for the percentages: an item whose flag is anything
+  // else (a file written elsewhere may hold a 2) counts as neither, on every screen alike.
   const open = todos.filter((todo) => todo.isCompleted === 0).length;
   const current = shown ? tasks[currentPageIndex] : undefined;
   const background = current ? ColorUtils.getColorFrom({ id: current.color }) : blueGrey;

@@ -149,6 +149,8 @@ export class TodoListModel extends Observable {
 
   override removeListener(listener: Listener): void {
     super.removeListener(listener);
+    // The diagnostic line as the app has always printed it, "listner" included: logs and the
+    // tools that read them look for this text.
     console.log('remove listner called');
   }
 

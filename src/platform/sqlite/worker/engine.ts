@@ -109,7 +109,7 @@ async function startEngine(
   // the slots must come before the pool frees those it cannot read, and needs the lock; SQLite's
   // start, once the wasm is in, keeps this thread busy for a while, and a lock granted meanwhile
   // is heard only after it. So that start waits for the look, which then runs while the wasm
-  // instantiates, unless the lock is taken: then it goes on, to overlap the wait as before.
+  // instantiates, unless the lock is taken: then it goes on, so that it overlaps the wait.
   let lockTaken: () => void = () => undefined;
   const waiting = new Promise<void>((resolve) => (lockTaken = resolve));
   const locked = holdLock(lockName, lockTaken);

@@ -138,8 +138,8 @@ export const handlers: Handlers<WorkerCommand> = {
     }
     // A change on its own: the look (about 1 ms at 1x) runs while SQLite makes the change in a
     // transaction of its own, which commits only once the look has answered. A change to a file
-    // that is gone is rolled back and refused, as before; the commit syncs as the statement's own
-    // commit would have.
+    // that is gone is rolled back and refused, like any other write to it; the commit syncs as the
+    // statement's own commit would have.
     const look = poolStillThere();
     const end = (failure: unknown) => {
       if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) {
