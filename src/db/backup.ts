@@ -147,7 +147,7 @@ const valueChecks: Record<
   order: (value) => typeof value === 'number' && Number.isFinite(value),
 };
 
-const recordOf = { Task: Task.fromJson, Todo: Todo.fromJson } satisfies Record<
+const recordOf = { Task: Task.fromRow, Todo: Todo.fromRow } satisfies Record<
   TableName,
   (row: RowMap) => Task | Todo
 >;
@@ -300,7 +300,7 @@ async function insertAll(
 ): Promise<void> {
   const order = orderColumn(table)?.name;
   const rows = records.map((record, i) => {
-    const row = record.toJson();
+    const row = record.toRow();
     if (order) row.set(order, i + 1);
     return row;
   });

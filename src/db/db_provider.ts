@@ -42,7 +42,7 @@ export class DataGoneError extends Error {
  * `work`'s result, or its failure as the user may read it: the platform's failure, known by its
  * kind, in the store's words.
  */
-async function told<T>(work: () => Promise<T>): Promise<T> {
+async function inStoreWords<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -60,12 +60,8 @@ export class DBProvider {
 
   /** The single store of the process, created on first access. */
   static get db(): DBProvider {
-    DBProvider.instance ??= DBProvider._();
+    DBProvider.instance ??= new DBProvider();
     return DBProvider.instance;
-  }
-
-  private static _(): DBProvider {
-    return new DBProvider();
   }
 
   /** A store of its own on `driver` rather than the app's: for tests and tools. */
@@ -100,7 +96,7 @@ export class DBProvider {
   /** The open connection; a failed open is tried again at the next use. */
   get database(): Promise<Database> {
     if (this.connection) return Promise.resolve(this.connection);
-    return told(() => this.initDB()).then((db) => (this.connection = db));
+    return inStoreWords(() => this.initDB()).then((db) => (this.connection = db));
   }
 
   async initDB(): Promise<Database> {
@@ -146,11 +142,11 @@ export class DBProvider {
     console.log('DBProvider:: onCreate()');
     for (const statement of createStatements()) await txn.execute(statement);
     for (const task of this.sampleTasks) {
-      const rowid = await txn.insert(...insertStatement('Task', task.toJson()));
+      const rowid = await txn.insert(...insertStatement('Task', task.toRow()));
       console.log(`Task ${task.id} = ${rowid}`);
     }
     for (const todo of this.sampleTodos) {
-      const rowid = await txn.insert(...insertStatement('Todo', todo.toJson()));
+      const rowid = await txn.insert(...insertStatement('Todo', todo.toRow()));
       console.log(`Todo ${todo.id} = ${rowid}`);
     }
   }
@@ -292,7 +288,7 @@ export class DBProvider {
   private async _insertBulk(table: TableName, records: readonly (Task | Todo)[]) {
     const db = await this.database;
     for (const record of records) {
-      db.insert(...insertStatement(table, record.toJson())).then(
+      db.insert(...insertStatement(table, record.toRow())).then(
         (rowid) => console.log(`${table} ${record.id} = ${rowid}`),
         reportUnhandled,
       );
@@ -300,42 +296,42 @@ export class DBProvider {
   }
 
   async getAllTask(): Promise<Task[]> {
-    const rows = await told(async () => (await this.database).query(allTasks));
-    return rows.map((row) => Task.fromJson(row));
+    const rows = await inStoreWords(async () => (await this.database).query(allTasks));
+    return rows.map((row) => Task.fromRow(row));
   }
 
   async getAllTodo(): Promise<Todo[]> {
-    const rows = await told(async () => (await this.database).query(allTodos));
-    return rows.map((row) => Todo.fromJson(row));
+    const rows = await inStoreWords(async () => (await this.database).query(allTodos));
+    return rows.map((row) => Todo.fromRow(row));
   }
 
   insertTask(task: Task): Promise<number> {
-    return told(async () =>
-      (await this.database).insert(...insertStatement('Task', task.toJson())),
+    return inStoreWords(async () =>
+      (await this.database).insert(...insertStatement('Task', task.toRow())),
     );
   }
 
   insertTodo(todo: Todo): Promise<number> {
-    return told(async () =>
-      (await this.database).insert(...insertStatement('Todo', todo.toJson())),
+    return inStoreWords(async () =>
+      (await this.database).insert(...insertStatement('Todo', todo.toRow())),
     );
   }
 
   updateTodo(todo: Todo): Promise<number> {
-    const row = todo.toJson();
+    const row = todo.toRow();
     const assignments = [...row.keys()].map((column) => `${column} = ?`).join(', ');
     const sql = `UPDATE Todo SET ${assignments} WHERE id = ?`;
     const args = [...row.values(), todo.id];
     // No wait on an open connection: a tick's write is posted before its screen rebuilds.
-    return told(async () => (this.connection ?? (await this.database)).update(sql, args));
+    return inStoreWords(async () => (this.connection ?? (await this.database)).update(sql, args));
   }
 
   /** Writes the category's name, color and icon (its whole row map), keeping its place. */
   updateTask(task: Task): Promise<number> {
-    const row = task.toJson();
+    const row = task.toRow();
     const assignments = [...row.keys()].map((column) => `${column} = ?`).join(', ');
     const sql = `UPDATE Task SET ${assignments} WHERE id = ?`;
-    return told(async () => (await this.database).update(sql, [...row.values(), task.id]));
+    return inStoreWords(async () => (await this.database).update(sql, [...row.values(), task.id]));
   }
 
   /**
@@ -352,20 +348,20 @@ export class DBProvider {
   }
 
   private _move(scope: MoveScope, id: string, index: number): Promise<void> {
-    return told(async () =>
+    return inStoreWords(async () =>
       (await this.database).transaction((txn) => moveRow(txn, scope, id, index), 'immediate'),
     );
   }
 
   removeTodo(todo: Todo): Promise<number> {
-    return told(async () =>
+    return inStoreWords(async () =>
       (await this.database).delete('DELETE FROM Todo WHERE id = ?', [todo.id]),
     );
   }
 
   /** Deletes the category and its items together; completes once the transaction has committed. */
   removeTask(task: Task): Promise<void> {
-    return told(async () =>
+    return inStoreWords(async () =>
       (await this.database).transaction(async (txn) => {
         await txn.delete('DELETE FROM Todo WHERE parent = ?', [task.id]);
         await txn.delete('DELETE FROM Task WHERE id = ?', [task.id]);

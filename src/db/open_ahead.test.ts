@@ -46,7 +46,7 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 async function load(db: DBProvider) {
   const tasks = await db.getAllTask();
   const todos = await db.getAllTodo();
-  return { tasks: tasks.map((task) => task.toJson()), todos: todos.map((todo) => todo.toJson()) };
+  return { tasks: tasks.map((task) => task.toRow()), todos: todos.map((todo) => todo.toRow()) };
 }
 
 describe('opening with the first reads run ahead', () => {
@@ -65,7 +65,7 @@ describe('opening with the first reads run ahead', () => {
     for (const statement of version1Tables) db.exec(statement);
     db.exec("INSERT INTO Task (id, name) VALUES ('1', 'Old'); PRAGMA user_version = 1;");
     db.close();
-    expect((await load(store())).tasks).toEqual([new Task({ id: '1', name: 'Old' }).toJson()]);
+    expect((await load(store())).tasks).toEqual([new Task({ id: '1', name: 'Old' }).toRow()]);
     expect(calls.slice(0, 2)).toEqual(['openAhead', 'exists']);
     const upgraded = new BetterSqlite3(dbPath(), { readonly: true });
     expect(upgraded.pragma('user_version', { simple: true })).toBe(schemaVersion);

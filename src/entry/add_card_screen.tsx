@@ -26,7 +26,7 @@ export function AddCardScreen() {
   // Read with rebuild-on-change like every screen, though only `addTask` is used.
   const model = useTodoListModel();
   const navigator = useNavigator();
-  const [newTask, setNewTask] = useState('');
+  const [taskName, setTaskName] = useState('');
   const [taskColor, setTaskColor] = useState<MaterialColor>(ColorUtils.palette[0] as MaterialColor);
   const [taskIcon, setTaskIcon] = useState<IconData>(workIcon);
   // Made once, as the screen is set up: every opening asks the network for a new native ad.
@@ -46,8 +46,8 @@ export function AddCardScreen() {
       prompt="Category will help you group related task!"
       fieldName="Category name"
       hint="Category Name..."
-      name={newTask}
-      onNameChanged={setNewTask}
+      name={taskName}
+      onNameChanged={setTaskName}
       accent={color}
       createLabel="Create New Card"
       createHeroTag="fab_new_card"

@@ -32,27 +32,27 @@ describe('Task and Todo records', () => {
 
   it('writes row maps with the columns in store order and reads them back equal', () => {
     const task = new Task({ name: 'Shopping', color: 4288423856, codePoint: 59596, id: '1' });
-    expect([...task.toJson()]).toEqual([
+    expect([...task.toRow()]).toEqual([
       ['id', '1'],
       ['name', 'Shopping'],
       ['color', 4288423856],
       ['code_point', 59596],
     ]);
-    expect(Task.fromJson(task.toJson())).toEqual(task);
+    expect(Task.fromRow(task.toRow())).toEqual(task);
     const todo = new Todo({ name: 'Vegetables', parent: '1', id: 'v', isCompleted: 1 });
-    expect([...todo.toJson()]).toEqual([
+    expect([...todo.toRow()]).toEqual([
       ['id', 'v'],
       ['parent', '1'],
       ['name', 'Vegetables'],
       ['completed', 1],
     ]);
-    expect(Todo.fromJson(todo.toJson())).toEqual(todo);
+    expect(Todo.fromRow(todo.toRow())).toEqual(todo);
   });
 
   it('reads a missing or empty id as a fresh one, and an empty text as itself', () => {
-    expect(Task.fromJson(row([['name', 'A']])).id).toHaveLength(36);
+    expect(Task.fromRow(row([['name', 'A']])).id).toHaveLength(36);
     expect(
-      Task.fromJson(
+      Task.fromRow(
         row([
           ['name', 'A'],
           ['id', null],
@@ -60,7 +60,7 @@ describe('Task and Todo records', () => {
       ).id,
     ).toHaveLength(36);
     expect(
-      Todo.fromJson(
+      Todo.fromRow(
         row([
           ['name', 'A'],
           ['id', ''],
@@ -68,7 +68,7 @@ describe('Task and Todo records', () => {
       ).id,
     ).toBe('');
     expect(
-      Todo.fromJson(
+      Todo.fromRow(
         row([
           ['name', 'A'],
           ['completed', null],
@@ -76,7 +76,7 @@ describe('Task and Todo records', () => {
       ).isCompleted,
     ).toBe(0);
     expect(
-      Task.fromJson(
+      Task.fromRow(
         row([
           ['name', 'A'],
           ['color', BigInt(4288423856)],
@@ -89,7 +89,7 @@ describe('Task and Todo records', () => {
     [
       'Task',
       () =>
-        Task.fromJson(
+        Task.fromRow(
           row([
             ['id', 7],
             ['name', 'A'],
@@ -100,7 +100,7 @@ describe('Task and Todo records', () => {
     [
       'Task',
       () =>
-        Task.fromJson(
+        Task.fromRow(
           row([
             ['id', '1'],
             ['name', 'A'],
@@ -112,7 +112,7 @@ describe('Task and Todo records', () => {
     [
       'Task',
       () =>
-        Task.fromJson(
+        Task.fromRow(
           row([
             ['id', '1'],
             ['name', 'A'],
@@ -121,11 +121,11 @@ describe('Task and Todo records', () => {
         ),
       /a real number in column "code_point"/,
     ],
-    ['Task', () => Task.fromJson(row([['id', '1']])), /no value in column "name"/],
+    ['Task', () => Task.fromRow(row([['id', '1']])), /no value in column "name"/],
     [
       'Todo',
       () =>
-        Todo.fromJson(
+        Todo.fromRow(
           row([
             ['id', 'a'],
             ['name', 3],
@@ -136,7 +136,7 @@ describe('Task and Todo records', () => {
     [
       'Todo',
       () =>
-        Todo.fromJson(
+        Todo.fromRow(
           row([
             ['id', 'a'],
             ['name', 'n'],
@@ -148,7 +148,7 @@ describe('Task and Todo records', () => {
     [
       'Todo',
       () =>
-        Todo.fromJson(
+        Todo.fromRow(
           row([
             ['id', 'a'],
             ['name', 'n'],
@@ -160,7 +160,7 @@ describe('Task and Todo records', () => {
     [
       'Todo',
       () =>
-        Todo.fromJson(
+        Todo.fromRow(
           row([
             ['id', 'a'],
             ['name', 'n'],

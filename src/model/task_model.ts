@@ -26,12 +26,12 @@ export class Task {
   }
 
   /** The row as the store writes it, in column order. */
-  toJson(): Map<string, SqlValue> {
+  toRow(): Map<string, SqlValue> {
     return rowOf('Task', this);
   }
 
   /** Builds a category from a stored row; a value of the wrong kind throws a `RecordFormatError`. */
-  static fromJson(row: RowMap): Task {
+  static fromRow(row: RowMap): Task {
     return new Task(fieldsOf('Task', row) as unknown as TaskFields);
   }
 }

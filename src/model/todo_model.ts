@@ -36,12 +36,12 @@ export class Todo {
   }
 
   /** The row as the store writes it, in column order. */
-  toJson(): Map<string, SqlValue> {
+  toRow(): Map<string, SqlValue> {
     return rowOf('Todo', this);
   }
 
   /** Builds an item from a stored row; a value of the wrong kind throws a `RecordFormatError`. */
-  static fromJson(row: RowMap): Todo {
+  static fromRow(row: RowMap): Todo {
     return new Todo(fieldsOf('Todo', row) as unknown as TodoFields);
   }
 }
