@@ -23,10 +23,12 @@ export default defineConfig({
   // Each server is ready when it says so, not when a url answers: see `onFreePort`.
   webServer: [
     {
+      // The update test's copy of the build takes its port only when it runs: a taken one stops
+      // the run here, as the others do, rather than that test with the copy's failure.
       command: onFreePort(
-        servers.appPort,
-        'E2E_APP_PORT',
-        'npx vite build && node scripts/serve.mjs',
+        servers.copyPort,
+        'E2E_COPY_PORT',
+        onFreePort(servers.appPort, 'E2E_APP_PORT', 'npx vite build && node scripts/serve.mjs'),
       ),
       env: { PORT: String(servers.appPort) },
       wait: { stdout: servedLine },
