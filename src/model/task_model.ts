@@ -25,6 +25,12 @@ export class Task {
     this.codePoint = codePoint;
   }
 
+  /** A new category with the given fields replaced; it keeps this one's id unless another is given. */
+  copy(changes: Partial<TaskFields> = {}): Task {
+    const { id, name, color, codePoint } = this;
+    return new Task({ id, name, color, codePoint, ...changes });
+  }
+
   /** The row as the store writes it, in column order. */
   toRow(): Map<string, SqlValue> {
     return rowOf('Task', this);

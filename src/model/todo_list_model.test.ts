@@ -412,3 +412,116 @@ describe('TodoListModel listeners', () => {
     expect(log).toHaveBeenCalledWith('remove listner called');
   });
 });
+
+describe('TodoListModel renames and moves', () => {
+  const names = (model: TodoListModel) => model.todos.map((todo) => todo.name);
+
+  /** The file as a new start reads it, once every write so far is in. */
+  async function reread(model: TodoListModel) {
+    await model.writesSettled();
+    store.restart();
+    return (await loadedModel()).model;
+  }
+
+  it('renames a category and an item in place: ids, ticks, places and the other records stay', async () => {
+    const { model, seen } = await loadedModel();
+    const [shopping, workout] = model.tasks as [Task, Task];
+    const cookies = model.todos[2]!;
+    const before = seen.length;
+    model.updateTask(shopping.copy({ name: ' Groceries', color: 4278228616, codePoint: 59573 }));
+    model.updateTodo(cookies.copy({ name: 'Oat cookies ' }));
+    await settle();
+    expect(seen).toHaveLength(before + 1);
+    expect(model.tasks.map((task) => [task.id, task.name])).toEqual([
+      ['1', ' Groceries'],
+      ['2', 'Workout'],
+    ]);
+    expect(model.todos[2]).toMatchObject({ id: cookies.id, isCompleted: 1, parent: '1' });
+    expect(model.getTaskCompletionPercent(shopping)).toBe(33);
+
+    const again = await reread(model);
+    expect(again.tasks[0]).toMatchObject({ id: '1', name: ' Groceries', color: 4278228616 });
+    expect(again.tasks[0]!.codePoint).toBe(59573);
+    expect(again.tasks[1]).toEqual(workout);
+    expect(names(again)).toEqual([
+      'Vegetables',
+      'Birthday gift',
+      'Oat cookies ',
+      '20 pushups',
+      'Tricep',
+      '15 burpees (3 sets)',
+    ]);
+    expect(again.todos[2]).toMatchObject({ id: cookies.id, isCompleted: 1 });
+  });
+
+  it('refuses to rename a category that is not there, changing nothing', async () => {
+    const { model } = await loadedModel();
+    expect(() => model.updateTask(new Task({ id: 'nobody', name: 'x' }))).toThrow();
+    expect(model.tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout']);
+  });
+
+  it.each([
+    {
+      case: 'first to last',
+      from: 0,
+      to: 3,
+      order: ['Birthday gift', 'Chocolate cookies', 'Milk', 'Vegetables'],
+    },
+    {
+      case: 'last to first',
+      from: 3,
+      to: 0,
+      order: ['Milk', 'Vegetables', 'Birthday gift', 'Chocolate cookies'],
+    },
+    {
+      case: 'one down',
+      from: 0,
+      to: 1,
+      order: ['Birthday gift', 'Vegetables', 'Chocolate cookies', 'Milk'],
+    },
+    {
+      case: 'past the end',
+      from: 1,
+      to: 9,
+      order: ['Vegetables', 'Chocolate cookies', 'Milk', 'Birthday gift'],
+    },
+  ])(
+    'moves an item $case among its own category, and the file keeps it',
+    async ({ from, to, order }) => {
+      const { model } = await loadedModel();
+      // Another category's item in between, so that a place counted over all items would show.
+      model.addTodo(new Todo({ name: 'Plank', parent: '2' }));
+      model.addTodo(new Todo({ name: 'Milk', parent: '1' }));
+      const of = (each: TodoListModel, parent: string) =>
+        each.todos.filter((todo) => todo.parent === parent).map((todo) => todo.name);
+      const workout = of(model, '2');
+      model.moveTodo(model.todos.filter((todo) => todo.parent === '1')[from]!, to);
+      expect(of(model, '1')).toEqual(order);
+      expect(of(model, '2')).toEqual(workout);
+      const again = await reread(model);
+      expect([of(again, '1'), of(again, '2')]).toEqual([order, workout]);
+    },
+  );
+
+  it('moves a category among the cards; a move to its own place writes nothing', async () => {
+    const { model, seen } = await loadedModel();
+    model.addTask(new Task({ name: 'Books', color: 4278228616, codePoint: 59573 }));
+    const books = model.tasks[2]!;
+    model.moveTask(books, 0);
+    expect(model.tasks.map((task) => task.name)).toEqual(['Books', 'Shopping', 'Workout']);
+    await settle();
+    const writes: string[] = [];
+    store.faults.current = (sql) => {
+      writes.push(sql);
+      return undefined;
+    };
+    const before = seen.length;
+    model.moveTask(books, 0);
+    await settle();
+    expect([writes, seen.length]).toEqual([[], before]);
+    store.faults.current = undefined;
+    const again = await reread(model);
+    expect(again.tasks.map((task) => task.name)).toEqual(['Books', 'Shopping', 'Workout']);
+    expect(again.getTotalTodosFrom(again.tasks[1]!)).toBe(3);
+  });
+});

@@ -256,6 +256,33 @@ export class TodoListModel extends Observable {
     this.notifyListeners();
   }
 
+  /** A category renamed, recolored or given another icon: it keeps its place and its items. */
+  updateTask(task: Task): void {
+    const index = this._tasks.findIndex((each) => each.id === task.id);
+    if (index < 0) throw new Error(`There is no category with the id ${task.id}.`);
+    this._tasks[index] = task;
+    this._follow(this.db.updateTask(task));
+    this.notifyListeners();
+  }
+
+  /** Puts the category at place `to` of the cards; the others keep their order. */
+  moveTask(task: Task, to: number): void {
+    const tasks = moved(this._tasks, task.id, to, () => true);
+    if (!tasks) return;
+    this._tasks = tasks;
+    this._follow(this.db.moveTask(task, to));
+    this.notifyListeners();
+  }
+
+  /** Puts the item at place `to` among its category's items; the others keep their order. */
+  moveTodo(todo: Todo, to: number): void {
+    const todos = moved(this._todos, todo.id, to, (each) => each.parent === todo.parent);
+    if (!todos) return;
+    this._setTodos(todos);
+    this._follow(this.db.moveTodo(todo, to));
+    this.notifyListeners();
+  }
+
   /** Unlike the other changes, memory follows only once the store has committed the deletion. */
   removeTask(task: Task): void {
     this._writesStarted += 1;
@@ -377,4 +404,29 @@ export class TodoListModel extends Observable {
       this._resyncing = false;
     }
   }
+}
+
+/**
+ * `list` with the record `id` at place `to` among the records `sibling` picks (its own among them),
+ * each other record where it was; undefined when it stands there already. A record that is not in
+ * the list is the caller's mistake, as for `updateTodo`.
+ */
+function moved<T extends { readonly id: string }>(
+  list: readonly T[],
+  id: string,
+  to: number,
+  sibling: (each: T) => boolean,
+): T[] | undefined {
+  const siblings = list.filter(sibling);
+  const record = siblings.find((each) => each.id === id);
+  if (!record) throw new Error(`There is nothing with the id ${id} to move.`);
+  const others = siblings.filter((each) => each !== record);
+  const place = Math.max(0, Math.min(to, others.length));
+  if (siblings[place] === record) return undefined;
+  const rest = list.filter((each) => each !== record);
+  // Before the sibling that will follow it, or just after the last one.
+  const next = others[place];
+  const at = next ? rest.indexOf(next) : rest.indexOf(others.at(-1) as T) + 1;
+  rest.splice(at, 0, record);
+  return rest;
 }
