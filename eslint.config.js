@@ -25,7 +25,16 @@ const outsideTheStore = [
 /** The libraries that one layer wraps, each with the layer that alone imports it. */
 const wrapped = {
   '@tanstack/react-virtual': 'src/platform/widgets/windowing.ts',
+  '@dnd-kit/core': 'src/platform/widgets/sortable_list.tsx',
+  '@dnd-kit/sortable': 'src/platform/widgets/sortable_list.tsx',
+  '@dnd-kit/utilities': 'src/platform/widgets/sortable_list.tsx',
 };
+
+/** Every library that `file` may not import: those wrapped elsewhere, and the test-only one. */
+const barredIn = (file) => [
+  ...Object.keys(wrapped).filter((library) => wrapped[library] !== file),
+  testOnly,
+];
 
 /**
  * A whole SQLite, which only tests import, to make the odd files that the trimmed build the app
@@ -208,15 +217,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/widgets/windowing.ts', ...testFiles],
+    ignores: [...new Set(Object.values(wrapped)), ...testFiles],
     rules: {
       'no-restricted-imports': barred(...Object.keys(wrapped), testOnly),
     },
   },
-  {
-    files: ['src/platform/widgets/windowing.ts'],
-    rules: { 'no-restricted-imports': barred(testOnly) },
-  },
+  ...[...new Set(Object.values(wrapped))].map((file) => ({
+    files: [file],
+    rules: { 'no-restricted-imports': barred(...barredIn(file)) },
+  })),
   {
     files: [
       'scripts/**',

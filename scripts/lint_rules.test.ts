@@ -121,6 +121,14 @@ describe('the layering lint rules', () => {
       imports: '@tanstack/react-virtual',
       refused: false,
     },
+    { file: 'src/category/edit_items.tsx', imports: '@dnd-kit/sortable', refused: true },
+    { file: 'src/platform/widgets/windowing.ts', imports: '@dnd-kit/core', refused: true },
+    { file: 'src/platform/widgets/sortable_list.tsx', imports: '@dnd-kit/core', refused: false },
+    {
+      file: 'src/platform/widgets/sortable_list.tsx',
+      imports: '@tanstack/react-virtual',
+      refused: true,
+    },
     // A test may open a stored file with any library to see what is in it.
     { file: 'src/db/probe.test.ts', imports: 'better-sqlite3', refused: false },
   ])(

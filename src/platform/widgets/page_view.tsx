@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { FocusEvent, Key, KeyboardEvent, ReactNode } from 'react';
 import { usePagerMouse } from './page_view_mouse';
 import { snapPointsAttribute, usePager } from './page_view_scroll';
@@ -24,6 +25,8 @@ export interface PageViewProps {
   /** The buttons that step back and on where the pointer is a mouse (no touch screen). */
   readonly steps?: PageSteps;
   readonly 'aria-label'?: string;
+  /** A page to bring into the middle at once; each new request is carried out once. */
+  readonly shownPage?: { readonly index: number };
 }
 
 export interface PageSteps {
@@ -83,11 +86,17 @@ export function PageView({
   maxColumn,
   steps,
   'aria-label': label,
+  shownPage,
 }: PageViewProps) {
   const pager = usePager({ itemCount, viewportFraction, maxColumn, buildAround, onPageSettled });
   const { scroller, windowing, pageAt, scrollToPage, moveTo } = pager;
   const { step } = usePagerMouse({ ...pager, itemCount });
   const page = pageCss(viewportFraction, maxColumn);
+  useEffect(() => {
+    if (shownPage) scrollToPage(shownPage.index);
+    // The request alone: a new function for the same pages asks for nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownPage]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;

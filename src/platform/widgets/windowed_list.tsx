@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssPxPerUnit } from './units';
 import { indexAttribute, useWindowing } from './windowing';
@@ -17,6 +17,14 @@ export interface WindowedListProps {
   readonly overscan?: number;
   readonly 'aria-label'?: string;
   readonly style?: CSSProperties;
+  /** A row being dragged: kept built wherever the list is scrolled, and drawn above the others. */
+  readonly lifted?: number;
+  /** Changes when rows may have changed places; see `WindowingOptions.order`. */
+  readonly order?: unknown;
+  /** Where the list starts scrolled to, in CSS pixels. */
+  readonly initialOffset?: number;
+  /** The scrolling element, for a view that follows its scroll. */
+  readonly scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
 /**
@@ -33,19 +41,34 @@ export function WindowedList({
   overscan = 6,
   'aria-label': label,
   style,
+  lifted,
+  order,
+  initialOffset,
+  scrollerRef,
 }: WindowedListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const estimate = estimatedExtent * cssPxPerUnit();
-  const { virtualizer, container, measure, onFocus } = useWindowing({
+  const { virtualizer, container, measure, onFocus, keep } = useWindowing({
     count: itemCount,
     scroller: viewport,
     size: () => estimate,
     overscan,
     key: itemKey,
+    order,
+    initialOffset,
   });
+  useEffect(() => {
+    if (lifted !== undefined) keep(lifted);
+  }, [keep, lifted]);
 
   return (
-    <div ref={viewport} style={{ overflowY: 'auto', overscrollBehavior: 'contain', ...style }}>
+    <div
+      ref={(element) => {
+        viewport.current = element;
+        scrollerRef?.(element);
+      }}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
+    >
       <div
         ref={container}
         role="list"
@@ -67,6 +90,7 @@ export function WindowedList({
               left: 0,
               right: 0,
               top: 0,
+              zIndex: row.index === lifted ? 1 : undefined,
             }}
           >
             {renderItem(row.index)}

@@ -29,6 +29,14 @@ export interface WindowingOptions {
    * pager), the first build then already holds the right entries.
    */
   readonly sizeAfterLayout?: boolean;
+  /**
+   * A value that changes when entries may have changed places (a move): the entries are placed
+   * afresh from the sizes measured under their keys. Without it a moved entry would keep the
+   * place, and a neighbour the height, of the entry that stood at its index before.
+   */
+  readonly order?: unknown;
+  /** Where the scroller starts, in CSS pixels along the scroll axis. */
+  readonly initialOffset?: number;
 }
 
 /** The attribute that carries an entry's index, read when its size is measured or it takes focus. */
@@ -64,6 +72,8 @@ export function useWindowing({
   padding = 0,
   key,
   sizeAfterLayout = false,
+  order,
+  initialOffset,
 }: WindowingOptions): Windowing {
   // The entry to keep built: the focused one, or the one that focus is about to move to. A focus
   // only notes it, since the focused entry is built already (a tap on a row's box must not rebuild
@@ -85,7 +95,12 @@ export function useWindowing({
   sizeOf.current = size;
   const keyOf = useRef(key);
   keyOf.current = key;
-  const stableKey = useCallback((index: number) => keyOf.current?.(index) ?? index, []);
+  // A new function makes the virtualizer place every entry again; only a new order asks for it.
+  const stableKey = useCallback(
+    (index: number) => keyOf.current?.(index) ?? index,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [order],
+  );
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -116,6 +131,7 @@ export function useWindowing({
     paddingStart: padding,
     paddingEnd: padding,
     getItemKey: stableKey,
+    initialOffset,
     rangeExtractor,
     indexAttribute,
     // Rebuilding synchronously inside the scroll handler would stall the scroll on long rows.
