@@ -1,25 +1,14 @@
 // Runs on the dev server, whose test-only pool page can plant a large Todo.db in the app's pool. The
 // app there is the development build, slower than the one users get; the frame figures it prints
 // are an upper bound, reported, not asserted.
-import { buildSeedFile } from '../bench/seed_db';
-import type { PoolTool } from './pages/pool';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
+import { plantLongList } from './long_list';
 import { devOrigin } from './servers';
 
 test.use({ baseURL: `${devOrigin}/` });
 
 const items = 5000;
-
-async function plantLongList(page: Page): Promise<void> {
-  const bytes = [...(await buildSeedFile({ categories: 1, items }))];
-  await page.goto('/e2e/pages/pool.html');
-  await page.waitForFunction(() => 'poolTool' in window);
-  await page.evaluate(
-    (b) => (window as unknown as { poolTool: PoolTool }).poolTool.importFile('/Todo.db', b),
-    bytes,
-  );
-}
 
 /** Starts counting frame gaps on the page; the returned call stops and hands back the longest ones. */
 async function watchFrames(page: Page): Promise<() => Promise<number[]>> {
@@ -47,7 +36,7 @@ test('a category of 5000 items builds only the rows in view, scrolls to its end 
   page,
 }) => {
   test.setTimeout(90_000);
-  await plantLongList(page);
+  await plantLongList(page, items);
   await page.goto('/');
   await page.getByRole('button', { name: /^Category 1,/ }).click();
   const list = page.getByRole('list', { name: 'Items of Category 1' });

@@ -16,7 +16,7 @@ import { useTodoListModelFollower } from '../ui/use_todo_list_model';
 const shortWindow = '@media (max-height: 500px)';
 
 /** The header's bar: it hears the category's percentage itself, so a tick rebuilds none of it. */
-function CompletionBar({ task, color }: { readonly task: Task; readonly color: Argb }) {
+export function CompletionBar({ task, color }: { readonly task: Task; readonly color: Argb }) {
   const percent = useCallback(
     (model: TodoListModel) => model.getTaskCompletionPercent(task),
     [task],
@@ -24,6 +24,23 @@ function CompletionBar({ task, color }: { readonly task: Task; readonly color: A
   const { value, follow } = useTodoListModelFollower(percent);
   return <TaskProgressIndicator color={color} progress={value} height={3} follow={follow} />;
 }
+
+/** The header's box, in edit mode too. */
+export const headerSx = {
+  // At least its own height, more for a long name, up to half the screen: the list keeps room
+  // however large the text. A short window (a landscape phone) takes its content's height alone,
+  // so that the list shows more than two rows.
+  flex: 'none',
+  minHeight: `min(${remUpTo(160)}, max(144px, 40%))`,
+  maxHeight: '50%',
+  [shortWindow]: { minHeight: 0 },
+  // The sides keep their standard room, and the least height and the name's display-sized
+  // letters grow only up to a quarter, as on the entry screens, so that at large text a small
+  // phone's title keeps its words whole and a landscape one leaves the list its rows.
+  px: remUpTo(36, 1),
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 
 export interface DetailHeaderProps {
   readonly task: Task;
@@ -40,25 +57,7 @@ export const DetailHeader = memo(function DetailHeader({
   heroIds,
 }: DetailHeaderProps) {
   return (
-    <Box
-      component="header"
-      sx={{
-        // At least its own height, more for a long name, up to half the screen: the list keeps
-        // room however large the text. A short window (a landscape phone) takes its content's
-        // height alone, so that the list shows more than two rows.
-        flex: 'none',
-        minHeight: `min(${remUpTo(160)}, max(144px, 40%))`,
-        maxHeight: '50%',
-        [shortWindow]: { minHeight: 0 },
-        // The sides keep their standard room, and the least height and the name's
-        // display-sized letters grow only up to a quarter, as on the entry screens, so that
-        // at large text a small phone's title keeps its words whole and a landscape one
-        // leaves the list its rows.
-        px: remUpTo(36, 1),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <Box component="header" sx={headerSx}>
       <Hero tag={heroIds.remainingTaskId} style={{ alignSelf: 'flex-start', flex: 'none' }}>
         <Typography variant="body1" sx={{ color: ink.grey }}>
           {`${count} Task`}

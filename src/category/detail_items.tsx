@@ -23,7 +23,7 @@ export interface TodoItemsProps {
 }
 
 /** The same items, in the same order, under the same names: what the list's rows stand for. */
-function sameItems(last: readonly Todo[], next: readonly Todo[]): boolean {
+export function sameItems(last: readonly Todo[], next: readonly Todo[]): boolean {
   return (
     last.length === next.length &&
     last.every((todo, i) => todo.id === next[i]?.id && todo.name === next[i]?.name)
@@ -35,7 +35,7 @@ type FollowedRowProps = Omit<TodoRowProps, 'todo' | 'completed' | 'followComplet
 };
 
 /** The same item as far as its row shows it but for the box, which hears its state itself. */
-function sameRow(last: Todo | undefined, next: Todo | undefined): boolean {
+export function sameRow(last: Todo | undefined, next: Todo | undefined): boolean {
   return last === next || (!!last && !!next && last.id === next.id && last.name === next.name);
 }
 

@@ -1,65 +1,40 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import { ThemeProvider } from '../platform/widgets/theme_provider';
-import type { Theme } from '@mui/material/styles';
-import { memo, useMemo } from 'react';
-import { glyphs } from '../model/data/glyphs';
+import { memo, useCallback, useMemo } from 'react';
 import type { HeroId } from '../model/hero_id_model';
 import type { TodoListModel } from '../model/todo_list_model';
 import type { Task } from '../model/task_model';
-import {
-  Hero,
-  keepClearOfSnackbar,
-  pageRoute,
-  useDocumentTitle,
-  useNavigator,
-} from '../platform/navigation';
-import { Glyph } from '../platform/widgets/glyph';
-import { Tooltip } from '../platform/widgets/tooltip';
-import { useMedia } from '../platform/media';
-import { columnSide, maxColumnWidth, rem } from '../platform/widgets/units';
+import { useDocumentTitle, useNavigator } from '../platform/navigation';
+import { columnSide } from '../platform/widgets/units';
 import { useTodoListModelValue, useTodoListModelWithoutRebuild } from '../ui/use_todo_list_model';
 import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
-import type { Argb, MaterialColor } from '../utils/color_utils';
-import { AddTodoScreen } from '../entry/add_todo_screen';
+import type { Argb } from '../utils/color_utils';
 import { DetailHeader } from './detail_header';
-import { fabMargin, fabSize, TodoItems } from './detail_items';
+import { TodoItems } from './detail_items';
+import { NewTodoButton } from './new_todo_button';
+import { DoneButton, EditButton } from './edit_controls';
+import { EditHeader } from './edit_header';
+import { EditItems } from './edit_items';
 import { SimpleAlertDialog } from './simple_alert_dialog';
+import { swatchTheme } from './swatch_theme';
 import { useTodoActions } from './use_todo_actions';
 import type { TodoActions } from './use_todo_actions';
 import { WhiteAppBar } from '../ui/white_app_bar';
 
-const addCodePoint = glyphs.add;
-
-/** A window whose sides beside the column hold the add button and its margins. */
-const roomBesideColumn = `(min-width: calc(${rem(maxColumnWidth)} + ${2 * (fabSize + 2 * 16)}px))`;
-
 export interface DetailScreenProps {
   readonly taskId: string;
   readonly heroIds: HeroId;
+  /** Edit mode: names as fields, the color and icon to pick, rows to move; no tick by a tap. */
+  readonly editing?: boolean;
+  /** In edit mode, where its list starts scrolled to. */
+  readonly listOffset?: number;
 }
 
 const screenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
 
-function swatchTheme(swatch: MaterialColor) {
-  return (outer: Theme): Theme => ({
-    ...outer,
-    palette: {
-      ...outer.palette,
-      primary: outer.palette.augmentColor({
-        color: {
-          main: toCss(swatch.primary),
-          light: toCss(swatch.shade(300)),
-          dark: toCss(swatch.shade(700)),
-        },
-      }),
-    },
-  });
-}
-
 /** One category: its count, name and bar, and its items to tick, untick or delete. */
-export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
+export function DetailScreen({ taskId, heroIds, editing = false, listOffset }: DetailScreenProps) {
   // The screen rebuilds when its category or the count changes; the bar and the list follow the
   // rest themselves.
   const model = useTodoListModelWithoutRebuild();
@@ -69,7 +44,17 @@ export function DetailScreen({ taskId, heroIds }: DetailScreenProps) {
   useDocumentTitle(task ? `Todo – ${task.name}` : 'Todo');
   // Gone, or going: a deletion that lands while the screen leaves must not draw stale controls.
   if (!task) return <Box sx={screenSx} />;
-  return <DetailView model={model} task={task} count={count} heroIds={heroIds} {...actions} />;
+  return (
+    <DetailView
+      model={model}
+      task={task}
+      count={count}
+      heroIds={heroIds}
+      editing={editing}
+      listOffset={listOffset}
+      {...actions}
+    />
+  );
 }
 
 interface DetailViewProps extends TodoActions {
@@ -77,6 +62,8 @@ interface DetailViewProps extends TodoActions {
   readonly task: Task;
   readonly count: number;
   readonly heroIds: HeroId;
+  readonly editing: boolean;
+  readonly listOffset: number | undefined;
 }
 
 // The screen's parts are memoized: a rebuild passes over those whose category, count and colors
@@ -86,6 +73,8 @@ const DetailView = memo(function DetailView({
   task,
   count,
   heroIds,
+  editing,
+  listOffset,
   screen,
   onSet,
   onToggle,
@@ -97,6 +86,11 @@ const DetailView = memo(function DetailView({
   const controlInk = inkOnWhite(swatch, controlContrast, moreContrast);
   const textInk = inkOnWhite(swatch, textContrast, moreContrast);
   const theme = useMemo(() => swatchTheme(swatch), [swatch]);
+  // The item list's scroller is the parent of its list.
+  const scrolledTo = useCallback(
+    () => screen.current?.querySelector('[role="list"]')?.parentElement?.scrollTop ?? 0,
+    [screen],
+  );
   return (
     <ThemeProvider theme={theme}>
       <Box
@@ -105,17 +99,47 @@ const DetailView = memo(function DetailView({
         aria-label={task.name}
         sx={{ ...screenSx, px: columnSide, display: 'flex', flexDirection: 'column' }}
       >
-        <DetailAppBar model={model} task={task} color={controlInk} />
-        <DetailHeader task={task} count={count} color={swatch.primary} heroIds={heroIds} />
-        <TodoItems
-          taskId={task.id}
-          taskName={task.name}
-          color={textInk}
-          onToggle={onToggle}
-          onSet={onSet}
-          onDelete={onDelete}
+        <DetailAppBar
+          model={model}
+          task={task}
+          color={controlInk}
+          heroIds={heroIds}
+          editing={editing}
+          listOffset={scrolledTo}
         />
-        <NewTodoButton swatch={swatch} color={controlInk} taskId={task.id} heroIds={heroIds} />
+        {editing ? (
+          <>
+            <EditHeader
+              model={model}
+              task={task}
+              count={count}
+              color={swatch.primary}
+              accent={textInk}
+              highlight={controlInk}
+            />
+            <EditItems
+              model={model}
+              taskId={task.id}
+              taskName={task.name}
+              accent={toCss(textInk)}
+              onDelete={onDelete}
+              initialOffset={listOffset}
+            />
+          </>
+        ) : (
+          <>
+            <DetailHeader task={task} count={count} color={swatch.primary} heroIds={heroIds} />
+            <TodoItems
+              taskId={task.id}
+              taskName={task.name}
+              color={textInk}
+              onToggle={onToggle}
+              onSet={onSet}
+              onDelete={onDelete}
+            />
+            <NewTodoButton swatch={swatch} color={controlInk} taskId={task.id} heroIds={heroIds} />
+          </>
+        )}
       </Box>
     </ThemeProvider>
   );
@@ -125,66 +149,43 @@ interface DetailAppBarProps {
   readonly model: TodoListModel;
   readonly task: Task;
   readonly color: Argb;
+  readonly heroIds: HeroId;
+  readonly editing: boolean;
+  readonly listOffset: () => number;
 }
 
-const DetailAppBar = memo(function DetailAppBar({ model, task, color }: DetailAppBarProps) {
+const DetailAppBar = memo(function DetailAppBar({
+  model,
+  task,
+  color,
+  heroIds,
+  editing,
+  listOffset,
+}: DetailAppBarProps) {
+  const navigator = useNavigator();
   return (
     <WhiteAppBar>
       <Box sx={{ flex: 1 }} />
+      {editing ? (
+        <DoneButton color={color} />
+      ) : (
+        <EditButton
+          color={color}
+          listOffset={listOffset}
+          build={(offset) => (
+            <DetailScreen taskId={task.id} heroIds={heroIds} editing listOffset={offset} />
+          )}
+        />
+      )}
       <SimpleAlertDialog
         color={color}
         label={`Delete category ${task.name}`}
-        onActionPressed={() => model.removeTask(task)}
+        onActionPressed={() => {
+          // The dialog and edit mode have closed; the screen beneath goes too.
+          if (editing) navigator.pop();
+          model.removeTask(task);
+        }}
       />
     </WhiteAppBar>
-  );
-});
-
-interface NewTodoButtonProps {
-  readonly swatch: MaterialColor;
-  readonly color: Argb;
-  readonly taskId: string;
-  readonly heroIds: HeroId;
-}
-
-const NewTodoButton = memo(function NewTodoButton({
-  swatch,
-  color,
-  taskId,
-  heroIds,
-}: NewTodoButtonProps) {
-  const navigator = useNavigator();
-  // Where the window leaves room beside the column (a landscape phone, a wide window), the button
-  // stands there, clear of the rows' delete buttons, which it covered in the column's corner.
-  const besideColumn = useMedia(roomBesideColumn);
-  return (
-    <Hero
-      tag="fab_new_task"
-      style={{
-        position: 'absolute',
-        right: besideColumn
-          ? `calc(${columnSide} - ${fabSize}px - ${fabMargin})`
-          : `calc(${columnSide} + ${fabMargin})`,
-        bottom: fabMargin,
-      }}
-    >
-      <Tooltip title="New Todo">
-        <Fab
-          aria-label="New Todo"
-          data-new-todo=""
-          {...keepClearOfSnackbar}
-          sx={{
-            bgcolor: toCss(color),
-            color: '#ffffff',
-            '&:hover': { bgcolor: toCss(swatch.shade(700)) },
-          }}
-          onClick={() =>
-            navigator.push(pageRoute(() => <AddTodoScreen taskId={taskId} heroIds={heroIds} />))
-          }
-        >
-          <Glyph codePoint={addCodePoint} />
-        </Fab>
-      </Tooltip>
-    </Hero>
   );
 });

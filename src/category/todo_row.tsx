@@ -17,7 +17,7 @@ const deleteOutlineCodePoint = glyphs.delete_outline;
 export const todoRowExtent = 64;
 
 /** The name a screen reader speaks for an item; an all-blank name would otherwise be silent. */
-function spokenName(todo: Todo): string {
+export function spokenName(todo: Todo): string {
   return todo.name.trim() === '' ? 'Blank item' : todo.name;
 }
 
@@ -36,7 +36,7 @@ export interface TodoRowProps {
   readonly onDelete: (todoId: string, event: MouseEvent<HTMLElement>) => void;
 }
 
-interface DeleteButtonProps {
+export interface DeleteButtonProps {
   readonly todoId: string;
   readonly name: string;
   readonly onDelete: TodoRowProps['onDelete'];
@@ -46,7 +46,11 @@ interface DeleteButtonProps {
 const deleteGlyph = { fontSize: remUpTo(24, 1), width: remUpTo(24, 1), height: remUpTo(24, 1) };
 
 /** Keeps its element through a tick of its row: a tick changes nothing it shows. */
-const DeleteButton = memo(function DeleteButton({ todoId, name, onDelete }: DeleteButtonProps) {
+export const DeleteButton = memo(function DeleteButton({
+  todoId,
+  name,
+  onDelete,
+}: DeleteButtonProps) {
   return (
     <IconButton
       aria-label={`Delete ${name}`}

@@ -13,7 +13,7 @@ import { ColorPickerBuilder } from './color_picker_builder';
 import { EntryForm } from './entry_form';
 import { IconPickerBuilder } from './icon_picker_builder';
 
-const emptyNameMessage = 'Please enter name of category and try again to add card.';
+export const emptyCategoryNameMessage = 'Please enter name of category and try again to add card.';
 const workIcon = iconNamed('work');
 
 /** The native ad of the form, the same view as on the new item screen. */
@@ -51,7 +51,7 @@ export function AddCardScreen() {
       accent={color}
       createLabel="Create New Card"
       createHeroTag="fab_new_card"
-      emptyNameMessage={emptyNameMessage}
+      emptyNameMessage={emptyCategoryNameMessage}
       onCreate={create}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(22) }}>

@@ -13,7 +13,7 @@ import { ColorUtils, toCss } from '../utils/color_utils';
 import { controlContrast, ink, inkOnWhite, textContrast, useMoreContrast } from '../utils/contrast';
 import { EntryForm, entryScreenSx } from './entry_form';
 
-const emptyNameMessage = 'Please enter task name and try to add task.';
+export const emptyTodoNameMessage = 'Please enter task name and try to add task.';
 
 export interface AddTodoScreenProps {
   readonly taskId: string;
@@ -57,7 +57,7 @@ export function AddTodoScreen({ taskId, heroIds }: AddTodoScreenProps) {
       accent={color}
       createLabel="Create Task"
       createHeroTag="fab_new_task"
-      emptyNameMessage={emptyNameMessage}
+      emptyNameMessage={emptyTodoNameMessage}
       onCreate={create}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: rem(16) }}>

@@ -26,7 +26,7 @@ const addCodePoint = glyphs.add;
 const tooLongNameMessage = 'This name is too long. A name can have up to 10,000 characters.';
 
 /** Why the entry screens refuse `name`, or undefined when they take it. */
-function nameRefusal(name: string, emptyNameMessage: string): string | undefined {
+export function nameRefusal(name: string, emptyNameMessage: string): string | undefined {
   // Only the empty text is refused as empty: a name of blanks is a name, stored as typed.
   if (name.length === 0) return emptyNameMessage;
   if (name.length > longestName) return tooLongNameMessage;
@@ -80,13 +80,13 @@ function useWrapKeepingFocus(): {
 }
 
 /** The field takes one line of text even where it wraps: Enter adds no line break. */
-function refuseLineBreak(event: KeyboardEvent) {
+export function refuseLineBreak(event: KeyboardEvent) {
   // An input method's own Enter (confirming a composition) is left to it.
   if (event.key === 'Enter' && !event.nativeEvent.isComposing) event.preventDefault();
 }
 
 /** Line breaks in pasted or dropped text become blanks, as a one-line field makes them. */
-const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
+export const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 export const entryScreenSx = { position: 'absolute', inset: 0, bgcolor: '#ffffff' } as const;
 

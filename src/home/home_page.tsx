@@ -70,7 +70,18 @@ export function MyHomePage({ title }: MyHomePageProps) {
   useDocumentTitle(title ? `Todo – ${title}` : 'Todo');
   useFocusOnCardInView(backdropKey, currentPageIndex);
 
-  const openMenu = useHomeMenu();
+  // A card asked for from the list of all categories: the pager brings it into view.
+  const [shownCard, setShownCard] = useState<{ readonly index: number } | undefined>(undefined);
+  const showCard = useCallback(
+    (taskId: string) => {
+      const index = model.tasks.findIndex((task) => task.id === taskId);
+      if (index < 0) return;
+      setCurrentPageIndex(index);
+      setShownCard({ index });
+    },
+    [model],
+  );
+  const openMenu = useHomeMenu(showCard);
   const retryLoad = useCallback(() => model.retryLoad(), [model]);
   const onPageSettled = useCallback((index: number) => setCurrentPageIndex(index), []);
 
@@ -107,6 +118,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
                   todos={todos}
                   backdropKey={backdropKey}
                   onPageSettled={onPageSettled}
+                  shownCard={shownCard}
                 />
               </div>
               <div className={`${homeClass}-ad`}>{adSlot}</div>
@@ -160,6 +172,7 @@ interface CategoryPagesProps {
   readonly todos: readonly Todo[];
   readonly backdropKey: RefObject<HTMLElement | null>;
   readonly onPageSettled: (index: number) => void;
+  readonly shownCard: { readonly index: number } | undefined;
 }
 
 const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
@@ -171,7 +184,13 @@ const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
  * records change identity with every change of the list, and nothing else here changes.
  */
 const CategoryPages = memo(
-  function CategoryPages({ model, tasks, backdropKey, onPageSettled }: CategoryPagesProps) {
+  function CategoryPages({
+    model,
+    tasks,
+    backdropKey,
+    onPageSettled,
+    shownCard,
+  }: CategoryPagesProps) {
     // A page is known by its category, so after a deletion the next card does not take over the
     // gone card's views (and its circle does not start from the gone card's level). The add card is
     // known by its place: Chrome keeps a snapping list on the element it snapped to, so an add card
@@ -199,6 +218,7 @@ const CategoryPages = memo(
         buildPage={buildPage}
         pageKey={pageKey}
         onPageSettled={onPageSettled}
+        shownPage={shownCard}
         maxColumn={maxColumnWidth}
         steps={steps}
       />
@@ -208,6 +228,7 @@ const CategoryPages = memo(
     last.model === next.model &&
     last.backdropKey === next.backdropKey &&
     last.onPageSettled === next.onPageSettled &&
+    last.shownCard === next.shownCard &&
     sameRecords(last.tasks, next.tasks) &&
     sameRecords(last.todos, next.todos),
 );

@@ -4,7 +4,7 @@ import { glyphs } from '../model/data/glyphs';
 import { useBackupActions } from '../backup/backup_restore';
 import { choices } from '../model/data/choice_card';
 import type { ChoiceId } from '../model/data/choice_card';
-import { privacyPolicyScreen } from '../shell/lazy_screens';
+import { allCategoriesScreen, privacyPolicyScreen } from '../shell/lazy_screens';
 import { menuRoute, MenuItem, pageRoute, useNavigator } from '../platform/navigation';
 import { Glyph } from '../platform/widgets/glyph';
 import { homeClass } from './home_style';
@@ -12,8 +12,11 @@ import { barTitleClass, toolbarClass } from '../ui/theme';
 
 const moreVertCodePoint = glyphs.more_vert;
 
-/** Opens the home's pop-up menu at `anchor`: "Back up", "Restore", "Privacy Policy". */
-export function useHomeMenu(): (anchor: HTMLElement) => void {
+/**
+ * Opens the home's pop-up menu at `anchor`: "Back up", "Restore", "All categories", "Privacy
+ * Policy". A category picked in the list of all of them goes to `onShowCard`.
+ */
+export function useHomeMenu(onShowCard: (taskId: string) => void): (anchor: HTMLElement) => void {
   const navigator = useNavigator();
   const { backUp, restore } = useBackupActions();
   return useCallback(
@@ -22,6 +25,10 @@ export function useHomeMenu(): (anchor: HTMLElement) => void {
       const actions: Record<ChoiceId, () => void> = {
         backUp,
         restore,
+        allCategories: () =>
+          allCategoriesScreen.whenReady(() =>
+            navigator.push(pageRoute(() => <allCategoriesScreen.View onOpen={onShowCard} />)),
+          ),
         privacyPolicy: () =>
           privacyPolicyScreen.whenReady(() =>
             navigator.push(pageRoute(() => <privacyPolicyScreen.View />)),
@@ -45,7 +52,7 @@ export function useHomeMenu(): (anchor: HTMLElement) => void {
         ),
       );
     },
-    [navigator, backUp, restore],
+    [navigator, backUp, restore, onShowCard],
   );
 }
 

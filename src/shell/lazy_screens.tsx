@@ -39,6 +39,9 @@ export const detailScreen = lazyScreen(() =>
 export const addCardScreen = lazyScreen(() =>
   import('../entry/add_card_screen').then((module) => module.AddCardScreen),
 );
+export const allCategoriesScreen = lazyScreen(() =>
+  import('../categories/all_categories_screen').then((module) => module.AllCategoriesScreen),
+);
 export const privacyPolicyScreen = lazyScreen(() =>
   import('../privacy/privacy_policy').then((module) => module.PrivacyPolicyScreen),
 );
@@ -46,6 +49,7 @@ export const privacyPolicyScreen = lazyScreen(() =>
 const screens: readonly { preload(): Promise<unknown> }[] = [
   detailScreen,
   addCardScreen,
+  allCategoriesScreen,
   privacyPolicyScreen,
   // The dialogs', menus' and snack-bars' parts.
   { preload: preloadModalParts },
