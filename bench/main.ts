@@ -7,6 +7,7 @@ import { lighthouseFigures } from './figures/lighthouse';
 import { appLoads, firstVisits, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
 import { appBackups, backupShape } from './figures/backup';
+import { appMoves, moveShape } from './figures/move';
 import { appSwipes, swipeShape } from './figures/swipe';
 import { appTicks, staticTicks } from './figures/tick';
 import { BenchUsageError, parseBenchArgs, usage } from './options';
@@ -36,6 +37,7 @@ async function prepare(root: string, outDir: string, say: (line: string) => void
     ...tickItems.map((items) => ({ categories: 1, items })),
     swipeShape,
     backupShape,
+    moveShape,
   ];
   await mkdir(join(outDir, '__bench/db'), { recursive: true });
   for (const shape of shapes) {
@@ -109,6 +111,10 @@ async function run(root: string, options: BenchOptions): Promise<void> {
         figures.staticTick[items] = await staticTicks(items, tickPlan);
         figures.appTick[items] = await appTicks(items, tickPlan);
       }
+    }
+    if (wanted('move')) {
+      say('moves in edit mode of 10,000 items');
+      figures.move = await appMoves(server.origin, rates, quick ? 5 : 15);
     }
     if (wanted('swipe')) {
       say('swipes through 1,000 categories');

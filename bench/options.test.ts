@@ -80,6 +80,10 @@ describe('the results and the docs', () => {
     const saved = JSON.parse(readFileSync(new URL(file ?? '', dir), 'utf8')) as Results;
     // Runs saved before backing up was measured lack its figure, which a whole run has.
     saved.figures.backup ??= { '1x': [{ ms: 400, bytes: 1_200_000 }] };
+    // Likewise a move, measured since the items have an order.
+    saved.figures.move ??= {
+      '1x': [{ latency: 40, durable: 50, rowWrites: 1, statements: 3 }],
+    };
     return { root, saved, docsNow: () => readFileSync(join(root, 'docs/performance.md'), 'utf8') };
   }
   const say = vi.fn();

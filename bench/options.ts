@@ -1,6 +1,14 @@
 /** What `npm run bench -- …` may be told. Anything else stops it before it builds. */
 
-export const figureNames = ['load', 'tick', 'swipe', 'backup', 'lighthouse', 'bytes'] as const;
+export const figureNames = [
+  'load',
+  'tick',
+  'move',
+  'swipe',
+  'backup',
+  'lighthouse',
+  'bytes',
+] as const;
 export type FigureName = (typeof figureNames)[number];
 
 export interface BenchOptions {

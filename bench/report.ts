@@ -16,6 +16,7 @@ import { summarize } from './summary';
 import type { Row } from './summary';
 import type { SeedShape } from './seed_db';
 import type { BackupRun } from './figures/backup';
+import type { MoveRun } from './figures/move';
 
 export interface Machine {
   readonly date: string;
@@ -43,6 +44,7 @@ export interface Results {
     appTick?: Record<number, ByRate<TickRun[]>>;
     swipe?: ByRate<SwipeRun>;
     backup?: ByRate<BackupRun[]>;
+    move?: ByRate<MoveRun[]>;
     bytes?: BytesRun;
     lighthouse?: LighthouseFigures;
   };
@@ -90,6 +92,7 @@ export function figuresIn(results: Results): FigureName[] {
   const held: Record<FigureName, unknown> = {
     load: figures.appLoad,
     tick: figures.appTick,
+    move: figures.move,
     swipe: figures.swipe,
     backup: figures.backup,
     lighthouse: figures.lighthouse,

@@ -362,11 +362,50 @@ function backupRows(results: Results, rows: Row[]): void {
   }
 }
 
+/** A move in edit mode of 10,000 items: within a frame's budget at 1x, and one row written. */
+function moveRows(results: Results, rows: Row[]): void {
+  for (const [rate, runs] of Object.entries(results.figures.move ?? {})) {
+    const setting = 'drag one place down, 10,000 items';
+    rows.push(
+      row(
+        'Move, lift to frame',
+        setting,
+        rate,
+        runs.map((run) => run.latency),
+        'ms',
+        undefined,
+        rate === '1x' ? { text: '< 100 ms', met: (median) => median < 100 } : undefined,
+      ),
+    );
+    rows.push(
+      row(
+        'Move, lift to commit',
+        setting,
+        rate,
+        runs.map((run) => run.durable),
+        'ms',
+      ),
+    );
+    rows.push(
+      row(
+        'Move, rows written',
+        setting,
+        rate,
+        runs.map((run) => run.rowWrites),
+        'statements',
+        undefined,
+        { text: '1', met: (median) => median === 1 },
+      ),
+    );
+  }
+}
+
 export function summarize(results: Results): Row[] {
   const rows: Row[] = [];
   lighthouseRows(results, rows);
   loadRows(results, rows);
   tickRows(results, rows);
+  moveRows(results, rows);
   swipeRows(results, rows);
   backupRows(results, rows);
   bytesRows(results, rows);

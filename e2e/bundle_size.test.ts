@@ -25,7 +25,8 @@ const budgets = {
    * which makes, upgrades and reads the tables of every version (1.1 kB); the icon font's two
    * faces (0.3 kB of rules); the models of backup, restore and the damaged copy beside the list's
    * (0.3 kB); the check that the screens' chunks downloaded before they are imported (0.2 kB):
-   * 132.2 kB.
+   * 132.2 kB. "All categories" in the menu and the pager's page to show on the way back from it
+   * (0.6 kB): 132.8 kB; the list itself, edit mode and their dragging come with the screens.
    */
   homeCode: 133 * kB,
   /**
@@ -36,9 +37,12 @@ const budgets = {
   /**
    * Everything the service worker downloads to start offline, the 192 px icon's 6 kB included.
    * Backing up and restoring work offline too: their checks, words and dialog (about 4 kB) are
-   * precached, not part of the home.
+   * precached, not part of the home. So are edit mode and the list of all categories with the
+   * sortable list under them: dnd-kit's chunk is 14 kB of the 485.7 kB, the list of all
+   * categories 1.1 kB, edit mode about 2 kB of the category screen's chunk. They come with the
+   * screens at idle, never with the home.
    */
-  precache: 475 * kB,
+  precache: 490 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {
