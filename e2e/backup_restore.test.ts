@@ -9,6 +9,7 @@ import { expect, launchPhone, test } from './fixtures';
 import type { Page } from './fixtures';
 import { readPool, waitingText } from './reliability/harness';
 import { sha256 } from './reliability/sqlite_checks';
+import { chooseFromMenu, pickForRestore } from './screens';
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -19,26 +20,12 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByText(homeLine)).toBeVisible();
 }
 
-async function choose(page: Page, entry: 'Back up' | 'Restore' | 'Privacy Policy') {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 /** Backs up through the menu (a download here: this Chromium cannot share files) and reads the file. */
 async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
   const downloaded = page.waitForEvent('download');
-  await choose(page, 'Back up');
+  await chooseFromMenu(page, 'Back up');
   const download = await downloaded;
   return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
-}
-
-/** Picks `bytes` in the file picker that "Restore" opens. */
-async function pickForRestore(page: Page, bytes: Uint8Array, name = 'Todo-2026-12-31.db') {
-  const chooser = page.waitForEvent('filechooser');
-  await choose(page, 'Restore');
-  await (
-    await chooser
-  ).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
 }
 
 /** What a database file holds, schema and rows, read in Node. */
@@ -144,7 +131,7 @@ test.describe('a bad file is refused in plain words, and Todo.db stays byte for 
     const path = testInfo.outputPath('huge.db');
     await writeFile(path, huge.bytes());
     const chooser = page.waitForEvent('filechooser');
-    await choose(page, 'Restore');
+    await chooseFromMenu(page, 'Restore');
     await (await chooser).setFiles(path);
     await expect(page.getByText(backupRefusals.tooLarge)).toBeVisible();
     expect(sha256(await storedFile(page))).toBe(before);

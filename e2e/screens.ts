@@ -77,3 +77,25 @@ export async function addCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Create New Card' }).click();
   await expect(page.getByRole('heading', { name: 'New Category' })).toHaveCount(0);
 }
+
+/** Chooses `entry` in the home's menu. */
+export async function chooseFromMenu(
+  page: Page,
+  entry: 'Back up' | 'Restore' | 'Privacy Policy',
+): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Picks `bytes` in the file picker that "Restore" opens. */
+export async function pickForRestore(
+  page: Page,
+  bytes: Uint8Array,
+  name = 'Todo-2026-12-31.db',
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseFromMenu(page, 'Restore');
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+}

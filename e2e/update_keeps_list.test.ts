@@ -4,15 +4,18 @@
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { schemaVersion } from '../src/db/schema';
+import { appFile, goodRows } from '../src/testing/backup_files';
 import { launchPhone } from './fixtures';
 import { readPool } from './reliability/harness';
 import { checkFile, rowsOfDump } from './reliability/sqlite_checks';
+import { chooseFromMenu, pickForRestore } from './screens';
 import { copyOrigin, servers } from './servers';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -101,7 +104,7 @@ test('a list made by the version before is all there after the update to this on
   const server = await serve(dir);
   const phone = await launchPhone({ baseURL: `${copyOrigin}/` });
   try {
-    let page = phone.context.pages()[0] ?? (await phone.context.newPage());
+    const page = phone.context.pages()[0] ?? (await phone.context.newPage());
     await page.goto('/');
     await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
     // A list of the user's own: a tick, a deletion, an item added, and a category of three.
@@ -120,6 +123,14 @@ test('a list made by the version before is all there after the update to this on
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('You have 6 tasks to complete')).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
+
+    // The version before refuses a backup of this one in its words, and backs up its own.
+    await pickForRestore(page, appFile(goodRows, { version: schemaVersion }));
+    await expect(page.getByText('This backup comes from a newer version of Todo.')).toBeVisible();
+    const downloaded = page.waitForEvent('download');
+    await chooseFromMenu(page, 'Back up');
+    const backup = await readFile(await (await downloaded).path());
+    expect(checkFile(backup).userVersion).toBe(1);
 
     const made = await storedList(page);
     expect(made.version).toBe(1);
@@ -168,9 +179,19 @@ test('a list made by the version before is all there after the update to this on
     }
     await expect(page.getByRole('checkbox', { name: 'Chapter 1', exact: true })).toBeChecked();
 
-    page = phone.context.pages()[0] ?? page;
     const upgraded = await storedList(page);
     expect(upgraded).toEqual({ version: schemaVersion, lists: made.lists });
+
+    // The backup of the version before restores, upgraded, over a change made since.
+    await page.goto('/');
+    await page.getByRole('button', { name: /^Shopping,/ }).click();
+    await page.getByRole('button', { name: 'Delete Milk' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Milk', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pickForRestore(page, backup);
+    await page.getByRole('button', { name: 'Replace' }).click();
+    await expect(page.getByText('Restored 3 categories and 9 items.')).toBeVisible();
+    expect(await storedList(page)).toEqual({ version: schemaVersion, lists: made.lists });
     expect(phone.violations, 'requests off the origin, page errors, policy refusals').toEqual([]);
   } finally {
     await phone.close();
