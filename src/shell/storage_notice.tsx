@@ -16,6 +16,9 @@ const mayBeClearedInstalledText =
 
 const toldKey = 'todo:told-storage-may-be-cleared';
 
+/** A menu or dialog in the navigation stack's top layer. */
+const openModal = '[data-nav-layer]:not([inert]) :is([role="menu"], [role="dialog"])';
+
 /**
  * Says, until dismissed or until a write passes again, when nothing can be saved: the storage is
  * full, or Todo's files were removed while it was open. The second is looked for again each time the page is shown, since
@@ -45,6 +48,10 @@ export function StorageNotice() {
     <Notice
       open={text !== null && dismissed !== text}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      // Behind an open menu or dialog, which it otherwise tops (the screens' layers sit below every
+      // bar): it stays up for as long as the storage is full, and covered the menu's Restore, a way
+      // out of that. It is back as it was once they close.
+      sx={{ [`body:has(${openModal}) &`]: { visibility: 'hidden' } }}
       message={text}
       action={{ label: 'OK', ink: actionOnDarkInk, onClick: () => setDismissed(text) }}
     />
