@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { Todo } from '../model/todo_model';
-import { failOnce, useTempStore } from '../testing/store';
+import { failOnce, failWhen, useTempStore } from '../testing/store';
 import { version1Tables } from '../testing/app_sql';
 import { createTempStore } from '../testing/store';
 import { schemaVersion } from './schema';
@@ -185,5 +185,23 @@ describe('a file of version 1 opened by this version', () => {
     // The store tries again at its next use, as after any failed open.
     expect(await store.db.getAllTodo()).toHaveLength(many.todos.length);
     store.peek((db) => expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion));
+  });
+
+  it('is refused on a full storage as the storage being full, left as it was until there is room', async () => {
+    writeVersion1(store.dbPath, samples);
+    const before = store.digest();
+    store.faults.current = failWhen(/^BEGIN EXCLUSIVE$/, 'database or disk is full', 'SQLITE_FULL');
+    const refused = await store.db.getAllTask().catch((error: unknown) => error);
+    expect(store.db.isStorageFull(refused)).toBe(true);
+    expect(store.digest()).toBe(before);
+    store.faults.current = undefined;
+    expect((await store.db.getAllTodo()).map((todo) => todo.id)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+    ]);
   });
 });

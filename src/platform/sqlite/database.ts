@@ -143,6 +143,14 @@ export function serialDatabase(path: string, raw: RawConnection): Database {
 
 const userVersionQuery = 'PRAGMA user_version';
 
+/** A file of an older version opened for reading only, where its upgrade cannot be written. */
+export class NeedsUpgradeError extends Error {
+  constructor(path: string, current: number, version: number) {
+    super(`${path} has version ${current} and can be read only once upgraded to ${version}.`);
+    this.name = 'NeedsUpgradeError';
+  }
+}
+
 function userVersionOf(rows: RowMap[]): number {
   const value = rows[0]?.get('user_version');
   return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : 0;
@@ -178,8 +186,9 @@ export async function openVersioned(
     if (db.readOnly) {
       // Nothing may be written, the version included: the file must already be as we want it.
       const current = checked(userVersionOf(await db.query(userVersionQuery)));
-      // An upgrade would have to write: a file of an older version cannot be opened so.
       if (current > version && options.onDowngrade) await options.onDowngrade(db, current, version);
+      // An upgrade would have to write: a file of an older version cannot be opened so.
+      else if (current < version) throw new NeedsUpgradeError(path, current, version);
       else if (current !== version) throw new Error(`${path} has version ${current}.`);
       await options.onOpen?.(db);
       return db;

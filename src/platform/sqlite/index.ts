@@ -1,4 +1,4 @@
-import { OffScript, openingSteps, openVersioned, replaying } from './database';
+import { NeedsUpgradeError, OffScript, openingSteps, openVersioned, replaying } from './database';
 import { replacementOf, SqliteError } from './types';
 import type { Database, OpenDatabaseOptions, SqliteDriver } from './types';
 
@@ -140,7 +140,12 @@ export function openDatabase(
     } catch (error) {
       // What is stored can still be shown when there is no room to open it for writing.
       if (!isStorageFull(error)) throw error;
-      return openVersioned(path, await on.open(path, { readOnly: true }), existing);
+      try {
+        return await openVersioned(path, await on.open(path, { readOnly: true }), existing);
+      } catch (readOnlyError) {
+        // A file that must be upgraded first needs the room that is missing: that is the reason.
+        throw readOnlyError instanceof NeedsUpgradeError ? error : readOnlyError;
+      }
     }
   })();
   connections.set(path, opening);
