@@ -8,7 +8,7 @@ import {
   openDatabase,
   sqliteCodeOf,
 } from '../platform/sqlite';
-import type { Database, DatabaseExecutor, SqliteDriver } from '../platform/sqlite';
+import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../platform/sqlite';
 import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
@@ -125,6 +125,7 @@ export class DBProvider {
         firstReads: {
           configure: [{ sql: integrityCheck, answer: 'ok' }],
           opened: [allTasks, allTodos],
+          creation: () => (this.mayCreate ? this.firstStartWrites() : undefined),
         },
       },
       this.platform,
@@ -134,21 +135,34 @@ export class DBProvider {
   /**
    * The tables and the samples in one transaction, which the platform commits to a draft that
    * gets its name only when whole: a first start cut short leaves nothing, and the next one
-   * starts over.
+   * starts over. A driver that made the file in the call that opens it (`creation`) has this
+   * step answered from what it ran.
    */
   private async onCreate(txn: DatabaseExecutor): Promise<void> {
     // The page has shown data from a file that is gone now: new samples would pose as its data.
     if (!this.mayCreate) throw new DataGoneError();
     console.log('DBProvider:: onCreate()');
-    for (const statement of createStatements()) await txn.execute(statement);
-    for (const task of this.sampleTasks) {
-      const rowid = await txn.insert(...insertStatement('Task', task.toRow()));
-      console.log(`Task ${task.id} = ${rowid}`);
+    for (const { sql, params, rowOf } of this.firstStartWrites()) {
+      if (!rowOf) {
+        await txn.execute(sql, params);
+        continue;
+      }
+      const rowid = await txn.insert(sql, params);
+      console.log(`${rowOf} = ${rowid}`);
     }
-    for (const todo of this.sampleTodos) {
-      const rowid = await txn.insert(...insertStatement('Todo', todo.toRow()));
-      console.log(`Todo ${todo.id} = ${rowid}`);
-    }
+  }
+
+  /** What `onCreate` writes, in order: the tables, then the samples (each named for the log). */
+  private firstStartWrites(): { sql: string; params: readonly SqlValue[]; rowOf?: string }[] {
+    const insert = (table: TableName, record: Task | Todo) => {
+      const [sql, params] = insertStatement(table, record.toRow());
+      return { sql, params, rowOf: `${table} ${record.id}` };
+    };
+    return [
+      ...createStatements().map((sql) => ({ sql, params: [] })),
+      ...this.sampleTasks.map((task) => insert('Task', task)),
+      ...this.sampleTodos.map((todo) => insert('Todo', todo)),
+    ];
   }
 
   /** Brings a file of an older version up to date, version by version, in the opening transaction. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -10,6 +10,7 @@ import { withFaults } from '../testing/store';
 import { openDatabase } from '../platform/sqlite';
 import { createNodeDriver } from '../platform/sqlite/node_driver';
 import type { SqliteDriver } from '../platform/sqlite';
+import { replacementOf } from '../platform/sqlite/types';
 import { Task } from '../model/task_model';
 import { version1Tables } from '../testing/app_sql';
 
@@ -72,12 +73,45 @@ describe('opening with the first reads run ahead', () => {
     upgraded.close();
   });
 
-  it('makes a new file the ordinary way', async () => {
+  it('makes a first start’s file, its tables and samples, and reads them back in the one call', async () => {
+    const log = vi.mocked(console.log);
+    const plain = await load(plainStore());
+    const plainLog = log.mock.calls.map((call) => call.join(' '));
+    const plainTables = new BetterSqlite3(dbPath(), { readonly: true });
+    const schema = plainTables.prepare('SELECT sql FROM sqlite_master ORDER BY rowid').all();
+    plainTables.close();
+    rmSync(dbPath());
+    log.mockClear();
+
     const made = store();
-    await made.getAllTask();
+    const first = await load(made);
+    expect(calls).toEqual(['openAhead']);
+    // The same file as the ordinary way makes, the samples' fresh ids aside, and the same log.
+    const ids = (rows: ReadonlyMap<string, unknown>[]) =>
+      rows.map((row) => [...row].filter(([column]) => column !== 'id'));
+    expect([first.tasks, ids(first.todos)]).toEqual([plain.tasks, ids(plain.todos)]);
+    expect(
+      log.mock.calls.map((call) => call.join(' ')).map((line) => line.replace(/^Todo \S+/, 'Todo')),
+    ).toEqual(plainLog.map((line) => line.replace(/^Todo \S+/, 'Todo')));
+    const file = new BetterSqlite3(dbPath(), { readonly: true });
+    expect(file.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    expect(file.prepare('SELECT sql FROM sqlite_master ORDER BY rowid').all()).toEqual(schema);
+    file.close();
+    expect(existsSync(`${dbPath()}-new`)).toBe(false);
+
+    // The next start reads it as any file that is there.
+    calls.length = 0;
+    expect((await load(store())).tasks).toEqual(first.tasks);
+    expect(calls).toEqual(['openAhead']);
+  });
+
+  it('leaves a replacement that waits beside an absent file to the ordinary way', async () => {
+    await load(plainStore());
+    renameSync(dbPath(), replacementOf(dbPath()));
+    expect((await store().getAllTask()).map((task) => task.name)).toEqual(['Shopping', 'Workout']);
     expect(calls.slice(0, 2)).toEqual(['openAhead', 'exists']);
-    expect(calls).toContain(`run ${createStatement('Task')}`);
-    expect((await load(made)).tasks).toHaveLength(2);
+    expect(calls).not.toContain(`run ${createStatement('Task')}`);
+    expect(existsSync(replacementOf(dbPath()))).toBe(false);
   });
 
   const refusals: [string, () => void, RegExp | { code: string }][] = [

@@ -69,12 +69,12 @@ export function withFaults(
       if (storage.full && !options?.readOnly) throw quotaExceeded();
       return faulty(await inner.open(path, options));
     },
-    openAhead: async (path, steps) => {
+    openAhead: async (path, steps, create) => {
       messages.push('openAhead');
       // A fault is for the ordinary opening to meet, as the browser's would be once the steps
       // run ahead had stopped at it; a full storage installs no pool, which opens nothing ahead.
       if (storage.full || rules.current || !inner.openAhead) return undefined;
-      const ahead = await inner.openAhead(path, steps);
+      const ahead = await inner.openAhead(path, steps, create);
       return ahead && { ...ahead, connection: faulty(ahead.connection) };
     },
   };

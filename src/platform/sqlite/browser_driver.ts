@@ -246,15 +246,18 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
       }));
       return connectionOn(on, handle, readOnly);
     },
-    async openAhead(path, steps) {
+    async openAhead(path, steps, create) {
       const { on, opened } = await starting(
-        async (on) => ({ on, opened: await on.call('openAhead', { path, steps }) }),
+        async (on) => ({ on, opened: await on.call('openAhead', { path, steps, create }) }),
         true,
       );
       if (!opened) return undefined;
       return {
         connection: connectionOn(on, opened.handle, false),
         results: aheadResults(steps, opened.results),
+        ...(opened.created && create
+          ? { created: aheadResults(create.steps, opened.created) }
+          : {}),
       };
     },
     onLockWait: (listener) => {

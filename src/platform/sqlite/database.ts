@@ -228,6 +228,20 @@ export function openingSteps(version: number): AheadStep[] {
   ];
 }
 
+/**
+ * What `openVersioned` sends on a new file, its creation step's writes (`created`) included: one
+ * exclusive transaction that finds version 0, creates, and sets `version`.
+ */
+export function creationSteps(version: number, created: readonly AheadStep[]): AheadStep[] {
+  return [
+    { kind: 'run', sql: 'BEGIN EXCLUSIVE' },
+    { kind: 'select', sql: userVersionQuery, expect: 0 },
+    ...created,
+    { kind: 'run', sql: `PRAGMA user_version = ${version}` },
+    { kind: 'run', sql: 'COMMIT' },
+  ];
+}
+
 /** A call on a connection opened ahead that is not the next one of its steps, before they end. */
 export class OffScript extends Error {
   constructor(sql: string) {
@@ -238,7 +252,7 @@ export class OffScript extends Error {
 
 /**
  * `raw`, whose first calls are answered from `results` of `steps`, run ahead, as long as each
- * comes as its step: same kind, same statement, no parameters. Within the first `fixed` steps
+ * comes as its step: same kind, same statement, same parameters. Within the first `fixed` steps
  * (the opening) another call throws `OffScript`: what was run ahead does not fit, and the
  * caller opens the file again the ordinary way. After them the remaining answers are dropped at
  * the first other call, which goes to the connection like every call after it.
@@ -253,7 +267,9 @@ export function replaying(
   const answer = (kind: AheadStep['kind'], sql: string, args: readonly SqlValue[]) => {
     const step = steps[next];
     if (!step) return undefined;
-    if (step.kind === kind && step.sql === sql && args.length === 0) return results[next++];
+    const params = step.params ?? [];
+    const same = params.length === args.length && params.every((value, i) => value === args[i]);
+    if (step.kind === kind && step.sql === sql && same) return results[next++];
     if (next < fixed) throw new OffScript(sql);
     next = steps.length;
     return undefined;

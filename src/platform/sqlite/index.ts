@@ -1,6 +1,14 @@
-import { NeedsUpgradeError, OffScript, openingSteps, openVersioned, replaying } from './database';
+import {
+  creationSteps,
+  NeedsUpgradeError,
+  OffScript,
+  openingSteps,
+  openVersioned,
+  replaying,
+} from './database';
+import type { AheadCreation } from './ahead';
 import { replacementOf, SqliteError } from './types';
-import type { Database, OpenDatabaseOptions, SqliteDriver } from './types';
+import type { Database, OpenDatabaseOptions, RowMap, RunResult, SqliteDriver } from './types';
 
 export type {
   Database,
@@ -62,7 +70,7 @@ export function sqliteCodeOf(error: unknown): string {
  * again from the beginning instead of finding a part of it.
  */
 async function createWhole(path: string, options: OpenDatabaseOptions, on: SqliteDriver) {
-  const draft = `${path}-new`;
+  const draft = draftOf(path);
   // A draft left by a start cut short, and its journal.
   await on.remove(draft);
   await on.remove(`${draft}-journal`);
@@ -70,6 +78,41 @@ async function createWhole(path: string, options: OpenDatabaseOptions, on: Sqlit
   await db.close();
   await on.publish(draft, path);
 }
+
+/** A first start's file for a driver to make in the call that opens it, when there is none. */
+function creationAhead(path: string, options: OpenDatabaseOptions): AheadCreation | undefined {
+  const writes = options.firstReads?.creation?.();
+  if (!writes) return undefined;
+  const created = writes.map(({ sql, params }) => ({ kind: 'run' as const, sql, params }));
+  const steps = creationSteps(options.version, created);
+  return { draft: draftOf(path), replacement: replacementOf(path), steps };
+}
+
+/**
+ * The creation step as the ordinary way runs it on a new file, answered from what the driver
+ * ran ahead (`created`): the step hears every result it would have had (the rowids of its
+ * inserts), and nothing reaches a file again.
+ */
+async function replayCreation(
+  path: string,
+  options: OpenDatabaseOptions,
+  create: AheadCreation,
+  created: readonly (RowMap[] | RunResult)[],
+): Promise<void> {
+  const nothing = () => Promise.reject(new OffScript('a statement past the creation'));
+  const answered = replaying(
+    { run: nothing, select: nothing, close: () => Promise.resolve() },
+    create.steps,
+    created,
+    create.steps.length,
+  );
+  const { onConfigure: _configure, onOpen: _open, ...creating } = options;
+  const db = await openVersioned(draftOf(path), answered, { ...creating, isNew: true });
+  await db.close();
+}
+
+/** Where a new file is made whole before it gets its name. */
+const draftOf = (path: string) => `${path}-new`;
 
 /**
  * The file opened and its first reads run in one go, where the driver can (`openAhead`) and the
@@ -94,8 +137,12 @@ async function openedAhead(
     ...openingSteps(options.version),
   ];
   const steps = [...opening, ...firstReads.opened.map((sql) => ({ kind: 'select' as const, sql }))];
-  const ahead = await on.openAhead(path, steps);
+  // A first start makes the file in the same call: the page's main thread, busy with the
+  // screens' code and first build, would otherwise pass on each of the creation's statements.
+  const create = creationAhead(path, options);
+  const ahead = await on.openAhead(path, steps, create);
   if (!ahead) return undefined;
+  if (ahead.created && create) await replayCreation(path, options, create, ahead.created);
   const raw = replaying(ahead.connection, steps, ahead.results, opening.length);
   try {
     return await openVersioned(path, raw, { ...options, isNew: false });

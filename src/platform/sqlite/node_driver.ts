@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from './engine/sqlite3.mjs';
 import type { Database as EngineDatabase, Sqlite3Static } from './engine/sqlite3.mjs';
 import { runAhead } from './ahead';
+import type { AheadCreation } from './ahead';
 import { installNodeVfs, nodeVfsName } from './node_vfs';
 import { aheadResults, rowMaps, transferOf } from './protocol';
 import type { WireRows } from './protocol';
@@ -133,34 +134,47 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
     open.add(connection);
     return connection;
   };
+  const aheadOn = (connection: NodeConnection) => ({
+    select: async (sql: string, params: readonly SqlValue[]) => connection.wireRows(sql, params),
+    run: (sql: string, params: readonly SqlValue[]) => connection.run(sql, params),
+    firstValue: (rows: WireRows) => rows.rows[0]?.[0],
+  });
+  const createWhole = async (path: string, { draft, replacement, steps }: AheadCreation) => {
+    if (existsSync(replacement)) return undefined;
+    for (const stale of [draft, `${draft}-journal`]) rmSync(stale, { force: true });
+    const connection = await connect(draft, false).catch(() => undefined);
+    if (!connection) return undefined;
+    const made = await runAhead(aheadOn(connection), steps);
+    await connection.close();
+    if (made) renameSync(draft, path);
+    return made;
+  };
   return {
     name: 'node',
     documentsDirectory: async () => options.documentsDirectory,
     join: (directory, file) => join(directory, file),
     exists: async (path) => existsSync(path),
     open: (path, openOptions) => connect(path, openOptions?.readOnly ?? false),
-    openAhead: async (path, steps) => {
-      // Everything else (no file yet, one that does not open) is the ordinary way to open.
-      if (!existsSync(path)) return undefined;
-      let connection: NodeConnection;
-      try {
-        connection = await connect(path, false);
-      } catch {
-        return undefined;
+    openAhead: async (path, steps, create) => {
+      // Everything else (no file and none to make, one that does not open) is the ordinary way
+      // to open. A first start's file is made whole under its draft name, as the worker does.
+      let created: (WireRows | RunResult)[] | undefined;
+      if (!existsSync(path)) {
+        created = create && (await createWhole(path, create));
+        if (!created) return undefined;
       }
-      const results = await runAhead(
-        {
-          select: async (sql) => connection.wireRows(sql, []),
-          run: (sql) => connection.run(sql, []),
-          firstValue: (rows) => rows.rows[0]?.[0],
-        },
-        steps,
-      );
+      const connection = await connect(path, false).catch(() => undefined);
+      if (!connection) return undefined;
+      const results = await runAhead(aheadOn(connection), steps);
       if (!results) {
         await connection.close();
         return undefined;
       }
-      return { connection, results: aheadResults(steps, results) };
+      return {
+        connection,
+        results: aheadResults(steps, results),
+        ...(created && create ? { created: aheadResults(create.steps, created) } : {}),
+      };
     },
     openImage: async (given) => {
       // Taken over as the browser's driver takes them, so that a caller that still needs them fails

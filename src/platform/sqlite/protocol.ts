@@ -2,7 +2,7 @@
  * The messages between the page and the database worker. This file is compiled for both sides
  * (DOM and WebWorker).
  */
-import type { AheadStep } from './ahead';
+import type { AheadCreation, AheadStep } from './ahead';
 import type { RowMap, RunResult, SqlValue } from './types';
 
 /** Rows travel as arrays of values plus one list of column names: cheaper to clone than maps. */
@@ -62,13 +62,18 @@ export interface WorkerCommandShapes {
     result: { handle: number; readOnly: boolean };
   };
   /**
-   * Opens the file, when it is there and the pool can write it, and runs `steps` on it at once;
+   * Opens the file, when it is there (or `create` made it) and the pool can write it, and runs
+   * `steps` on it at once;
    * null, with nothing left open, when the file is absent or a step failed or found another
    * answer than it expects (see `runAhead`).
    */
   openAhead: {
-    args: { path: string; steps: readonly AheadStep[] };
-    result: { handle: number; results: (WireRows | RunResult)[] } | null;
+    args: { path: string; steps: readonly AheadStep[]; create?: AheadCreation };
+    result: {
+      handle: number;
+      results: (WireRows | RunResult)[];
+      created?: (WireRows | RunResult)[];
+    } | null;
   };
   remove: { args: { path: string }; result: null };
   /** Gives the file `from` the name `to` in one step; `from` is gone afterwards. */

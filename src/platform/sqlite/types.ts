@@ -1,4 +1,4 @@
-import type { AheadStep } from './ahead';
+import type { AheadCreation, AheadStep } from './ahead';
 
 /** A value SQLite can bind or return. Integers beyond 2^53 arrive as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -101,6 +101,12 @@ export interface OpenDatabaseOptions {
   readonly firstReads?: {
     readonly configure: readonly { readonly sql: string; readonly answer: SqlValue }[];
     readonly opened: readonly string[];
+    /**
+     * What `onCreate` writes, in order, for a driver to make an absent file in the same call
+     * (`openAhead`'s creation); undefined where the store would refuse to create one.
+     */
+    readonly creation?: () =>
+      readonly { readonly sql: string; readonly params: readonly SqlValue[] }[] | undefined;
   };
 }
 
@@ -131,12 +137,22 @@ export interface SqliteDriver {
   /**
    * Opens the file at `path` for writing and runs `steps` on it at once (`runAhead`), with every
    * result; undefined, with nothing left open, when the file is absent or a step did not go as it
-   * expects. Drivers that answer each call at once leave it out.
+   * expects. An absent file is first made by `create`, when given, unless its creation fails,
+   * which leaves no file. Drivers that answer each call at once leave it out.
    */
   openAhead?(
     path: string,
     steps: readonly AheadStep[],
-  ): Promise<{ connection: RawConnection; results: (RowMap[] | RunResult)[] } | undefined>;
+    create?: AheadCreation,
+  ): Promise<
+    | {
+        connection: RawConnection;
+        results: (RowMap[] | RunResult)[];
+        /** The creation's results, when `create` made the file. */
+        created?: (RowMap[] | RunResult)[];
+      }
+    | undefined
+  >;
   /** Removes the file at `path`, if there is one. */
   remove(path: string): Promise<void>;
   /**

@@ -2,7 +2,8 @@
 import { runAhead } from '../ahead';
 import { FilesGoneError } from '../types';
 import type { RunResult, SqlValue } from '../types';
-import type { WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
+import type { AheadCreation } from '../ahead';
+import type { WireRows, WorkerArgs, WorkerCommand, WorkerResult } from '../protocol';
 import { closeConnection, connection, keepOpen } from './connections';
 import { engineReady, startOnce, writablePool } from './engine';
 import { isQuotaError } from './file_error';
@@ -28,6 +29,41 @@ function later<C extends FileCommand>(command: C): Handlers<C>[C] {
     const { fileHandlers } = await import('./file_handlers');
     return (fileHandlers[command] as (args: WorkerArgs<C>) => Promise<WorkerResult<C>>)(args);
   };
+}
+
+function aheadOn(handle: number) {
+  return {
+    select: (sql: string, params: readonly SqlValue[]) => handlers.select({ handle, sql, params }),
+    run: (sql: string, params: readonly SqlValue[]) => handlers.run({ handle, sql, params }),
+    firstValue: (rows: WireRows) => rows.rows[0]?.[0],
+  };
+}
+
+async function openedHandle(path: string): Promise<number | undefined> {
+  try {
+    return (await handlers.open({ path })).handle;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A first start's file, made whole under its draft name and then named, as the page's ordinary
+ * way makes it (`createWhole` in the access layer): the creation's results, or undefined when
+ * it did not make it. A failed creation leaves the draft, which the ordinary way removes before
+ * it starts again.
+ */
+async function createWhole(path: string, { draft, replacement, steps }: AheadCreation) {
+  const { pool } = await writablePool();
+  if (pool.getFileNames().includes(replacement)) return undefined;
+  await handlers.remove({ path: draft });
+  await handlers.remove({ path: `${draft}-journal` });
+  const handle = await openedHandle(draft);
+  if (handle === undefined) return undefined;
+  const made = await runAhead(aheadOn(handle), steps);
+  await handlers.close({ handle });
+  if (made) await handlers.publish({ from: draft, to: path });
+  return made;
 }
 
 export const handlers: Handlers<WorkerCommand> = {
@@ -80,26 +116,20 @@ export const handlers: Handlers<WorkerCommand> = {
     return { handle: keepOpen(db), readOnly: false };
   },
 
-  async openAhead({ path, steps }) {
+  async openAhead({ path, steps, create }) {
     const { pool } = await engineReady();
-    // Everything else (no file yet, no room for the pool) is the page's ordinary way to open.
-    if (!pool || !pool.getFileNames().includes(path)) return null;
-    let handle: number;
-    try {
-      ({ handle } = await handlers.open({ path }));
-    } catch {
-      return null;
+    // Everything else (no file and none to make, no room for the pool) is the page's ordinary
+    // way to open, which meets what stopped this one and says so.
+    if (!pool) return null;
+    let created: (WireRows | RunResult)[] | undefined;
+    if (!pool.getFileNames().includes(path)) {
+      created = create && (await createWhole(path, create));
+      if (!created) return null;
     }
-    const params: readonly SqlValue[] = [];
-    const results = await runAhead(
-      {
-        select: (sql) => handlers.select({ handle, sql, params }),
-        run: (sql) => handlers.run({ handle, sql, params }),
-        firstValue: (rows) => rows.rows[0]?.[0],
-      },
-      steps,
-    );
-    if (results) return { handle, results };
+    const handle = await openedHandle(path);
+    if (handle === undefined) return null;
+    const results = await runAhead(aheadOn(handle), steps);
+    if (results) return { handle, results, ...(created ? { created } : {}) };
     await handlers.close({ handle });
     return null;
   },
