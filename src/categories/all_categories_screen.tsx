@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useMemo } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { glyphs } from '../model/data/glyphs';
 import type { Task } from '../model/task_model';
 import { useDocumentTitle, useNavigator } from '../platform/navigation';
@@ -67,7 +66,13 @@ function sameTasks(last: readonly Task[], next: readonly Task[]): boolean {
   return last.length === next.length && last.every((task, i) => task === next[i]);
 }
 
-const handleGlyph = <Glyph codePoint={glyphs.drag_handle} />;
+/** The handle, like the bin, keeps its standard size at large text: the name needs the room. */
+const handleGlyph = (
+  <Glyph
+    codePoint={glyphs.drag_handle}
+    style={{ fontSize: remUpTo(24, 1), width: remUpTo(24, 1), height: remUpTo(24, 1) }}
+  />
+);
 
 /**
  * Every category in the order of the home's cards, with its figures: a tap on one brings the home
@@ -80,6 +85,13 @@ export function AllCategoriesScreen({ onOpen }: AllCategoriesScreenProps) {
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
   const itemName = useCallback((index: number) => spokenName(tasks[index]), [tasks]);
   useDocumentTitle(`Todo – ${title}`);
+  const open = useCallback(
+    (taskId: string) => {
+      navigator.pop();
+      onOpen(taskId);
+    },
+    [navigator, onOpen],
+  );
   return (
     <div
       style={{
@@ -103,18 +115,10 @@ export function AllCategoriesScreen({ onOpen }: AllCategoriesScreenProps) {
             const task = tasks[from];
             if (task) model.moveTask(task, to);
           }}
-          renderItem={(index, handle) => {
+          handleSide="end"
+          renderItem={(index) => {
             const task = tasks[index];
-            return task ? (
-              <CategoryRow
-                task={task}
-                handle={handle}
-                onOpen={() => {
-                  navigator.pop();
-                  onOpen(task.id);
-                }}
-              />
-            ) : null;
+            return task ? <CategoryRow task={task} onOpen={open} /> : null;
           }}
           style={{ flex: 1, padding: `${rem(8)} ${remUpTo(16, 1)}` }}
         />
@@ -131,12 +135,14 @@ function spokenName(task: Task | undefined): string {
 
 interface CategoryRowProps {
   readonly task: Task;
-  readonly handle: ReactNode;
-  readonly onOpen: () => void;
+  readonly onOpen: (taskId: string) => void;
 }
 
-/** One category: its icon, name, count and percentage, which follow its items as they change. */
-function CategoryRow({ task, handle, onOpen }: CategoryRowProps) {
+/**
+ * One category: its icon, name, count and percentage, which follow its items as they change. A
+ * move or a drag builds none of the rows again.
+ */
+const CategoryRow = memo(function CategoryRow({ task, onOpen }: CategoryRowProps) {
   const count = useTodoListModelValue((now) => now.getTotalTodosFrom(task));
   const percent = useTodoListModelValue((now) => now.getTaskCompletionPercent(task));
   const swatch = ColorUtils.getColorFrom({ id: task.color });
@@ -145,7 +151,7 @@ function CategoryRow({ task, handle, onOpen }: CategoryRowProps) {
       <ButtonBase
         className={`${rowClass}-open`}
         aria-label={`${spokenName(task)}, ${percent}% completed, ${count} Task`}
-        onClick={onOpen}
+        onClick={() => onOpen(task.id)}
       >
         <TodoBadge
           id={`all-categories-${task.id}`}
@@ -161,7 +167,6 @@ function CategoryRow({ task, handle, onOpen }: CategoryRowProps) {
           <span className={`${rowClass}-figures`}>{`${count} Task · ${percent}%`}</span>
         </span>
       </ButtonBase>
-      {handle}
     </div>
   );
-}
+});

@@ -70,8 +70,8 @@ export const EditHeader = memo(function EditHeader({
           emptyNameMessage={emptyCategoryNameMessage}
           accent={toCss(accent)}
           onRename={(name) => change({ name })}
-          // Where the name has less than about ten letters' room, the pickers go under it.
-          sx={{ flex: '1 1 10em', color: ink.medium, fontSize: remUpTo(28), fontWeight: 500 }}
+          // Where the name has less than about six letters' room, the pickers go under it.
+          sx={{ flex: '1 1 6em', color: ink.medium, fontSize: remUpTo(28), fontWeight: 500 }}
         />
         <ColorPickerBuilder
           color={ColorUtils.getColorFrom({ id: task.color })}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { MouseEvent } from 'react';
 import { emptyTodoNameMessage } from '../entry/add_todo_screen';
 import { glyphs } from '../model/data/glyphs';
@@ -12,7 +12,6 @@ import { ink } from '../utils/contrast';
 import { sameItems, sameRow } from './detail_items';
 import { NameField } from './name_field';
 import { DeleteButton, spokenName, todoRowExtent } from './todo_row';
-import type { ReactNode } from 'react';
 
 export interface EditItemsProps {
   readonly model: TodoListModel;
@@ -39,7 +38,13 @@ addStyleSheet(
 );
 
 const nameSx = { flex: 1, minWidth: 0, fontSize: rem(18), fontWeight: 600, color: ink.medium };
-const handleGlyph = <Glyph codePoint={glyphs.drag_handle} />;
+/** The handle, like the bin, keeps its standard size at large text: the name needs the room. */
+const handleGlyph = (
+  <Glyph
+    codePoint={glyphs.drag_handle}
+    style={{ fontSize: remUpTo(24, 1), width: remUpTo(24, 1), height: remUpTo(24, 1) }}
+  />
+);
 
 /**
  * The category's items in edit mode: each name a field, each row with its handle to move it and
@@ -76,16 +81,10 @@ export function EditItems({
         const todo = todos[from];
         if (todo) model.moveTodo(todo, to);
       }}
-      renderItem={(index, handle) => {
+      renderItem={(index) => {
         const todo = todos[index];
         return todo ? (
-          <EditRow
-            model={model}
-            todoId={todo.id}
-            handle={handle}
-            accent={accent}
-            onDelete={onDelete}
-          />
+          <EditRow model={model} todoId={todo.id} accent={accent} onDelete={onDelete} />
         ) : null;
       }}
       style={{ flex: 1, marginTop: remUpTo(16, 1), padding: `0 ${remUpTo(22, 1)} ${rem(16)}` }}
@@ -96,18 +95,19 @@ export function EditItems({
 interface EditRowProps {
   readonly model: TodoListModel;
   readonly todoId: string;
-  readonly handle: ReactNode;
   readonly accent: string;
   readonly onDelete: EditItemsProps['onDelete'];
 }
 
-/** One item in edit mode; it follows its own item, so a rename rebuilds this row alone. */
-function EditRow({ model, todoId, handle, accent, onDelete }: EditRowProps) {
+/**
+ * One item in edit mode; it follows its own item, so a rename rebuilds this row alone, and a move
+ * or a drag none: its field would lay itself out again at each build.
+ */
+const EditRow = memo(function EditRow({ model, todoId, accent, onDelete }: EditRowProps) {
   const todo = useTodoListModelValue((now) => now.todoWithId(todoId), { equal: sameRow });
   if (!todo) return null;
   return (
     <div className={rowClass}>
-      {handle}
       <NameField
         name={todo.name}
         label="Item name"
@@ -123,4 +123,4 @@ function EditRow({ model, todoId, handle, accent, onDelete }: EditRowProps) {
       <DeleteButton todoId={todo.id} name={spokenName(todo)} onDelete={onDelete} />
     </div>
   );
-}
+});

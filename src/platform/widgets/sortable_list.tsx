@@ -26,8 +26,13 @@ export interface SortableListProps extends Omit<
 > {
   /** The rows' ids, in order: each row's key, and what a move is told about. */
   readonly ids: readonly string[];
-  /** Builds row `index` around `handle`, the control that drags it; asked only for rows in view. */
-  readonly renderItem: (index: number, handle: ReactNode) => ReactNode;
+  /**
+   * Builds row `index` but for its handle, which stands at its `handleSide`; asked only for rows
+   * in view. A drag rebuilds the handles and moves the rows, but builds no row again.
+   */
+  readonly renderItem: (index: number) => ReactNode;
+  /** Where the handle stands in its row: before the row's content (the default) or after it. */
+  readonly handleSide?: 'start' | 'end';
   /** The name of row `index` as a screen reader says it: its handle is "Move <name>". */
   readonly itemName: (index: number) => string;
   /** What the handle shows. */
@@ -61,6 +66,7 @@ export function SortableList({
   renderItem,
   itemName,
   handleGlyph,
+  handleSide = 'start',
   onMove,
   ...list
 }: SortableListProps) {
@@ -135,8 +141,13 @@ export function SortableList({
             renderItem={(index) => {
               const id = ids[index];
               return id === undefined ? null : (
-                <SortableRow id={id} label={`Move ${itemName(index)}`} glyph={handleGlyph}>
-                  {(handle) => renderItem(index, handle)}
+                <SortableRow
+                  id={id}
+                  label={`Move ${itemName(index)}`}
+                  glyph={handleGlyph}
+                  side={handleSide}
+                >
+                  {renderItem(index)}
                 </SortableRow>
               );
             }}
@@ -151,10 +162,15 @@ interface SortableRowProps {
   readonly id: string;
   readonly label: string;
   readonly glyph: ReactNode;
-  readonly children: (handle: ReactNode) => ReactNode;
+  readonly side: 'start' | 'end';
+  /**
+   * The row's content, made by the list's build: the same element through a drag's rebuilds of
+   * this row, so React passes over it (a row of text fields would lay itself out at each one).
+   */
+  readonly children: ReactNode;
 }
 
-function SortableRow({ id, label, glyph, children }: SortableRowProps) {
+function SortableRow({ id, label, glyph, side, children }: SortableRowProps) {
   const {
     attributes,
     listeners,
@@ -183,6 +199,8 @@ function SortableRow({ id, label, glyph, children }: SortableRowProps) {
         transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
         transition,
         position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
         ...(isDragging && {
           background: '#ffffff',
           boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
@@ -190,7 +208,9 @@ function SortableRow({ id, label, glyph, children }: SortableRowProps) {
         }),
       }}
     >
-      {children(handle)}
+      {side === 'start' && handle}
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      {side === 'end' && handle}
     </div>
   );
 }
