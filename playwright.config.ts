@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { appOrigin, devOrigin, onFreePort, servedLine, servers } from './e2e/servers';
 
 const ci = Boolean(process.env.CI);
+const copyPortTests = /update_\w+\.test\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,6 +21,12 @@ export default defineConfig({
     baseURL: `${appOrigin}/`,
     trace: 'retain-on-failure',
   },
+  // The update tests each serve a build of their own on the one copy port, so they take turns;
+  // the rest run beside them.
+  projects: [
+    { name: 'phone', testIgnore: copyPortTests },
+    { name: 'copy port', testMatch: copyPortTests, workers: 1 },
+  ],
   // Each server is ready when it says so, not when a url answers: see `onFreePort`.
   webServer: [
     {
