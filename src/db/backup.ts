@@ -21,6 +21,7 @@ import type {
   SqlValue,
 } from '../platform/sqlite';
 import { ColorUtils } from '../utils/color_utils';
+import { insertRows } from './insert_rows';
 import {
   columnsAt,
   createStatements,
@@ -289,9 +290,6 @@ export async function makeBackup(
   return { bytes, tasks: check.rows.tasks.length, todos: check.rows.todos.length };
 }
 
-/** Rows per INSERT: well below SQLite's limit of bound values, and few messages for many rows. */
-const rowsPerInsert = 200;
-
 /** Inserts `rows` into `table` in their order, each placed after the one before. */
 async function insertAll(
   txn: DatabaseExecutor,
@@ -304,15 +302,7 @@ async function insertAll(
     if (order) row.set(order, i + 1);
     return row;
   });
-  const columns = [...(rows[0]?.keys() ?? [])];
-  const tuple = `(${columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += rowsPerInsert) {
-    const batch = rows.slice(start, start + rowsPerInsert);
-    await txn.execute(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
-      batch.flatMap((row) => [...row.values()]),
-    );
-  }
+  await insertRows(txn, table, rows);
 }
 
 /**

@@ -231,7 +231,7 @@ describe('DBProvider writes', () => {
       await store.db.updateTodo(first.copy({ name: 'Kale', parent: '2', isCompleted: 1 })),
     ).toBe(1);
     expect(await store.db.updateTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
-    expect(await store.db.removeTodo(new Todo({ id: 'nobody', name: 'x' }))).toBe(0);
+    expect((await store.db.removeTodo(new Todo({ id: 'nobody', name: 'x' }))).todos).toEqual([]);
     const row = store.peek((db) => db.prepare('SELECT * FROM Todo WHERE rowid = 1').get());
     expect(row).toEqual({ id: first.id, name: 'Kale', parent: '2', completed: 1, position: 1 });
   });

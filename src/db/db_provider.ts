@@ -8,7 +8,13 @@ import {
   openDatabase,
   sqliteCodeOf,
 } from '../platform/sqlite';
-import type { Database, DatabaseExecutor, SqliteDriver, SqlValue } from '../platform/sqlite';
+import type {
+  Database,
+  DatabaseExecutor,
+  RowMap,
+  SqliteDriver,
+  SqlValue,
+} from '../platform/sqlite';
 import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
@@ -53,6 +59,17 @@ async function inStoreWords<T>(work: () => Promise<T>): Promise<T> {
 const integrityCheck = 'PRAGMA integrity_check(1)';
 const allTasks = readAllStatement('Task');
 const allTodos = readAllStatement('Todo');
+/** A table's rows with their rowids: exactly what `putBack` needs to put a row where it was. */
+const storedRows = (table: TableName) => `SELECT rowid, * FROM ${table}`;
+
+/**
+ * The rows a deletion took out of the file, each as it was stored: its rowid, which is its place
+ * in the table's order, and every column the table has, whatever the schema's version.
+ */
+export interface DeletedRows {
+  readonly tasks: readonly RowMap[];
+  readonly todos: readonly RowMap[];
+}
 
 /** The only access point to `Todo.db`. Screens never call it; the list model does. */
 export class DBProvider {
@@ -386,19 +403,49 @@ export class DBProvider {
     );
   }
 
-  removeTodo(todo: Todo): Promise<number> {
+  /** Deletes the item's row; delivers it as it was stored, for `putBack`. */
+  removeTodo(todo: Todo): Promise<DeletedRows> {
+    return inStoreWords(async () => {
+      const db = await this.database;
+      // Issued together: no other statement comes between the look and the deletion.
+      const [todos] = await Promise.all([
+        db.query(`${storedRows('Todo')} WHERE id = ?`, [todo.id]),
+        db.delete('DELETE FROM Todo WHERE id = ?', [todo.id]),
+      ]);
+      return { tasks: [], todos };
+    });
+  }
+
+  /**
+   * Deletes the category and its items together; completes once the transaction has committed,
+   * with the rows as they were stored, for `putBack`.
+   */
+  removeTask(task: Task): Promise<DeletedRows> {
     return inStoreWords(async () =>
-      (await this.database).delete('DELETE FROM Todo WHERE id = ?', [todo.id]),
+      (await this.database).transaction(async (txn) => {
+        const tasks = await txn.query(`${storedRows('Task')} WHERE id = ?`, [task.id]);
+        const todos = await txn.query(`${storedRows('Todo')} WHERE parent = ?`, [task.id]);
+        await txn.delete('DELETE FROM Todo WHERE parent = ?', [task.id]);
+        await txn.delete('DELETE FROM Task WHERE id = ?', [task.id]);
+        return { tasks, todos };
+      }, 'immediate'),
     );
   }
 
-  /** Deletes the category and its items together; completes once the transaction has committed. */
-  removeTask(task: Task): Promise<void> {
+  /**
+   * Puts back, in one transaction, the rows of a deletion (which must have been issued before
+   * this call; one that failed leaves nothing to put back), each with all its stored values and
+   * its old rowid, so at its old place. Delivers whether rows came back, each at its old place.
+   */
+  putBack(deleted: Promise<DeletedRows>): Promise<boolean> {
+    // Its code comes with the first undo, so the start does without it; the transaction is
+    // begun at once all the same, ahead of any change made after the call.
+    const putting = import('./put_back');
     return inStoreWords(async () =>
-      (await this.database).transaction(async (txn) => {
-        await txn.delete('DELETE FROM Todo WHERE parent = ?', [task.id]);
-        await txn.delete('DELETE FROM Task WHERE id = ?', [task.id]);
-      }, 'immediate'),
+      (await this.database).transaction(
+        async (txn) => (await putting).putBack(txn, deleted),
+        'immediate',
+      ),
     );
   }
 }

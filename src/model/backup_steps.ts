@@ -4,6 +4,7 @@
  */
 import type { BackupRows, DBProvider } from '../db/db_provider';
 import { reportUnhandled } from '../platform/report_unhandled';
+import { counted } from './counted';
 import type { SwapOutcome } from './todo_list_model';
 
 /** What a backup made: the file to hand on, and the message that says what is in it. */
@@ -36,10 +37,6 @@ export type RestoreCheck =
 export interface RestoreOutcome {
   readonly ok: boolean;
   readonly message: string;
-}
-
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
 }
 
 /** "2 categories and 6 items", "1 category and 1 item". */

@@ -4,6 +4,10 @@ import type { Listener } from '../platform/observable';
 import { reportUnhandled } from '../platform/report_unhandled';
 import type { Task } from './task_model';
 import type { Todo } from './todo_model';
+import { insertAt } from './deletion_undo';
+import type { Deletion, UndoOffer } from './deletion_undo';
+
+export type { UndoOffer } from './deletion_undo';
 
 /**
  * Why data cannot be saved: the device's storage has no room left for Todo, or the file was
@@ -51,6 +55,7 @@ export class TodoListModel extends Observable {
   private _storageFull = false;
   private _dataGone = false;
   private readonly _dataRead = new Set<() => void>();
+  private _deletion: Deletion | null = null;
 
   /** `db` is the store the model reads and writes: the process's one store unless a test hands in its own. */
   constructor(private readonly db: DBProvider = DBProvider.db) {
@@ -211,6 +216,7 @@ export class TodoListModel extends Observable {
    */
   async swapList(swap: () => Promise<void>): Promise<SwapOutcome> {
     await this.writesSettled();
+    this._deletion = null;
     this._isLoading = true;
     this._loadTold = false;
     this.notifyListeners();
@@ -250,9 +256,13 @@ export class TodoListModel extends Observable {
   }
 
   removeTodo(todo: Todo): void {
+    const at = this._todos.findIndex((each) => each.id === todo.id);
+    const gone = this._todos[at];
     this._setTodos(this._todos.filter((each) => each.id !== todo.id));
     this._syncJob(todo);
-    this._follow(this.db.removeTodo(todo));
+    const rows = this.db.removeTodo(todo);
+    this._follow(rows);
+    if (gone) this._offer({ offer: { kind: 'todo', todo: gone }, rows, todosAt: [[at, gone]] });
     this.notifyListeners();
   }
 
@@ -285,21 +295,91 @@ export class TodoListModel extends Observable {
 
   /** Unlike the other changes, memory follows only once the store has committed the deletion. */
   removeTask(task: Task): void {
+    const rows = this.db.removeTask(task);
+    void this._afterCommit(rows, () => {
+      const taskAt = this._tasks.findIndex((each) => each.id === task.id);
+      const gone = this._tasks[taskAt];
+      const todosAt: [number, Todo][] = [];
+      this._todos.forEach((todo, at) => todo.parent === task.id && todosAt.push([at, todo]));
+      this._tasks = this._tasks.filter((each) => each.id !== task.id);
+      this._setTodos(this._todos.filter((each) => each.parent !== task.id));
+      if (!gone) return;
+      const offer = { kind: 'task', task: gone, todos: todosAt.length } as const;
+      this._offer({ offer, rows, taskAt, todosAt });
+    });
+  }
+
+  /** The last deletion, while its "Undo" stands offered; null once it is taken or closed. */
+  get undoOffer(): UndoOffer | null {
+    return this._deletion?.offer ?? null;
+  }
+
+  /**
+   * Brings back the deletion `offer` stands for, with its ticks and ids, where it was, if it is
+   * still the last one offered; then nothing more is offered. An item shows at once, a category
+   * once its transaction has committed. Delivers whether anything came back.
+   */
+  undoDeletion(offer: UndoOffer): Promise<boolean> {
+    const deletion = this._deletion;
+    if (deletion?.offer !== offer) return Promise.resolve(false);
+    this._deletion = null;
+    const putBack = this.db.putBack(deletion.rows);
+    // A rowid taken meanwhile put a row at the end: memory shows the file's order then.
+    const checked = putBack.then((inPlace) => inPlace || void this._resync());
+    const backInMemory = () => {
+      const { offer, taskAt, todosAt } = deletion;
+      if (offer.kind === 'task') insertAt(this._tasks, [[taskAt ?? Infinity, offer.task]]);
+      const todos = [...this._todos];
+      insertAt(todos, todosAt);
+      this._setTodos(todos);
+      if (offer.kind === 'task') this._calcTaskCompletionPercent(offer.task.id);
+      else this._syncJob(offer.todo);
+    };
+    if (offer.kind === 'task') return this._afterCommit(checked, backInMemory);
+    backInMemory();
+    this._follow(checked);
+    this.notifyListeners();
+    return putBack.then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** The offer's message has gone: its deletion stands, and nothing is offered any more. */
+  closeUndoOffer(offer: UndoOffer): void {
+    if (this._deletion?.offer !== offer) return;
+    this._deletion = null;
+    this.notifyListeners();
+  }
+
+  /** A new deletion replaces the offer of the one before, which stays done. */
+  private _offer(deletion: Deletion): void {
+    this._deletion = deletion;
+    // A deletion the file refused is shown undone by the reload that follows the failure.
+    void deletion.rows.catch(() => this.closeUndoOffer(deletion.offer));
+  }
+
+  /**
+   * Counts `write` as on its way and runs `apply` on memory once it has committed, then notifies;
+   * if it fails, memory stays as the rolled-back file is and the user is told.
+   */
+  private _afterCommit(write: Promise<unknown>, apply: () => void): Promise<boolean> {
     this._writesStarted += 1;
-    const removal = this.db.removeTask(task).then(
+    const done = write.then(
       () => {
         this._saved();
-        this._tasks = this._tasks.filter((each) => each.id !== task.id);
-        this._setTodos(this._todos.filter((each) => each.parent !== task.id));
+        apply();
         this.notifyListeners();
+        return true;
       },
       (error: unknown) => {
-        // Memory still shows the category, as the rolled-back file does; only the user is told.
         reportUnhandled(error);
         this._recordSaveFailure(error);
+        return false;
       },
     );
-    this.trackWrite(removal);
+    this.trackWrite(done);
+    return done;
   }
 
   private _setTodos(todos: Todo[]): void {
