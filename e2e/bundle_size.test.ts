@@ -27,8 +27,10 @@ const budgets = {
    * (0.3 kB); the check that the screens' chunks downloaded before they are imported (0.2 kB):
    * 132.2 kB. "All categories" in the menu and the pager's page to show on the way back from it
    * (0.6 kB): 132.8 kB; the list itself, edit mode and their dragging come with the screens.
+   * The undo of a deletion (the model's undo, the store's copy of the deleted rows, the home's
+   * offer and its message) about 0.9 kB more; putting the rows back comes with the first undo.
    */
-  homeCode: 133 * kB,
+  homeCode: 134 * kB,
   /**
    * Before the home's data can show: the page, the home's code, the database worker, the wasm
    * (about 352 kB: the wasm 176 of it, as scripts/build_sqlite.mjs makes it).

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { pickFile } from '../platform/files/files';
 import { useNavigator, useSnackbar } from '../platform/navigation';
-import { actionOnDarkInk } from '../ui/theme';
+import { offerUndo } from '../ui/undo_offer';
 import { useTodoListModelValue } from '../ui/use_todo_list_model';
 import { useBackupModel, useRestoreModel, useRestoreModelValue } from './use_backup_models';
 
 /** What the picker suggests; whatever it lets through is checked. */
 const backupTypes = '.db,application/vnd.sqlite3,application/x-sqlite3';
-/** The one undo of a change of the whole list: longer than a plain message, to reach "Undo". */
-const undoMs = 10_000;
 
 /** The rest of backing up and restoring, which the home's own code does without. */
 const flow = () => import('./backup_flow');
@@ -67,13 +65,8 @@ export function RestoreOfferMessage() {
     }
     if (shown.current === offer) return;
     shown.current = offer;
-    snackbar.show(offer, {
-      durationMs: undoMs,
-      action: {
-        label: 'Undo',
-        ink: actionOnDarkInk,
-        onClick: () => void model.undo().then((outcome) => snackbar.show(outcome.message)),
-      },
+    offerUndo(snackbar, offer, {
+      onUndo: () => void model.undo().then((outcome) => snackbar.show(outcome.message)),
       onGone: () => model.closeOffer(),
     });
   }, [offer, model, snackbar]);

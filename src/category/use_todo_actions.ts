@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent, RefObject } from 'react';
 import type { TodoListModel } from '../model/todo_list_model';
 import { doubleTapMs, focusIsLost } from '../platform/navigation';
+import { useUndoOfferMessage } from '../ui/undo_offer';
 
 /** How far apart, in CSS pixels, two taps may land and still be at the same place. */
 const doubleTapSlop = 24;
@@ -15,7 +16,8 @@ export interface TodoActions {
 }
 
 /**
- * What the rows of a category's screen do to their items: tick, untick and delete. After a
+ * What the rows of a category's screen do to their items: tick, untick, delete, and undo the
+ * deletion from its message, which also brings the focus back to the row. After a
  * deletion the focus goes on to the row that moved up (else the one above, else the add button);
  * the screen calling this must rebuild with the deletion (its count does), which is when the gone
  * row has left.
@@ -34,8 +36,18 @@ export function useTodoActions(model: TodoListModel, taskId: string): TodoAction
   );
   const screen = useRef<HTMLElement>(null);
   const lastDeleteTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
-  // The item whose delete button takes the focus once the deleted row is gone.
+  // The item whose delete button takes the focus once the deleted row is gone, or once an undone
+  // one is back, from "Undo" (`passOver`), which goes with its message.
   const focusAfterDelete = useRef<string | undefined>(undefined);
+  const passOver = useRef<Element | null>(null);
+  useUndoOfferMessage(
+    (offer) => offer.kind === 'todo' && offer.todo.parent === taskId,
+    (offer) => {
+      if (offer.kind !== 'todo') return;
+      focusAfterDelete.current = offer.todo.id;
+      passOver.current = document.activeElement;
+    },
+  );
   const onDelete = useCallback(
     (todoId: string, event: MouseEvent<HTMLElement>) => {
       // A click from Enter or Space has no detail; only a pointer's taps can double.
@@ -66,8 +78,10 @@ export function useTodoActions(model: TodoListModel, taskId: string): TodoAction
   );
   useLayoutEffect(() => {
     const id = focusAfterDelete.current;
+    const from = passOver.current;
     focusAfterDelete.current = undefined;
-    if (id === undefined || !focusIsLost()) return;
+    passOver.current = null;
+    if (id === undefined || !(focusIsLost() || document.activeElement === from)) return;
     const next = screen.current?.querySelector<HTMLElement>(
       id === '' ? '[data-new-todo]' : `[data-delete-todo="${id}"]`,
     );

@@ -19,6 +19,7 @@ import type { PageSteps } from '../platform/widgets/page_view';
 import { maxColumnWidth } from '../platform/widgets/units';
 import { TaskCard } from './task_card';
 import { useFocusOnCardInView } from './use_focus_on_card_in_view';
+import { useUndoOfferMessage } from '../ui/undo_offer';
 import { useTodoListModel } from '../ui/use_todo_list_model';
 import { blueGrey, ColorUtils } from '../utils/color_utils';
 import { DateTimeUtils } from '../utils/datetime_utils';
@@ -71,7 +72,9 @@ export function MyHomePage({ title }: MyHomePageProps) {
   useFocusOnCardInView(backdropKey, currentPageIndex);
 
   // A card asked for from the list of all categories: the pager brings it into view.
-  const [shownCard, setShownCard] = useState<{ readonly index: number } | undefined>(undefined);
+  const [shownCard, setShownCard] = useState<
+    { readonly index: number; readonly focus?: boolean } | undefined
+  >(undefined);
   const showCard = useCallback(
     (taskId: string) => {
       const index = model.tasks.findIndex((task) => task.id === taskId);
@@ -80,6 +83,19 @@ export function MyHomePage({ title }: MyHomePageProps) {
       setShownCard({ index });
     },
     [model],
+  );
+  // "Undo" of a category's deletion brings its card back into view, with the focus, which was on
+  // the message's button.
+  useUndoOfferMessage(
+    (offer) => offer.kind === 'task',
+    (offer, back) =>
+      void back.then((ok) => {
+        const index =
+          offer.kind === 'task' ? model.tasks.findIndex((t) => t.id === offer.task.id) : -1;
+        if (!ok || index < 0) return;
+        setCurrentPageIndex(index);
+        setShownCard({ index, focus: true });
+      }),
   );
   const openMenu = useHomeMenu(showCard);
   const retryLoad = useCallback(() => model.retryLoad(), [model]);
@@ -172,7 +188,7 @@ interface CategoryPagesProps {
   readonly todos: readonly Todo[];
   readonly backdropKey: RefObject<HTMLElement | null>;
   readonly onPageSettled: (index: number) => void;
-  readonly shownCard: { readonly index: number } | undefined;
+  readonly shownCard: { readonly index: number; readonly focus?: boolean } | undefined;
 }
 
 const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>

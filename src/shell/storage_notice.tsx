@@ -60,13 +60,20 @@ export function StorageNotice() {
 
 /**
  * Asks the browser to keep Todo's files under storage pressure, when it is likely to agree: once
- * the person's first change is saved, or at once when installed. If it does not, says so once, ever.
+ * the person's first change is saved, or at once when installed. If it does not, says so once,
+ * ever, but not over an offer to undo a deletion, which it would take the place of: it waits
+ * for its end.
  */
 export function PersistenceRequest() {
   const model = useTodoListModelWithoutRebuild();
   const snackbar = useSnackbar();
   const asked = useRef(false);
   const loaded = useTodoListModelValue((now) => !now.isLoading, { evenWhenCovered: true });
+  const offering = useTodoListModelValue((now) => now.undoOffer !== null, {
+    evenWhenCovered: true,
+  });
+  const [warning, setWarning] = useState<string | null>(null);
+  const warned = useRef(false);
 
   useEffect(() => {
     if (!loaded || asked.current) return;
@@ -76,12 +83,15 @@ export function PersistenceRequest() {
       const told = rememberedOnce(toldKey);
       if (granted !== false || told.said) return;
       told.remember();
-      snackbar.show(isInstalled() ? mayBeClearedInstalledText : mayBeClearedText, {
-        durationMs: 6000,
-        polite: true,
-      });
+      setWarning(isInstalled() ? mayBeClearedInstalledText : mayBeClearedText);
     });
-  }, [loaded, model, snackbar]);
+  }, [loaded, model]);
+
+  useEffect(() => {
+    if (warning === null || offering || warned.current) return;
+    warned.current = true;
+    snackbar.show(warning, { durationMs: 6000, polite: true });
+  }, [warning, offering, snackbar]);
 
   return null;
 }

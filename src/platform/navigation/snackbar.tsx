@@ -22,12 +22,13 @@ export interface SnackbarOptions {
 }
 
 export interface SnackbarApi {
-  show(message: string, options?: SnackbarOptions): void;
+  /** Shows `message`: text, or a view of it whose parts are laid out (and read) as it says. */
+  show(message: ReactNode, options?: SnackbarOptions): void;
 }
 
 interface Snack {
   readonly id: number;
-  readonly message: string;
+  readonly message: ReactNode;
   readonly options: SnackbarOptions;
 }
 

@@ -25,8 +25,11 @@ export interface PageViewProps {
   /** The buttons that step back and on where the pointer is a mouse (no touch screen). */
   readonly steps?: PageSteps;
   readonly 'aria-label'?: string;
-  /** A page to bring into the middle at once; each new request is carried out once. */
-  readonly shownPage?: { readonly index: number };
+  /**
+   * A page to bring into the middle at once, and to give the focus when `focus` is set (the
+   * control that asked is gone); each new request is carried out once.
+   */
+  readonly shownPage?: { readonly index: number; readonly focus?: boolean };
 }
 
 export interface PageSteps {
@@ -93,7 +96,7 @@ export function PageView({
   const { step } = usePagerMouse({ ...pager, itemCount });
   const page = pageCss(viewportFraction, maxColumn);
   useEffect(() => {
-    if (shownPage) scrollToPage(shownPage.index);
+    if (shownPage) (shownPage.focus ? moveTo : scrollToPage)(shownPage.index);
     // The request alone: a new function for the same pages asks for nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownPage]);
