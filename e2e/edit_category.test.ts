@@ -34,6 +34,25 @@ async function rowNames(page: Page): Promise<string[]> {
     .evaluateAll((all) => all.map((box) => box.getAttribute('aria-label') ?? ''));
 }
 
+/** A finger on the handle `from` drags it to `dy` below the middle of the handle `to`, and lifts. */
+async function dragByFinger(page: Page, from: string, to: string, dy: number): Promise<void> {
+  const handle = await page.getByRole('button', { name: from }).boundingBox();
+  const target = await page.getByRole('button', { name: to }).boundingBox();
+  if (!handle || !target) throw new Error('The handles are not on screen.');
+  const cdp = await page.context().newCDPSession(page);
+  const x = handle.x + handle.width / 2;
+  const [start, end] = [handle.y + handle.height / 2, target.y + target.height / 2 + dy];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', start);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', start + ((end - start) * i) / 10);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 const workoutOrder = ['20 pushups', 'Tricep', '15 burpees (3 sets)'];
 
 test.describe('edit mode of a category', () => {
@@ -188,24 +207,7 @@ test.describe('moving items', () => {
       await page.evaluate(() => new Promise(requestAnimationFrame));
     }
     expect(await rowNames(page)).toEqual(workoutOrder);
-    const handle = await page
-      .getByRole('button', { name: 'Move 15 burpees (3 sets)' })
-      .boundingBox();
-    const target = await page.getByRole('button', { name: 'Move 20 pushups' }).boundingBox();
-    if (!handle || !target) throw new Error('The handles are not on screen.');
-    const x = handle.x + handle.width / 2;
-    const [from, to] = [handle.y + handle.height / 2, target.y + target.height / 2 - 10];
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-      });
-    await touch('touchStart', from);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', from + ((to - from) * i) / 10);
-      await page.evaluate(() => new Promise(requestAnimationFrame));
-    }
-    await touch('touchEnd');
+    await dragByFinger(page, 'Move 15 burpees (3 sets)', 'Move 20 pushups', -10);
     await expect
       .poll(() => rowNames(page))
       .toEqual(['15 burpees (3 sets)', '20 pushups', 'Tricep']);
@@ -265,6 +267,16 @@ test.describe('all categories', () => {
         return box ? Math.abs(Math.round(box.x + box.width / 2 - width / 2)) : undefined;
       })
       .toBe(0);
+  });
+
+  test('moves a card by a finger on its handle', async ({ page }) => {
+    await openHome(page);
+    await openAll(page);
+    await dragByFinger(page, 'Move Shopping', 'Move Workout', 10);
+    await expect(rows(page).nth(0)).toHaveAccessibleName(/^Workout,/);
+    await reloadWhenSaved(page);
+    await openAll(page);
+    await expect(rows(page).nth(0)).toHaveAccessibleName(/^Workout,/);
   });
 
   test('moves a card by keyboard; the home shows the new order, the add card still last', async ({
