@@ -129,6 +129,18 @@ test.describe('edit mode of a category', () => {
     await expect(page.getByRole('list', { name: 'Items of Workout' })).toBeVisible();
   });
 
+  test('deleting the category in edit mode closes edit mode and the screen, back to the home', async ({
+    page,
+  }) => {
+    await editWorkout(page);
+    await page.getByRole('button', { name: 'Delete category Workout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('button', { name: /^Workout,/ })).toHaveCount(0);
+    await expect(page.getByText('You have 2 tasks to complete')).toBeVisible();
+    await settled(page);
+    await expect(page.getByRole('main', { name: 'Workout' })).toHaveCount(0);
+  });
+
   test('a new color and icon show at once on the header, the home card and its background', async ({
     page,
   }) => {
