@@ -6,6 +6,7 @@ import { hostileCategoryName } from './hostile_category_case';
 import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { killDuringRestore } from './restore_case';
+import { killDuringUndo } from './undo_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 import { killDuringUpgrade } from './upgrade_case';
 
@@ -31,5 +32,6 @@ export const reliabilityCases: readonly {
   { id: 'clearedopen', reliabilityCase: clearedWhileOpen },
   { id: 'hugename', reliabilityCase: hugeNames },
   { id: 'restore', reliabilityCase: killDuringRestore },
+  { id: 'undo', reliabilityCase: killDuringUndo },
   { id: 'upgrade', reliabilityCase: killDuringUpgrade },
 ] as never;

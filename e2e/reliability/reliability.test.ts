@@ -10,6 +10,7 @@ import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
 import { killDuringRestore } from './restore_case';
+import { killDuringUndo } from './undo_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 import { killDuringUpgrade } from './upgrade_case';
 import { clearSiteData, randomFrom, RecordedPhone } from './harness';
@@ -60,6 +61,7 @@ check(clearedWhileOpen, 2);
 // 10,000 and 10,001 characters, and one of megabytes.
 check(hugeNames, 3, 1);
 check(killDuringRestore, 6);
+check(killDuringUndo, 6);
 check(killDuringUpgrade, 6);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName, 12, hostileNames.length - 11);
