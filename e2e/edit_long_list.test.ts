@@ -78,8 +78,9 @@ test('edit mode of 10,000 items builds the rows in view, and a row moved far by 
   // Edit mode opens where the list was scrolled to, not at its top.
   const scroller = page.getByRole('list', { name: 'Items of Category 1' }).locator('..');
   await scroller.evaluate((element) => element.scrollTo({ top: 32_000 }));
+  // The rows there are built once the list has heard the scroll.
+  await expect.poll(() => firstInView(page)).toBeGreaterThan(100);
   const before = await firstInView(page);
-  expect(before).toBeGreaterThan(100);
   await page.getByRole('button', { name: 'Edit' }).click();
   await settled(page);
   await expect.poll(() => firstInView(page)).toBeGreaterThan(before - 20);
