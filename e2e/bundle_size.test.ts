@@ -29,8 +29,11 @@ const budgets = {
    * (0.6 kB): 132.8 kB; the list itself, edit mode and their dragging come with the screens.
    * The undo of a deletion (the model's undo, the store's copy of the deleted rows, the home's
    * offer and its message) about 0.9 kB more; putting the rows back comes with the first undo.
+   * As built on 4 January: 133.8 kB before the home's offer of the undo (the store's and the
+   * model's undo, the first start's file made and read in one go, the storage notice behind menus
+   * and the failed upgrade of a full storage, 1.0 kB over 132.8), 134.3 kB with it.
    */
-  homeCode: 134 * kB,
+  homeCode: 135 * kB,
   /**
    * Before the home's data can show: the page, the home's code, the database worker, the wasm
    * (about 352 kB: the wasm 176 of it, as scripts/build_sqlite.mjs makes it).
