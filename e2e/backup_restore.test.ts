@@ -3,7 +3,7 @@
 // Cancel, Undo across a reload, and a second tab waiting while the first one restores.
 import { readFile, writeFile } from 'node:fs/promises';
 import BetterSqlite3 from 'better-sqlite3';
-import { badBackups, good } from '../src/testing/backup_files';
+import { badBackups, good, intactBackups } from '../src/testing/backup_files';
 import { backupRefusals } from '../src/db/backup';
 import { expect, launchPhone, test } from './fixtures';
 import type { Page } from './fixtures';
@@ -38,6 +38,19 @@ function contentsOf(bytes: Uint8Array) {
       tasks: db.prepare('SELECT * FROM Task').raw().all(),
       todos: db.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
       integrity: db.pragma('integrity_check', { simple: true }),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The rows of the records' columns in a database file, in `order` (by default as written). */
+function rowsOf(bytes: Uint8Array, order = '') {
+  const db = new BetterSqlite3(Buffer.from(bytes), { readonly: true });
+  try {
+    return {
+      tasks: db.prepare(`SELECT id, name, color, code_point FROM Task ${order}`).raw().all(),
+      todos: db.prepare(`SELECT id, name, parent, completed FROM Todo ${order}`).raw().all(),
     };
   } finally {
     db.close();
@@ -136,6 +149,43 @@ test.describe('a bad file is refused in plain words, and Todo.db stays byte for 
     await expect(page.getByText(backupRefusals.tooLarge)).toBeVisible();
     expect(sha256(await storedFile(page))).toBe(before);
   });
+});
+
+test.describe('a file any SQLite tool finds whole restores with the rows alone, or is refused for what it is', () => {
+  for (const intact of intactBackups) {
+    test(intact.name, async ({ page }) => {
+      await openHome(page);
+      const before = contentsOf(await storedFile(page));
+      await openHome(page);
+      const bytes = intact.bytes();
+      await pickForRestore(page, bytes);
+      if (intact.refusal) {
+        await expect(page.getByText(backupRefusals[intact.refusal])).toBeVisible();
+        expect(contentsOf(await storedFile(page))).toEqual(before);
+        return;
+      }
+      // What the stock SQLite reads in it, as a file alone (out of WAL mode, without its log).
+      const alone = Uint8Array.from(bytes);
+      alone.set([1, 1], 18);
+      const { tasks, todos } = rowsOf(alone);
+      const question = `Replace your 2 categories and 6 items with the backup's ${tasks.length} categories and ${todos.length} items?`;
+      await page
+        .getByRole('dialog', { name: question })
+        .getByRole('button', { name: 'Replace' })
+        .click();
+      await expect(
+        page.getByText(`Restored ${tasks.length} categories and ${todos.length} items.`),
+      ).toBeVisible();
+      const stored = await storedFile(page);
+      const { version, schema, integrity } = contentsOf(stored);
+      expect({ version, schema, integrity }).toEqual({
+        version: before.version,
+        schema: before.schema,
+        integrity: 'ok',
+      });
+      expect(rowsOf(stored, 'ORDER BY position')).toEqual({ tasks, todos });
+    });
+  }
 });
 
 test('Cancel changes nothing; Undo across a reload brings the replaced list back', async ({

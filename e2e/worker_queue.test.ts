@@ -24,8 +24,9 @@ test('the database worker answers requests one after another, in the order they 
     { id: 8, command: 'select', handle, sql: 'SELECT n FROM T', params: [] },
   ];
   const replies = await page.evaluate(
-    (all) =>
-      (window as unknown as { postAll(r: WorkerRequest[]): Promise<QueueReply[]> }).postAll(all),
+    // A request that carries a File cannot be written here: these are plain data.
+    (all: readonly object[]) =>
+      (window as unknown as { postAll(r: readonly object[]): Promise<QueueReply[]> }).postAll(all),
     requests,
   );
   expect(replies).toEqual([

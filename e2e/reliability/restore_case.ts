@@ -1,7 +1,8 @@
 /**
  * A kill during a restore: the page (or, one time in four, the whole browser) is killed at a
- * random moment after "Replace", while the new file is written, while it takes the old one's
- * place, or just after. The file must then hold the old list or the new one, whole; a kill
+ * random moment while the picked file is taken in, checked and its rows copied beside the list
+ * (before the question), or after "Replace", while the new file takes the old one's place, or just
+ * after. The file must then hold the old list or the new one, whole; a kill
  * between the old file's removal and the new one's naming may leave no Todo.db, but then the new
  * file must wait whole beside it and the next start must finish the replacement. Never the
  * samples, never a mixture.
@@ -19,7 +20,6 @@ import {
   randomMoment,
   readPool,
   RecordedPhone,
-  until,
   waitForHome,
 } from './harness';
 import { checkFile, dumpOfRows, fileOf } from './sqlite_checks';
@@ -75,9 +75,7 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
     const random = randomFrom(seed);
     const before = await dumpThroughApp(env.page);
     const target = before === lists.A ? lists.B : lists.A;
-    const session = env.phone.sessionOf(env.page);
-    if (!session) return { otherFailure: 'the page holds no database session' };
-
+    const moment = random();
     const chooser = env.page.waitForEvent('filechooser');
     await choose(env.page, 'Restore');
     await (
@@ -87,26 +85,23 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
       mimeType: 'application/octet-stream',
       buffer: Buffer.from(fileOf(target)),
     });
-    const replace = env.page.getByRole('dialog').getByRole('button', { name: 'Replace' });
-    await replace.waitFor();
-    const posted = session.events.length;
-    const sqlSince = () =>
-      session.events.slice(posted).flatMap((event) => ('sql' in event ? [event.sql] : []));
-    await replace.click();
-    const moment = random();
     let when: string;
-    if (moment < 1 / 3) {
-      when = 'after the tap';
-      await randomMoment(random, 800);
-    } else if (moment < 2 / 3) {
-      when = 'while the new file is written';
-      await until(() => sqlSince().some((sql) => sql.startsWith('INSERT INTO Todo')), 5_000);
-      await randomMoment(random, 40);
+    if (moment < 1 / 4) {
+      // The worker takes the file in and copies its rows within a few dozen milliseconds.
+      when = 'while the backup is checked and copied';
+      await randomMoment(random, 120);
     } else {
-      // The new file's last statement: its replacement of the old one comes right after.
-      when = 'as the new file takes the old one’s place';
-      await until(() => sqlSince().filter((sql) => sql === 'COMMIT').length >= 2, 5_000);
-      await randomMoment(random, 30);
+      const replace = env.page.getByRole('dialog').getByRole('button', { name: 'Replace' });
+      await replace.waitFor();
+      await replace.click();
+      if (moment < 5 / 8) {
+        when = 'just after the tap';
+        await randomMoment(random, 200);
+      } else {
+        // The old file is kept, removed, and the new one named in its place, in one request.
+        when = 'while the new file takes the old one’s place';
+        await randomMoment(random, 800, 100);
+      }
     }
     const wholeBrowser = random() < 0.25;
     if (wholeBrowser) {

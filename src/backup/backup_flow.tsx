@@ -7,8 +7,10 @@ import type { RestoreCandidate, RestoreCheck } from '../model/backup_steps';
 import type { RestoreModel } from '../model/restore_model';
 import { handOnFile } from '../platform/files/files';
 import { dialogRoute, useDialogTitleId } from '../platform/navigation';
+import { useEffect, useRef } from 'react';
 import { ConfirmActions } from '../ui/confirm_actions';
 import type { Navigator, SnackbarApi } from '../platform/navigation';
+import { withProgress } from './restore_progress';
 
 /** The registered type of SQLite files. */
 const sqliteType = 'application/vnd.sqlite3';
@@ -31,10 +33,17 @@ interface ConfirmRestoreProps {
   /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
   readonly question: string;
   readonly onReplace: () => void;
+  /** The dialog closed without "Replace". */
+  readonly onCancel: () => void;
 }
 
 /** Asks before a restore replaces the list: "Replace" goes on, "Cancel" and back change nothing. */
-function ConfirmRestore({ question, onReplace }: ConfirmRestoreProps) {
+function ConfirmRestore({ question, onReplace, onCancel }: ConfirmRestoreProps) {
+  const replaced = useRef(false);
+  const cancel = useRef(onCancel);
+  // However the dialog goes (Cancel, back, Escape), the backup's copy goes with it, unless it is
+  // being restored.
+  useEffect(() => () => (replaced.current ? undefined : cancel.current()), []);
   return (
     <>
       <DialogContent>
@@ -42,14 +51,23 @@ function ConfirmRestore({ question, onReplace }: ConfirmRestoreProps) {
           {question}
         </DialogContentText>
       </DialogContent>
-      <ConfirmActions action="Replace" onAction={onReplace} />
+      <ConfirmActions
+        action="Replace"
+        onAction={() => {
+          replaced.current = true;
+          onReplace();
+        }}
+      />
     </>
   );
 }
 
 export interface AskToRestoreOptions {
-  /** Checks what is to be restored: the picked file, or the copy of data found damaged. */
-  readonly check: () => Promise<RestoreCheck>;
+  /**
+   * Checks what is to be restored (the picked file, or the copy of data found damaged), telling
+   * how far it has got, from 0 to 1.
+   */
+  readonly check: (onProgress: (fraction: number) => void) => Promise<RestoreCheck>;
   readonly model: RestoreModel;
   readonly navigator: Navigator;
   readonly snackbar: SnackbarApi;
@@ -66,7 +84,7 @@ export async function askToRestore({
   navigator,
   snackbar,
 }: AskToRestoreOptions): Promise<void> {
-  const check = await checked();
+  const check = await withProgress(navigator, checked);
   if (!check.ok) {
     snackbar.show(check.message);
     return;
@@ -80,6 +98,7 @@ export async function askToRestore({
       <ConfirmRestore
         question={check.candidate.question}
         onReplace={() => void replace(check.candidate)}
+        onCancel={() => model.discard(check.candidate)}
       />
     )),
   );

@@ -34,13 +34,13 @@ export function useBackupActions(): {
     void flow().then(async (parts) => {
       const file = await picked;
       if (!file) return;
-      const check = () => model.check(file);
+      const check = (onProgress: (fraction: number) => void) => model.check(file, onProgress);
       await parts.askToRestore({ check, model, navigator, snackbar });
     });
   }, [model, navigator, snackbar]);
   // The copy of data found damaged at start goes through the same checks and dialog.
   const restoreDamagedCopy = useCallback(() => {
-    const check = () => model.checkDamagedCopy();
+    const check = (onProgress: (fraction: number) => void) => model.checkDamagedCopy(onProgress);
     void flow().then((parts) => parts.askToRestore({ check, model, navigator, snackbar }));
   }, [model, navigator, snackbar]);
   return { backUp, restore, restoreDamagedCopy };

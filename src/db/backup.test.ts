@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
 import { replacementOf } from '../platform/sqlite';
-import { appFile, badBackups, fitness, good, goodRows, pink } from '../testing/backup_files';
+import {
+  appFile,
+  badBackups,
+  fitness,
+  good,
+  goodRows,
+  intactBackups,
+  pink,
+} from '../testing/backup_files';
 import { createTempStore, useTempStore } from '../testing/store';
 import { backupRefusals } from './backup';
 import { schemaVersion } from './schema';
@@ -41,10 +49,14 @@ describe('checkBackup takes a good file', () => {
       }),
     );
     if (!check.ok) throw new Error(check.message);
-    expect(check.rows.tasks.map((t) => [t.id, t.name, t.color, t.codePoint])).toEqual(
+    expect([check.backup.tasks, check.backup.todos]).toEqual([3, 6]);
+    await store.db.replaceWith(check.backup);
+    expect((await store.db.getAllTask()).map((t) => [t.id, t.name, t.color, t.codePoint])).toEqual(
       goodRows.tasks,
     );
-    expect(check.rows.todos.map((t) => [t.id, t.name, t.parent, t.isCompleted])).toEqual([
+    expect(
+      (await store.db.getAllTodo()).map((t) => [t.id, t.name, t.parent, t.isCompleted]),
+    ).toEqual([
       ...goodRows.todos,
       ['e', '\uFEFFa\u0000b  ', '2', 1],
       ['f', 'é'.repeat(10_000), '3', 0],
@@ -96,7 +108,7 @@ describe('checkBackup takes a good file', () => {
 
   it('with no categories at all', async () => {
     const check = await store.db.checkBackup(appFile({ tasks: [], todos: [] }));
-    expect(check).toEqual({ ok: true, rows: { tasks: [], todos: [] } });
+    expect(check).toMatchObject({ ok: true, backup: { tasks: 0, todos: 0 } });
   });
 });
 
@@ -109,6 +121,25 @@ function contents() {
     todos: db.prepare('SELECT id, name, parent, completed FROM Todo ORDER BY position').raw().all(),
   }));
 }
+
+describe('a file any SQLite tool finds whole restores with the rows alone, or is refused for what it is', () => {
+  it.each(intactBackups)('$name', async ({ bytes, refusal }) => {
+    await store.db.getAllTask();
+    const fresh = contents();
+    const check = await store.db.checkBackup(bytes());
+    if (refusal) {
+      expect(check).toEqual({ ok: false, refusal, message: backupRefusals[refusal] });
+      expect(contents()).toEqual(fresh);
+      return;
+    }
+    if (!check.ok) throw new Error(check.message);
+    await store.db.replaceWith(check.backup);
+    const after = contents();
+    expect(after.schema).toEqual(fresh.schema);
+    expect(after.tasks).toEqual(goodRows.tasks);
+    expect(after.todos.slice(0, goodRows.todos.length)).toEqual(goodRows.todos);
+  });
+});
 
 describe('a restore', () => {
   it('copies only the rows of a file with its own indexes and tables', async () => {
@@ -127,7 +158,7 @@ describe('a restore', () => {
       }),
     );
     if (!check.ok) throw new Error(check.message);
-    await store.db.replaceWith(check.rows);
+    await store.db.replaceWith(check.backup);
     const after = contents();
     expect(after.schema).toEqual(fresh);
     expect(after.version).toBe(schemaVersion);
@@ -158,7 +189,7 @@ describe('a restore', () => {
     await other.db.getAllTask();
     const check = await other.db.checkBackup(made.bytes);
     if (!check.ok) throw new Error(check.message);
-    await other.db.replaceWith(check.rows);
+    await other.db.replaceWith(check.backup);
     const restored = other.peek((peeked) => ({
       tasks: peeked.prepare('SELECT id, name, color, code_point FROM Task').raw().all(),
       todos: peeked.prepare('SELECT id, name, parent, completed FROM Todo').raw().all(),
@@ -175,7 +206,7 @@ describe('a restore', () => {
     expect(await db.hasReplacedList()).toBe(false);
     const check = await db.checkBackup(good());
     if (!check.ok) throw new Error(check.message);
-    await db.replaceWith(check.rows);
+    await db.replaceWith(check.backup);
     expect(contents().tasks).toEqual(goodRows.tasks);
     expect(existsSync(replacementOf(store.dbPath))).toBe(false);
 
@@ -198,8 +229,7 @@ describe('a restore', () => {
     await store.db.getAllTask();
     const check = await store.db.checkBackup(good());
     if (!check.ok) throw new Error(check.message);
-    const { writeReplacement } = await import('./backup');
-    await writeReplacement(store.dbPath, check.rows, store.driver);
+    await store.driver.copy(check.backup.path, replacementOf(store.dbPath));
     // As a kill leaves it: the old file gone, the new one whole beside it.
     await store.driver.remove(store.dbPath);
     store.restart();
@@ -210,14 +240,15 @@ describe('a restore', () => {
   it('leaves the list as it was when the new file cannot be written', async () => {
     await store.db.getAllTask();
     const before = store.digest();
-    const check = await store.db.checkBackup(good());
-    if (!check.ok) throw new Error(check.message);
     store.faults.current = (sql) =>
       sql.startsWith('INSERT INTO Todo')
         ? Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })
         : undefined;
-    await expect(store.db.replaceWith(check.rows)).rejects.toThrow('full');
+    await expect(store.db.checkBackup(good())).rejects.toThrow('full');
     store.faults.current = undefined;
+    for (const left of ['-picked', '-checked']) {
+      expect(existsSync(`${store.dbPath}${left}`)).toBe(false);
+    }
     expect(store.digest()).toBe(before);
     expect((await store.db.getAllTask()).map((t) => t.name)).toEqual(['Shopping', 'Workout']);
     expect(await store.db.hasReplacedList()).toBe(false);

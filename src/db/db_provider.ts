@@ -18,7 +18,14 @@ import type {
 import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
-import type { BackupCheck, BackupRows, MadeBackup, StoreBackups } from './backup';
+import type {
+  BackupCheck,
+  BackupSource,
+  CheckedBackup,
+  CheckProgress,
+  MadeBackup,
+  StoreBackups,
+} from './backup';
 import {
   createStatements,
   insertStatement,
@@ -30,7 +37,14 @@ import type { TableName } from './schema';
 import { moveRow } from './order';
 import type { MoveScope } from './order';
 
-export type { BackupCheck, BackupRefusal, BackupRows, MadeBackup } from './backup';
+export type {
+  BackupCheck,
+  BackupRefusal,
+  BackupSource,
+  CheckedBackup,
+  CheckProgress,
+  MadeBackup,
+} from './backup';
 
 export const newerVersionMessage = 'This data was written by a newer version of Todo.';
 export const damagedMessage = 'The data file is damaged';
@@ -88,6 +102,7 @@ export class DBProvider {
 
   private connection: Database | undefined;
   private mayCreate = true;
+  private backups: Promise<StoreBackups> | undefined;
 
   readonly sampleTasks: readonly Task[] = [
     new Task({ id: '1', name: 'Shopping', color: 4288423856, codePoint: 59596 }),
@@ -225,12 +240,6 @@ export class DBProvider {
     return (await this.platform.setAsideFiles?.()) ?? [];
   }
 
-  /** The bytes of a set-aside copy, for a restore's checks. */
-  async readSetAside(path: string): Promise<Uint8Array> {
-    const { readDatabase } = await import('../platform/sqlite/files');
-    return readDatabase(path, this.platform);
-  }
-
   /** Removes a set-aside copy for good. */
   async discardSetAside(path: string): Promise<void> {
     await this.platform.remove(path);
@@ -254,17 +263,25 @@ export class DBProvider {
   }
 
   /** Backing up and restoring this store's list, loaded with their first use. */
-  private async _backups(): Promise<StoreBackups> {
-    const { StoreBackups } = await import('./backup');
-    return new StoreBackups(this.platform, await this._dbPath(), {
-      database: () => this.database,
-      // The file is about to be replaced: the next use opens it afresh.
-      close: async () => {
-        const open = this.connection;
-        this.connection = undefined;
-        await open?.close();
-      },
+  private _backups(): Promise<StoreBackups> {
+    // One for the store's life: it runs one check or replacement at a time.
+    this.backups ??= (async () => {
+      const { StoreBackups } = await import('./backup');
+      return new StoreBackups(this.platform, await this._dbPath(), {
+        database: () => this.database,
+        // The file is about to be replaced: the next use opens it afresh.
+        close: async () => {
+          const open = this.connection;
+          this.connection = undefined;
+          await open?.close();
+        },
+      });
+    })();
+    const made = this.backups;
+    made.catch(() => {
+      if (this.backups === made) this.backups = undefined;
     });
+    return made;
   }
 
   /** A consistent, checked copy of the list as a database file, with what it holds. */
@@ -273,22 +290,31 @@ export class DBProvider {
   }
 
   /**
-   * Checks a file to restore, or its bytes: reads them as a database of their own and writes
-   * nothing. A file over the size cap is refused before it is read. A file that cannot be read
-   * at all fails.
+   * Checks a file to restore (picked, or a set-aside copy by its path; or bytes) in the database
+   * worker, and copies its rows there into a fresh file of the app's schema, beside the list,
+   * which is left as it is. A file over the size cap is refused before it is read. `onProgress`
+   * hears how far the check has got, from 0 to 1. A file that cannot be read at all fails.
    */
-  async checkBackup(file: Blob | Uint8Array): Promise<BackupCheck> {
-    return (await this._backups()).check(file);
+  async checkBackup(
+    source: BackupSource | Uint8Array,
+    onProgress?: CheckProgress,
+  ): Promise<BackupCheck> {
+    return (await this._backups()).check(source, onProgress);
   }
 
   /**
-   * Puts `rows` (of a checked backup) in the place of the list, in one step: the fresh file is made
-   * whole beside `Todo.db` first, and the replaced list is kept for `undoRestore` (in place of the
-   * one an earlier restore kept). The connection is closed meanwhile; the next read opens the new
-   * file. A failure before the replacement leaves the list as it was.
+   * Puts the rows of `backup` (the backup checked last) in the place of the list, in one step; the
+   * replaced list is kept for `undoRestore` (in place of the one an earlier restore kept). The
+   * connection is closed meanwhile; the next read opens the new file. A failure before the
+   * replacement leaves the list as it was.
    */
-  async replaceWith(rows: BackupRows): Promise<void> {
-    return (await this._backups()).replaceWith(rows);
+  async replaceWith(backup: CheckedBackup): Promise<void> {
+    return (await this._backups()).replaceWith(backup);
+  }
+
+  /** Drops the copy of a checked backup that the person chose not to restore. */
+  async discardBackup(backup: CheckedBackup): Promise<void> {
+    return (await this._backups()).discard(backup);
   }
 
   /** Whether a list replaced by a restore is kept, so that the restore can be undone. */

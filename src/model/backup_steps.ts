@@ -2,7 +2,7 @@
  * Backing up and restoring as the list model runs them, and what they tell the person: loaded with
  * their first use, so that the start does without them.
  */
-import type { BackupRows, DBProvider } from '../db/db_provider';
+import type { BackupSource, CheckedBackup, CheckProgress, DBProvider } from '../db/db_provider';
 import { reportUnhandled } from '../platform/report_unhandled';
 import { counted } from './counted';
 import type { SwapOutcome } from './todo_list_model';
@@ -23,7 +23,8 @@ export interface RestoreCandidate {
   readonly todos: number;
   /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
   readonly question: string;
-  readonly rows: BackupRows;
+  /** The checked backup, its rows already copied beside the list in the database worker. */
+  readonly backup: CheckedBackup;
   /** The copy of damaged data the rows come from, removed once they have replaced the list. */
   readonly damagedCopy?: string;
 }
@@ -82,26 +83,29 @@ export async function backUp(db: DBProvider, now: Date): Promise<BackupOutcome> 
   }
 }
 
-/** Checks `file` for a restore in place of a list of `current` size; changes nothing. */
+/** Checks `file` for a restore in place of a list of `current` size; the list does not change. */
 export async function checkRestore(
   db: DBProvider,
-  file: Blob | Uint8Array,
+  file: BackupSource | Uint8Array,
   current: { readonly tasks: number; readonly todos: number },
+  onProgress?: CheckProgress,
 ): Promise<RestoreCheck> {
   let check: Awaited<ReturnType<DBProvider['checkBackup']>>;
   try {
-    check = await db.checkBackup(file);
+    check = await db.checkBackup(file, onProgress);
   } catch (error) {
-    // The file went away, or the browser could not read it.
     reportUnhandled(error);
+    // No room beside the list for the backup's rows.
+    if (db.isStorageFull(error)) return { ok: false, message: backupTexts.restoreFailedFull };
+    // The file went away, or the browser could not read it.
     return { ok: false, message: backupTexts.unreadable };
   }
   if (!check.ok) return { ok: false, message: check.message };
-  const { tasks, todos } = check.rows;
-  const backup = { tasks: tasks.length, todos: todos.length };
+  const { backup } = check;
+  const counts = { tasks: backup.tasks, todos: backup.todos };
   return {
     ok: true,
-    candidate: { ...backup, question: backupTexts.question(current, backup), rows: check.rows },
+    candidate: { ...counts, question: backupTexts.question(current, counts), backup },
   };
 }
 

@@ -30,9 +30,14 @@ export class DamagedCopyModel extends Observable {
     return this._path;
   }
 
-  /** The bytes of the copy at `path`, for a restore's checks. */
-  read(path: string): Promise<Uint8Array> {
-    return this.db.readSetAside(path);
+  /** Whether the copy at `path` is still there (it is checked where it lies). */
+  async isThere(path: string): Promise<boolean> {
+    try {
+      return (await this.db.setAsideCopies()).includes(path);
+    } catch (error) {
+      reportUnhandled(error);
+      return false;
+    }
   }
 
   /**

@@ -72,7 +72,7 @@ describe('RestoreModel', () => {
       message: 'This file is not a Todo backup.',
     });
     const unreadable = {
-      size: 10,
+      size: 4096,
       slice: () => unreadable,
       arrayBuffer: () => Promise.reject(new Error('gone')),
     };
@@ -86,14 +86,13 @@ describe('RestoreModel', () => {
 
   it('keeps the list when the new file cannot be written, and says so', async () => {
     const { models, made } = await backupOfThree(store.db);
-    const check = await models.restore.check(made.file);
-    if (!check.ok) throw new Error(check.message);
     const before = store.digest();
+    // The backup's rows are written beside the list as the file is checked.
     store.faults.current = (sql) =>
       sql.startsWith('INSERT INTO Todo')
         ? Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })
         : undefined;
-    expect(await models.restore.restore(check.candidate)).toEqual({
+    expect(await models.restore.check(made.file)).toEqual({
       ok: false,
       message:
         'The backup could not be restored: the storage for Todo on this device is full. Your list is unchanged.',

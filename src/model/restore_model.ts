@@ -1,4 +1,5 @@
 import { DBProvider } from '../db/db_provider';
+import type { BackupSource, CheckProgress } from '../db/db_provider';
 import { Observable } from '../platform/observable';
 import { reportUnhandled } from '../platform/report_unhandled';
 import { rememberedText } from '../platform/storage/remembered';
@@ -45,30 +46,32 @@ export class RestoreModel extends Observable {
   }
 
   /**
-   * Checks a file (its bytes, or the picked file itself, whose size is looked at before it is
-   * read) for a restore. Nothing changes: a refusal carries the words that say what is wrong, a
-   * candidate the counts and the question for the dialog, and goes to `restore` on "Replace".
+   * Checks a file (the picked file, whose size is looked at before it is read, a set-aside copy by
+   * its path, or bytes) for a restore, in the database worker; `onProgress` hears how far it has
+   * got, from 0 to 1. The list does not change: a refusal carries the words that say what is
+   * wrong, a candidate the counts and the question for the dialog, and goes to `restore` on
+   * "Replace", or to `discard`.
    */
-  async check(file: Blob | Uint8Array): Promise<RestoreCheck> {
+  async check(file: BackupSource | Uint8Array, onProgress?: CheckProgress): Promise<RestoreCheck> {
     const current = { tasks: this.list.tasks.length, todos: this.list.todos.length };
-    return (await backupSteps()).checkRestore(this.db, file, current);
+    return (await backupSteps()).checkRestore(this.db, file, current, onProgress);
+  }
+
+  /** The person chose not to restore `candidate`: its copy beside the list goes. */
+  discard(candidate: RestoreCandidate): void {
+    this.list.trackWrite(this.db.discardBackup(candidate.backup).catch(reportUnhandled));
   }
 
   /**
    * The copy of damaged data checked as a backup is: refused, in the words of the check, or a
    * candidate for `restore`, which then also removes the copy.
    */
-  async checkDamagedCopy(): Promise<RestoreCheck> {
+  async checkDamagedCopy(onProgress?: CheckProgress): Promise<RestoreCheck> {
     const path = this.damagedCopy.path;
-    if (path === null) return { ok: false, message: copyGoneMessage };
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.damagedCopy.read(path);
-    } catch (error) {
-      reportUnhandled(error);
+    if (path === null || !(await this.damagedCopy.isThere(path))) {
       return { ok: false, message: copyGoneMessage };
     }
-    const check = await this.check(bytes);
+    const check = await this.check({ path }, onProgress);
     return check.ok ? { ok: true, candidate: { ...check.candidate, damagedCopy: path } } : check;
   }
 
@@ -78,7 +81,7 @@ export class RestoreModel extends Observable {
    */
   async restore(candidate: RestoreCandidate): Promise<RestoreOutcome> {
     const { restoreOutcome } = await backupSteps();
-    const replaced = await this.list.swapList(() => this.db.replaceWith(candidate.rows));
+    const replaced = await this.list.swapList(() => this.db.replaceWith(candidate.backup));
     const outcome = restoreOutcome(this.db, replaced, candidate);
     if (outcome.ok) {
       // Its rows are the list now. The copy goes once the restore's "Undo" is no longer offered:

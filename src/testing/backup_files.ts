@@ -53,10 +53,17 @@ export function appFile(
     version = 1,
     schema = version >= 2 && version <= schemaVersion ? createStatements(version) : version1Tables,
     extra = [] as string[],
-  }: { version?: number; schema?: readonly string[]; extra?: readonly string[] } = {},
+    before = [] as string[],
+  }: {
+    version?: number;
+    schema?: readonly string[];
+    extra?: readonly string[];
+    /** Statements run before the tables are made: the pragmas of a new file. */
+    before?: readonly string[];
+  } = {},
 ): Uint8Array {
   return fileOf((db) => {
-    for (const statement of schema) db.exec(statement);
+    for (const statement of [...before, ...schema]) db.exec(statement);
     const placed = schema.some((statement) => /\bposition\b/.test(statement));
     const insert = (sql: string, rows: readonly (readonly unknown[])[]) => {
       for (const [i, row] of rows.entries()) {
@@ -91,6 +98,90 @@ function randomBytes(length: number, seed = 7): Uint8Array {
   }
   return bytes;
 }
+
+/** `bytes` with the 32-bit big-endian field at `offset` set to `value`. */
+function withField(bytes: Uint8Array, offset: number, value: number): Uint8Array {
+  new DataView(bytes.buffer, bytes.byteOffset).setUint32(offset, value);
+  return bytes;
+}
+
+/**
+ * Files the stock `sqlite3` finds whole, with the app's tables and user version 1, as a person
+ * who looked into a backup with a SQLite tool may leave it: each restores with the app's rows
+ * alone, or, with `refusal`, is refused for that reason.
+ */
+export const intactBackups: readonly {
+  name: string;
+  bytes: () => Uint8Array;
+  refusal?: BackupRefusal;
+}[] = [
+  {
+    // What a clean close leaves of `PRAGMA journal_mode = WAL`: the header's bytes 18 and 19.
+    name: 'a backup once opened in WAL mode',
+    bytes: () => {
+      const bytes = good();
+      bytes.set([2, 2], 18);
+      return bytes;
+    },
+  },
+  {
+    name: 'a backup with auto_vacuum = FULL',
+    bytes: () => appFile(goodRows, { before: ['PRAGMA auto_vacuum = FULL'] }),
+  },
+  ...['date(name)', 'sqrt(completed)', 'json_valid(name)'].map((expression) => ({
+    name: `an index on ${expression.replace(/\(.*/, '()')}`,
+    bytes: () => appFile(goodRows, { extra: [`CREATE INDEX odd ON Todo (${expression})`] }),
+  })),
+  {
+    name: 'UTF-16 text',
+    bytes: () =>
+      appFile(
+        {
+          tasks: goodRows.tasks,
+          todos: [...goodRows.todos, ['é', 'Crème brûlée 😀', '1', 0]],
+        },
+        { before: ["PRAGMA encoding = 'UTF-16le'"] },
+      ),
+    // The app's SQLite is built without UTF-16: it cannot read the file's text as text.
+    refusal: 'utf16',
+  },
+  {
+    name: 'an extra table with AUTOINCREMENT',
+    bytes: () =>
+      appFile(goodRows, {
+        extra: [
+          'CREATE TABLE Notes (n INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT)',
+          "INSERT INTO Notes (body) VALUES ('kept here')",
+        ],
+      }),
+  },
+  {
+    name: 'an extra table with a REFERENCES clause',
+    bytes: () =>
+      appFile(goodRows, {
+        extra: [
+          'CREATE TABLE Tags (todo TEXT REFERENCES Todo (id) ON DELETE CASCADE, tag TEXT)',
+          "INSERT INTO Tags VALUES ('a', 'green')",
+        ],
+      }),
+  },
+  {
+    name: "a REFERENCES clause in the items' own table",
+    bytes: () =>
+      appFile(goodRows, {
+        schema: [
+          version1Tables[0]!,
+          'CREATE TABLE Todo (id TEXT PRIMARY KEY,name TEXT,parent TEXT REFERENCES Task (id) ON DELETE CASCADE,completed INTEGER NOT NULL DEFAULT 0)',
+        ],
+      }),
+  },
+  {
+    // The header says the file ends at page 2, before the items' table: that file is damaged.
+    name: 'a header page count that is too small',
+    bytes: () => withField(good(), 28, 2),
+    refusal: 'damaged',
+  },
+];
 
 /** Files a restore must refuse, each with the refusal it must get. */
 export const badBackups: readonly {

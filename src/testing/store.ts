@@ -77,6 +77,14 @@ export function withFaults(
       const ahead = await inner.openAhead(path, steps, create);
       return ahead && { ...ahead, connection: faulty(ahead.connection) };
     },
+    importFile: async (file, path, onProgress) => {
+      if (storage.full) throw quotaExceeded();
+      return inner.importFile(file, path, onProgress);
+    },
+    transcribe: async (from, to, copies, onProgress) => {
+      for (const copy of copies) guard(copy.insert, []);
+      return inner.transcribe(from, to, copies, onProgress);
+    },
   };
 }
 

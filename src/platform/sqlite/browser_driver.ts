@@ -14,6 +14,7 @@ import { aheadResults, rowMaps, transferOf } from './protocol';
 interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  progress?: (done: number) => void;
 }
 
 function errorFrom(wire: WireError): Error {
@@ -52,16 +53,20 @@ class WorkerBridge {
     );
   }
 
-  /** Sends `command`; the buffers in `transfer` move to the worker instead of being copied. */
+  /**
+   * Sends `command`; the buffers in `transfer` move to the worker instead of being copied, and
+   * `progress` hears how far a long command has got.
+   */
   call<C extends WorkerCommand>(
     command: C,
     args: WorkerArgs<C>,
     transfer: Transferable[] = [],
+    progress?: (done: number) => void,
   ): Promise<WorkerResult<C>> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<WorkerResult<C>>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, progress });
       this.worker.postMessage({ id, command, ...args }, transfer);
     });
   }
@@ -79,6 +84,10 @@ class WorkerBridge {
     }
     if (message.kind === 'lock-wait') {
       this.onLockWait(message.waiting);
+      return;
+    }
+    if (message.kind === 'progress') {
+      this.pending.get(message.id)?.progress?.(message.done);
       return;
     }
     const caller = this.pending.get(message.id);
@@ -230,6 +239,19 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
       }));
       return connectionOn(on, handle, true);
     },
+    async inspect(path) {
+      const { on, handle } = await starting(async (on) => ({
+        on,
+        ...(await on.call('inspect', { path })),
+      }));
+      return connectionOn(on, handle, true);
+    },
+    importFile: async (file, path, onProgress) => {
+      // A File crosses by reference: the worker reads its bytes from the disk, not from here.
+      await starting((on) => on.call('importFile', { file, path }, [], onProgress));
+    },
+    transcribe: (from, to, copies, onProgress) =>
+      starting((on) => on.call('transcribe', { from, to, copies }, [], onProgress)),
     read: (path) => starting((on) => on.call('read', { path })),
     copy: async (from, to) => {
       await starting((on) => on.call('copy', { from, to }));
@@ -242,7 +264,11 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     async open(path, openOptions) {
       const { on, handle, readOnly } = await starting(async (on) => ({
         on,
-        ...(await on.call('open', { path, readOnly: openOptions?.readOnly })),
+        ...(await on.call('open', {
+          path,
+          readOnly: openOptions?.readOnly,
+          untrusted: openOptions?.untrusted,
+        })),
       }));
       return connectionOn(on, handle, readOnly);
     },

@@ -6,7 +6,7 @@
 import { serialDatabase } from './database';
 import { getSqliteDriver } from './index';
 import { replacementOf } from './types';
-import type { Database, SqliteDriver } from './types';
+import type { Database, RowCopy, SqliteDriver } from './types';
 
 /**
  * Opens `bytes` (a file from outside, say) as a database of its own, in memory and for reading
@@ -18,6 +18,52 @@ export async function openImage(
   on: SqliteDriver = getSqliteDriver(),
 ): Promise<Database> {
   return serialDatabase(':image:', await on.openImage(bytes));
+}
+
+/**
+ * Opens the database file at `path` (one from outside, taken in with `importFile`) in place and
+ * for reading only; its schema is the file's own (see `SqliteDriver.inspect`).
+ */
+export async function inspectDatabase(
+  path: string,
+  on: SqliteDriver = getSqliteDriver(),
+): Promise<Database> {
+  return serialDatabase(path, await on.inspect(path));
+}
+
+/**
+ * Opens the database file at `path`, a copy of a file from outside, as it is, to change it: no
+ * version step, nothing created, its schema taken as `inspectDatabase` takes it.
+ */
+export async function openForeign(
+  path: string,
+  on: SqliteDriver = getSqliteDriver(),
+): Promise<Database> {
+  return serialDatabase(path, await on.open(path, { untrusted: true }));
+}
+
+/** Writes `file` as the database file `path`, a piece at a time (see `SqliteDriver.importFile`). */
+export function importFile(
+  file: Blob,
+  path: string,
+  { onProgress, on = getSqliteDriver() }: FileOptions = {},
+): Promise<void> {
+  return on.importFile(file, path, onProgress);
+}
+
+/** Copies rows from the file `from` into the file `to`, in one go (see `SqliteDriver.transcribe`). */
+export function transcribe(
+  from: string,
+  to: string,
+  copies: readonly RowCopy[],
+  { onProgress, on = getSqliteDriver() }: FileOptions = {},
+): Promise<number[]> {
+  return on.transcribe(from, to, copies, onProgress);
+}
+
+interface FileOptions {
+  readonly onProgress?: (done: number) => void;
+  readonly on?: SqliteDriver;
 }
 
 /** The bytes of the database file at `path`, which nothing may be writing meanwhile. */

@@ -15,6 +15,7 @@ export type {
   DatabaseExecutor,
   OpenDatabaseOptions,
   RawConnection,
+  RowCopy,
   RowMap,
   RunResult,
   SqliteDriver,

@@ -17,7 +17,15 @@ import type { WireRows } from './protocol';
 import { replaceWhole } from './replacement';
 import { FilesGoneError, replacementOf, SqliteError } from './types';
 import type { RawConnection, RowMap, RunResult, SqliteDriver, SqlValue } from './types';
-import { openCopy, runStatement, selectRows, StatementFailure } from './worker/statements';
+import {
+  openCopy,
+  runStatement,
+  selectRows,
+  StatementFailure,
+  transcribeRows,
+  trustNothingOf,
+} from './worker/statements';
+import { bytesOf } from '../files/files';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -97,6 +105,16 @@ function writeWhole(to: string, bytes: Uint8Array): void {
   renameSync(part, to);
 }
 
+/** The bytes of a database file as the browser's pool takes them in (`importFile`). */
+function asImported(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 512 || bytes.length % 512 !== 0) {
+    throw new Error(`Input size ${bytes.length} is not correct for an SQLite database.`);
+  }
+  // Out of WAL mode, as the pool's import writes it.
+  bytes.set([1, 1], 18);
+  return bytes;
+}
+
 /** A copy that gets its name only once whole. */
 function copyWhole(from: string, to: string): void {
   const part = `${to}-part`;
@@ -112,7 +130,16 @@ export interface NodeDriverOptions {
 /** The SQLite driver for Node: real files, through the engine the app ships. */
 export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
   const open = new Set<NodeConnection>();
-  const connect = async (path: string, readOnly: boolean): Promise<NodeConnection> => {
+  /** `path` opened in place for reading only, as the worker inspects a file from outside. */
+  const inspected = (sqlite3: Sqlite3Static, path: string): EngineDatabase => {
+    if (!existsSync(path)) throw new Error(`There is no file ${path}.`);
+    return trustNothingOf(new sqlite3.oo1.DB({ filename: path, flags: 'r', vfs: nodeVfsName }));
+  };
+  const connect = async (
+    path: string,
+    readOnly: boolean,
+    untrusted = false,
+  ): Promise<NodeConnection> => {
     const sqlite3 = await loadEngine();
     let db: EngineDatabase;
     try {
@@ -122,6 +149,7 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
         db = openCopy(sqlite3, new Uint8Array(readFileSync(path)));
       } else {
         db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: nodeVfsName });
+        if (untrusted) trustNothingOf(db);
       }
     } catch (error) {
       throw delivered(error);
@@ -154,7 +182,8 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
     documentsDirectory: async () => options.documentsDirectory,
     join: (directory, file) => join(directory, file),
     exists: async (path) => existsSync(path),
-    open: (path, openOptions) => connect(path, openOptions?.readOnly ?? false),
+    open: (path, openOptions) =>
+      connect(path, openOptions?.readOnly ?? false, openOptions?.untrusted),
     openAhead: async (path, steps, create) => {
       // Everything else (no file and none to make, one that does not open) is the ordinary way
       // to open. A first start's file is made whole under its draft name, as the worker does.
@@ -186,6 +215,37 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
       try {
         // In memory: no file that could go missing, so `present` need not know of it.
         return new NodeConnection(sqlite3, openCopy(sqlite3, bytes), imagePath, true, () => {});
+      } catch (error) {
+        throw delivered(error);
+      }
+    },
+    inspect: async (path) => {
+      const sqlite3 = await loadEngine();
+      try {
+        return new NodeConnection(sqlite3, inspected(sqlite3, path), path, true, () => {});
+      } catch (error) {
+        throw delivered(error);
+      }
+    },
+    importFile: async (file, path, onProgress) => {
+      const bytes = asImported(await bytesOf(file));
+      writeWhole(path, bytes);
+      onProgress?.(bytes.length);
+    },
+    transcribe: async (from, to, copies, onProgress) => {
+      const sqlite3 = await loadEngine();
+      try {
+        const source = inspected(sqlite3, from);
+        try {
+          const target = new sqlite3.oo1.DB({ filename: to, flags: 'c', vfs: nodeVfsName });
+          try {
+            return transcribeRows(sqlite3, source, target, copies, (rows) => onProgress?.(rows));
+          } finally {
+            target.close();
+          }
+        } finally {
+          source.close();
+        }
       } catch (error) {
         throw delivered(error);
       }

@@ -3,7 +3,7 @@
  * (DOM and WebWorker).
  */
 import type { AheadCreation, AheadStep } from './ahead';
-import type { RowMap, RunResult, SqlValue } from './types';
+import type { RowCopy, RowMap, RunResult, SqlValue } from './types';
 
 /** Rows travel as arrays of values plus one list of column names: cheaper to clone than maps. */
 export interface WireRows {
@@ -58,7 +58,7 @@ export interface WorkerCommandShapes {
    * open it otherwise.
    */
   open: {
-    args: { path: string; readOnly?: boolean };
+    args: { path: string; readOnly?: boolean; untrusted?: boolean };
     result: { handle: number; readOnly: boolean };
   };
   /**
@@ -80,7 +80,16 @@ export interface WorkerCommandShapes {
   publish: { args: { from: string; to: string }; result: null };
   /** Opens `bytes` as a database of its own, in memory and read-only. */
   openImage: { args: { bytes: Uint8Array }; result: { handle: number } };
-  /** The bytes of the file `path`. */
+  /** Opens the file `path` in place for reading only, as `SqliteDriver.inspect` says. */
+  inspect: { args: { path: string }; result: { handle: number } };
+  /** Writes `file` as the database file `path`; progress: the bytes written. */
+  importFile: { args: { file: Blob; path: string }; result: null };
+  /** Copies rows from `from` into `to`, as `SqliteDriver.transcribe` says; progress: the rows. */
+  transcribe: {
+    args: { from: string; to: string; copies: readonly RowCopy[] };
+    result: number[];
+  };
+  /** The bytes of the file `path`, transferred to the page, not copied. */
   read: { args: { path: string }; result: Uint8Array };
   /** Makes `to` a copy of the closed file `from` that gets its name only once whole. */
   copy: { args: { from: string; to: string }; result: null };
@@ -131,5 +140,7 @@ export type WorkerMessage =
   | { readonly kind: 'reply'; readonly id: number; readonly ok: false; readonly error: WireError }
   /** The lock on the files is held by another window (true) or has just been granted (false). */
   | { readonly kind: 'lock-wait'; readonly waiting: boolean }
+  /** How far the request `id` has got, in the units its command names. */
+  | { readonly kind: 'progress'; readonly id: number; readonly done: number }
   /** The worker's script has run, and with it the listener for the page's requests. */
   | { readonly kind: 'running' };

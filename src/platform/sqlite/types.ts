@@ -110,6 +110,14 @@ export interface OpenDatabaseOptions {
   };
 }
 
+/** One table's rows copied by `transcribe`: a SELECT on the source, an INSERT of as many values. */
+export interface RowCopy {
+  readonly select: string;
+  readonly insert: string;
+  /** The row's number in the copy (from 1) is bound after its values: the INSERT has one more. */
+  readonly numbered?: boolean;
+}
+
 /** A connection at the driver level: no queue, no transactions of its own. */
 export interface RawConnection {
   /** Set when the driver could only open the file for reading. */
@@ -132,8 +140,15 @@ export interface SqliteDriver {
   join(directory: string, file: string): string;
   /** Whether a database file exists at `path`; creates nothing. */
   exists(path: string): Promise<boolean>;
-  /** Opens the file at `path`, creating it when absent; for reading only when asked. */
-  open(path: string, options?: { readonly readOnly?: boolean }): Promise<RawConnection>;
+  /**
+   * Opens the file at `path`, creating it when absent; for reading only when asked. `untrusted`
+   * opens a file from outside (a copy of one taken in) to be changed, its schema taken as
+   * `inspect` takes it.
+   */
+  open(
+    path: string,
+    options?: { readonly readOnly?: boolean; readonly untrusted?: boolean },
+  ): Promise<RawConnection>;
   /**
    * Opens the file at `path` for writing and runs `steps` on it at once (`runAhead`), with every
    * result; undefined, with nothing left open, when the file is absent or a step did not go as it
@@ -173,6 +188,33 @@ export interface SqliteDriver {
    * copied, and the caller's array is empty afterwards.
    */
   openImage(bytes: Uint8Array): Promise<RawConnection>;
+  /**
+   * Opens the database file at `path` for reading only, in place, as a file from outside whose
+   * schema nobody here wrote: an entry of its schema that this SQLite cannot read is passed over
+   * rather than failing every statement (so its own tables and indexes can still be looked at),
+   * and no function named in its schema runs as if it were trusted.
+   */
+  inspect(path: string): Promise<RawConnection>;
+  /**
+   * Writes the whole of `file` (picked by the person, say) as the database file `path`, read and
+   * written a piece at a time, so that no more than a piece of it is ever held in memory; `path`
+   * gets its name only once whole. A file in write-ahead-log mode is taken in rollback mode, as
+   * SQLite would read it without its log. `onProgress` hears the bytes written so far.
+   */
+  importFile(file: Blob, path: string, onProgress?: (bytes: number) => void): Promise<void>;
+  /**
+   * Copies rows from the file `from` (opened as `inspect` opens it) into the file `to`, in one
+   * transaction on `to` that commits only if every row went in: for each copy, every row that
+   * its `select` yields on `from` is bound, value for value, to its `insert` on `to`. Nothing
+   * crosses to the caller but counts: the rows each copy wrote, and `onProgress` hears the rows
+   * copied so far. A failed insert (a constraint, say) fails the whole and writes nothing.
+   */
+  transcribe(
+    from: string,
+    to: string,
+    copies: readonly RowCopy[],
+    onProgress?: (rows: number) => void,
+  ): Promise<number[]>;
   /** The bytes of the file at `path`, which no open connection is writing. */
   read(path: string): Promise<Uint8Array>;
   /**

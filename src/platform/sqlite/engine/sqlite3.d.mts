@@ -62,8 +62,15 @@ export interface SAHPoolUtil {
   reserveMinimumCapacity(min: number): Promise<number>;
   /** The bytes of the database file `name`. */
   exportFile(name: string): Uint8Array;
-  /** Writes `bytes`, which must be a whole database file, as `name`. */
-  importDb(name: string, bytes: Uint8Array | ArrayBuffer): Promise<number>;
+  /**
+   * Writes `bytes`, which must be a whole database file, as `name`; given a function, writes each
+   * piece it answers until it answers undefined, and names the file only then. Either way bytes 18
+   * and 19 of the file are written as 1 (out of WAL mode).
+   */
+  importDb(
+    name: string,
+    bytes: Uint8Array | ArrayBuffer | (() => Promise<Uint8Array | ArrayBuffer | undefined>),
+  ): Promise<number>;
   unlink(name: string): boolean;
   wipeFiles(): Promise<void>;
   removeVfs(): Promise<boolean>;

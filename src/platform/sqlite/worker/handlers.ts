@@ -10,14 +10,24 @@ import { isQuotaError } from './file_error';
 import type { FileCommand } from './file_handlers';
 import { poolStillThere, readWithoutPool } from './pool_files';
 import { setAsideNewestFirst } from './pool_slots';
-import { openCopy, readRows, runStatement, selectRows, withStatement } from './statements';
+import {
+  openCopy,
+  readRows,
+  runStatement,
+  selectRows,
+  trustNothingOf,
+  withStatement,
+} from './statements';
 
 /** A statement that changes rows and nothing else, which SQLite may run inside a transaction. */
 const singleChange = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
+/** Tells the page how far a long command has got, in the units its command names. */
+export type Progress = (done: number) => void;
+
 /** What answers each command in `C`: a group of commands can be written in a file of its own. */
 export type Handlers<C extends WorkerCommand> = {
-  [K in C]: (args: WorkerArgs<K>) => Promise<WorkerResult<K>>;
+  [K in C]: (args: WorkerArgs<K>, report?: Progress) => Promise<WorkerResult<K>>;
 };
 
 /**
@@ -25,9 +35,13 @@ export type Handlers<C extends WorkerCommand> = {
  * the worker's script that a start waits for leaves it out.
  */
 function later<C extends FileCommand>(command: C): Handlers<C>[C] {
-  return async (args: WorkerArgs<C>) => {
+  return async (args: WorkerArgs<C>, report?: Progress) => {
     const { fileHandlers } = await import('./file_handlers');
-    return (fileHandlers[command] as (args: WorkerArgs<C>) => Promise<WorkerResult<C>>)(args);
+    const handler = fileHandlers[command] as (
+      args: WorkerArgs<C>,
+      report?: Progress,
+    ) => Promise<WorkerResult<C>>;
+    return handler(args, report);
   };
 }
 
@@ -68,6 +82,9 @@ async function createWhole(path: string, { draft, replacement, steps }: AheadCre
 
 export const handlers: Handlers<WorkerCommand> = {
   openImage: later('openImage'),
+  inspect: later('inspect'),
+  importFile: later('importFile'),
+  transcribe: later('transcribe'),
   read: later('read'),
   copy: later('copy'),
   replace: later('replace'),
@@ -89,7 +106,7 @@ export const handlers: Handlers<WorkerCommand> = {
     return pool.getFileNames().includes(path);
   },
 
-  async open({ path, readOnly }) {
+  async open({ path, readOnly, untrusted }) {
     const { sqlite3, pool, full } = await engineReady();
     if (!pool || readOnly) {
       const bytes = pool ? pool.exportFile(path) : await readWithoutPool(path);
@@ -106,6 +123,8 @@ export const handlers: Handlers<WorkerCommand> = {
     }
     const db = new pool.OpfsSAHPoolDb(path);
     try {
+      // Before anything reads its schema, which may hold what this SQLite cannot parse.
+      if (untrusted) trustNothingOf(db);
       withStatement(sqlite3, db, 'PRAGMA journal_mode = DELETE', [], (statement) =>
         readRows(sqlite3, statement),
       );

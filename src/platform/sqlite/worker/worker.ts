@@ -8,6 +8,7 @@ import type { WasmMessage, WireError, WorkerRequest } from '../protocol';
 import { FilesGoneError } from '../types';
 import { receiveWasm } from './engine';
 import { handlers } from './handlers';
+import type { Progress } from './handlers';
 import { post } from './post';
 import { StatementFailure } from './statements';
 
@@ -25,8 +26,12 @@ function wireError(error: unknown): WireError {
 async function answer(request: WorkerRequest): Promise<void> {
   const { id } = request;
   try {
-    const handler = handlers[request.command] as (args: WorkerRequest) => Promise<unknown>;
-    const result = await handler(request);
+    const handler = handlers[request.command] as (
+      args: WorkerRequest,
+      report: Progress,
+    ) => Promise<unknown>;
+    const report = (done: number) => post({ kind: 'progress', id, done });
+    const result = await handler(request, report);
     // A file's bytes (a backup, a copy set aside) are the worker's own copy: they move to the page.
     post({ kind: 'reply', id, ok: true, result }, transferOf(result));
   } catch (error) {
