@@ -24,6 +24,8 @@ const { defaultBrowserType: _browserType, ...phone } = devices['Pixel 7'];
 
 export interface Phone {
   readonly context: BrowserContext;
+  /** The profile's folder, which names the browser's processes. */
+  readonly userDataDir: string;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ export async function launchPhone(
   await context.addInitScript(installProbe);
   return {
     context,
+    userDataDir,
     close: async () => {
       await context.close();
       await rm(userDataDir, { recursive: true, force: true });

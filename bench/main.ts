@@ -8,6 +8,7 @@ import { appLoads, firstVisits, staticLoads } from './figures/load';
 import type { LoadPlan } from './figures/load';
 import { appBackups, backupShape } from './figures/backup';
 import { appMoves, moveShape } from './figures/move';
+import { appRestores, buildRestoreFile, restoreShape } from './figures/restore';
 import { appSwipes, swipeShape } from './figures/swipe';
 import { appTicks, staticTicks } from './figures/tick';
 import { BenchUsageError, parseBenchArgs, usage } from './options';
@@ -28,7 +29,15 @@ function loadShapes(): SeedShape[] {
   return loadCategories.flatMap((categories) => loadItems.map((items) => ({ categories, items })));
 }
 
-async function prepare(root: string, outDir: string, say: (line: string) => void) {
+/** Where the backup of 1,000,000 items waits for the picker (not served: it is picked). */
+const restoreFile = (outDir: string) => join(outDir, '..', `restore-${restoreShape.items}.db`);
+
+async function prepare(
+  root: string,
+  outDir: string,
+  say: (line: string) => void,
+  wanted: (figure: FigureName) => boolean,
+) {
   say('building the app and the seeding page');
   await buildForBench(root, outDir);
   say('writing seed files and static pages');
@@ -42,6 +51,10 @@ async function prepare(root: string, outDir: string, say: (line: string) => void
   await mkdir(join(outDir, '__bench/db'), { recursive: true });
   for (const shape of shapes) {
     await writeFile(join(outDir, '__bench/db', seedName(shape)), await buildSeedFile(shape));
+  }
+  if (wanted('restore')) {
+    say('writing a backup of 1,000,000 items');
+    await writeFile(restoreFile(outDir), await buildRestoreFile(restoreShape));
   }
   const fonts = await builtFonts(outDir);
   await mkdir(join(outDir, '__bench/static'), { recursive: true });
@@ -80,7 +93,7 @@ async function run(root: string, options: BenchOptions): Promise<void> {
   const say = (line: string) =>
     console.log(`[${Math.round((Date.now() - started) / 1000)} s] ${line}`);
 
-  await prepare(root, outDir, say);
+  await prepare(root, outDir, say, wanted);
   const server = await startServer(outDir);
   const plan: LoadPlan = { origin: server.origin, rates, runs: quick ? 3 : 7 };
   const tickPlan = { origin: server.origin, rates, taps: quick ? 6 : 30 };
@@ -123,6 +136,10 @@ async function run(root: string, options: BenchOptions): Promise<void> {
     if (wanted('backup')) {
       say('backups of 10,000 items');
       figures.backup = await appBackups(server.origin, [1], quick ? 3 : 7);
+    }
+    if (wanted('restore')) {
+      say('restores of 1,000,000 items');
+      figures.restore = await appRestores(server.origin, restoreFile(outDir), quick ? 1 : 3);
     }
     if (wanted('lighthouse')) {
       say(

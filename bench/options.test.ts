@@ -84,6 +84,17 @@ describe('the results and the docs', () => {
     saved.figures.move ??= {
       '1x': [{ latency: 40, durable: 50, rowWrites: 1, statements: 3 }],
     };
+    saved.figures.restore ??= [
+      {
+        bytes: 78_000_000,
+        checkMs: 6000,
+        progressShown: true,
+        replaceMs: 3000,
+        pageHeap: { before: 4e6, peak: 5e6, atQuestion: 4e6, restored: 260e6 },
+        rendererCheckPeak: 150e6,
+        rendererPeakGrowth: 600e6,
+      },
+    ];
     return { root, saved, docsNow: () => readFileSync(join(root, 'docs/performance.md'), 'utf8') };
   }
   const say = vi.fn();

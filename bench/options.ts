@@ -6,6 +6,7 @@ export const figureNames = [
   'move',
   'swipe',
   'backup',
+  'restore',
   'lighthouse',
   'bytes',
 ] as const;

@@ -17,6 +17,7 @@ import type { Row } from './summary';
 import type { SeedShape } from './seed_db';
 import type { BackupRun } from './figures/backup';
 import type { MoveRun } from './figures/move';
+import type { RestoreRun } from './figures/restore';
 
 export interface Machine {
   readonly date: string;
@@ -45,6 +46,7 @@ export interface Results {
     swipe?: ByRate<SwipeRun>;
     backup?: ByRate<BackupRun[]>;
     move?: ByRate<MoveRun[]>;
+    restore?: RestoreRun[];
     bytes?: BytesRun;
     lighthouse?: LighthouseFigures;
   };
@@ -95,6 +97,7 @@ export function figuresIn(results: Results): FigureName[] {
     move: figures.move,
     swipe: figures.swipe,
     backup: figures.backup,
+    restore: figures.restore,
     lighthouse: figures.lighthouse,
     bytes: figures.bytes,
   };

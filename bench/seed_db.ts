@@ -36,17 +36,18 @@ export function seedTasks(count: number): Task[] {
   });
 }
 
-export function seedTodos({ categories, items }: SeedShape): Todo[] {
-  return Array.from(
-    { length: items },
-    (_, j) =>
-      new Todo({
-        id: `todo-${j}`,
-        parent: `task-${j % categories}`,
-        name: `Item ${j + 1} of the list`,
-        isCompleted: j % 3 === 2 ? 1 : 0,
-      }),
-  );
+/** The item at index `j` of a seed of `categories`. */
+export function seedTodo({ categories }: Pick<SeedShape, 'categories'>, j: number): Todo {
+  return new Todo({
+    id: `todo-${j}`,
+    parent: `task-${j % categories}`,
+    name: `Item ${j + 1} of the list`,
+    isCompleted: j % 3 === 2 ? 1 : 0,
+  });
+}
+
+export function seedTodos(shape: SeedShape): Todo[] {
+  return Array.from({ length: shape.items }, (_, j) => seedTodo(shape, j));
 }
 
 /** The bytes of a fresh `Todo.db` holding `shape`. */

@@ -400,6 +400,89 @@ function moveRows(results: Results, rows: Row[]): void {
   }
 }
 
+const MB = 1e6;
+
+/**
+ * A restore of 1,000,000 items: the check and the copy, then the replacement, at 1x; the page's
+ * heap stays where it was, and the worker's memory (the renderer's, above where it stood) is what
+ * a phone can give.
+ */
+function restoreRows(results: Results, rows: Row[]): void {
+  const runs = results.figures.restore;
+  if (!runs?.length) return;
+  const setting = `1,000,000 items in 100 categories, a file of ${Math.round((runs[0]?.bytes ?? 0) / MB)} MB`;
+  const below = (most: number, unit: string): Budget => ({
+    text: `< ${most} ${unit}`,
+    met: (median) => median < most,
+  });
+  rows.push(
+    row(
+      'Restore, file to question (check and copy)',
+      setting,
+      '1x',
+      runs.map((r) => r.checkMs),
+      'ms',
+    ),
+    row(
+      'Restore, the check showed its progress',
+      setting,
+      '1x',
+      runs.map((r) => (r.progressShown ? 1 : 0)),
+      '',
+      undefined,
+      { text: 'shown (1)', met: (median) => median === 1 },
+    ),
+    row(
+      'Restore, Replace to restored',
+      setting,
+      '1x',
+      runs.map((r) => r.replaceMs),
+      'ms',
+    ),
+    row(
+      "Restore, the page's heap at the question, above before",
+      setting,
+      '1x',
+      runs.map((r) => (r.pageHeap.atQuestion - r.pageHeap.before) / MB),
+      'MB',
+      undefined,
+      below(5, 'MB'),
+    ),
+    row(
+      "Restore, the page's heap at its peak during the check, above before",
+      setting,
+      '1x',
+      runs.map((r) => (r.pageHeap.peak - r.pageHeap.before) / MB),
+      'MB',
+      undefined,
+      below(20, 'MB'),
+    ),
+    row(
+      "Restore, the renderer's peak during the check, above before (the worker's)",
+      setting,
+      '1x',
+      runs.map((r) => r.rendererCheckPeak / MB),
+      'MB',
+      undefined,
+      below(300, 'MB'),
+    ),
+    row(
+      "Restore, the renderer's peak until the list shows, above before (the page's 1,000,000 items too)",
+      setting,
+      '1x',
+      runs.map((r) => r.rendererPeakGrowth / MB),
+      'MB',
+    ),
+    row(
+      "Restore, the page's heap with the restored list, above before",
+      setting,
+      '1x',
+      runs.map((r) => (r.pageHeap.restored - r.pageHeap.before) / MB),
+      'MB',
+    ),
+  );
+}
+
 export function summarize(results: Results): Row[] {
   const rows: Row[] = [];
   lighthouseRows(results, rows);
@@ -408,6 +491,7 @@ export function summarize(results: Results): Row[] {
   moveRows(results, rows);
   swipeRows(results, rows);
   backupRows(results, rows);
+  restoreRows(results, rows);
   bytesRows(results, rows);
   return rows;
 }

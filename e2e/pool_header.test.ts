@@ -115,9 +115,14 @@ test('the copy set aside restores through the checks and the dialog, and is gone
   const question =
     "Replace your 2 categories and 6 items with the backup's 3 categories and 66 items?";
   await expect(page.getByText(question)).toBeVisible();
-  // "Cancel" changes nothing, and the copy stays.
+  // "Cancel" changes nothing, and the copy stays; the rows checked beside the list go with the
+  // dialog.
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText(samplesLine)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.evaluate(() =>
+    (window as { todoWritesSettled?: () => Promise<void> }).todoWritesSettled?.(),
+  );
   expect(Object.keys(await poolDigests(page)).sort()).toEqual(['/Todo.db', 'set aside']);
 
   // "Undo" brings back the list the rows replaced, and keeps the copy for the next start.

@@ -74,10 +74,8 @@ describe('checkBackup takes a good file', () => {
       ),
     );
     if (!check.ok) throw new Error(check.message);
-    expect(check.rows.tasks.map((t) => t.id)).toEqual(['3', '2', '1']);
-    expect(check.rows.todos.map((t) => t.id)).toEqual(['d', 'b', 'a', 'c']);
     await store.db.getAllTask();
-    await store.db.replaceWith(check.rows);
+    await store.db.replaceWith(check.backup);
     store.restart();
     expect((await store.db.getAllTask()).map((t) => t.id)).toEqual(['3', '2', '1']);
     expect((await store.db.getAllTodo()).map((t) => t.id)).toEqual(['d', 'b', 'a', 'c']);
@@ -87,7 +85,7 @@ describe('checkBackup takes a good file', () => {
     await store.db.getAllTask();
     const check = await store.db.checkBackup(good());
     if (!check.ok) throw new Error(check.message);
-    await store.db.replaceWith(check.rows);
+    await store.db.replaceWith(check.backup);
     await store.db.insertTodo(new Todo({ id: 'n', name: 'New', parent: '1' }));
     store.restart();
     expect((await store.db.getAllTodo()).map((t) => t.id)).toEqual(['a', 'b', 'c', 'd', 'n']);

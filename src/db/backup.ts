@@ -11,7 +11,7 @@
  */
 import { icons } from '../model/data/icon_table';
 import { longestName } from '../model/name_limit';
-import { bytesOf } from '../platform/files/files';
+import { bytesOf } from '../platform/files/bytes';
 import { databaseExists, isStorageFull, openDatabase, sqliteCodeOf } from '../platform/sqlite';
 import {
   importFile,

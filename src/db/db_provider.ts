@@ -312,6 +312,21 @@ export class DBProvider {
     return (await this._backups()).replaceWith(backup);
   }
 
+  /**
+   * Removes what a check left beside the list when the page went before its question was
+   * answered (the picked file taken in, its rows copied), which nothing refers to after a start.
+   * Only before this page's first check: the worker answers in order, so a check issued after this
+   * call comes after the removal.
+   */
+  async discardLeftBackups(): Promise<void> {
+    const path = await this._dbPath();
+    if (this.backups) return;
+    // The names `StoreBackups` gives them.
+    await Promise.all(
+      ['-picked', '-checked'].map((left) => this.platform.remove(`${path}${left}`)),
+    );
+  }
+
   /** Drops the copy of a checked backup that the person chose not to restore. */
   async discardBackup(backup: CheckedBackup): Promise<void> {
     return (await this._backups()).discard(backup);

@@ -34,6 +34,7 @@ export class RestoreModel extends Observable {
     const stop = list.onDataRead(() => {
       stop();
       void this._lookForOffer().catch(reportUnhandled);
+      void this.db.discardLeftBackups().catch(reportUnhandled);
     });
   }
 

@@ -25,7 +25,7 @@ import {
   transcribeRows,
   trustNothingOf,
 } from './worker/statements';
-import { bytesOf } from '../files/files';
+import { bytesOf } from '../files/bytes';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
