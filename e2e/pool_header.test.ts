@@ -119,7 +119,8 @@ test('the copy set aside restores through the checks and the dialog, and is gone
   // dialog.
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText(samplesLine)).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Gone from the page, not only hidden: its going removes the checked rows.
+  await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   await page.evaluate(() =>
     (window as { todoWritesSettled?: () => Promise<void> }).todoWritesSettled?.(),
   );

@@ -54,9 +54,9 @@ export async function buildRestoreFile(shape: SeedShape): Promise<Uint8Array> {
     const tasks = seedTasks(shape.categories);
     // Made a batch at a time: a million records at once would take the better part of a gigabyte.
     const rowsOf = {
-      Task: (start: number, end: number) => tasks.slice(start, end).map((task) => task.toJson()),
+      Task: (start: number, end: number) => tasks.slice(start, end).map((task) => task.toRow()),
       Todo: (start: number, end: number) =>
-        Array.from({ length: end - start }, (_, i) => seedTodo(shape, start + i).toJson()),
+        Array.from({ length: end - start }, (_, i) => seedTodo(shape, start + i).toRow()),
     };
     const counts = { Task: shape.categories, Todo: shape.items };
     const db = await openDatabase(

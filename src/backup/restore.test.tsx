@@ -98,14 +98,14 @@ describe('restoring a backup from the menu', () => {
 
   it('says a failed restore in its own words when the storage is not the cause', async () => {
     const { user, store } = await renderApp({ waitForLoad: true });
-    await pickForRestore(user, appFile());
-    const dialog = await screen.findByRole('dialog');
+    // The backup's rows are written beside the list as the file is checked.
     store.faults.current = (sql) =>
       sql.startsWith('INSERT INTO Todo')
         ? Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' })
         : undefined;
-    await user.click(within(dialog).getByRole('button', { name: 'Replace' }));
+    await pickForRestore(user, appFile());
     await findSnackbar('The backup could not be restored. Your list is unchanged.');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     store.faults.current = undefined;
     expect(stored(store).tasks).toHaveLength(2);
     screen.getByText('You have 5 tasks to complete');

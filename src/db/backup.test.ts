@@ -100,7 +100,8 @@ describe('checkBackup takes a good file', () => {
   it('of 100 MB, reading it: only a larger file is refused unread', async () => {
     // A stand-in of that size: the check asks the size first and reads the bytes only after it.
     const bytes = appFile();
-    const file = { size: 100_000_000, arrayBuffer: async () => bytes.buffer } as Blob;
+    const whole = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const file = { size: 100_000_000, slice: () => whole } as unknown as Blob;
     expect(await store.db.checkBackup(file)).toMatchObject({ ok: true });
   });
 

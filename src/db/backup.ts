@@ -85,6 +85,18 @@ function refuse(refusal: BackupRefusal): Refused {
   return { ok: false, refusal, message: backupRefusals[refusal] };
 }
 
+/** The picked file could not be read (it went away, or the browser could not read it). */
+export class UnreadableFile extends Error {
+  constructor(readonly reason: unknown) {
+    super('The picked file could not be read.');
+    this.name = 'UnreadableFile';
+  }
+}
+
+/** What the pool (and the Node driver, as it) says of bytes that are no whole database file. */
+const notWholePages =
+  /not correct for an SQLite database|does not contain an SQLite database header/;
+
 /** Thrown inside a check to end it with a refusal. */
 class Refusal extends Error {
   constructor(readonly refusal: BackupRefusal) {
@@ -382,7 +394,9 @@ export async function checkBackup(
   else {
     // Before it is read: a file of gigabytes has no place on a phone.
     if (source.size > backupSizeCap) return refuse('tooLarge');
-    const refusal = await headerRefusal(source);
+    const refusal = await headerRefusal(source).catch((error: unknown) => {
+      throw new UnreadableFile(error);
+    });
     if (refusal) return refuse(refusal);
     from = picked;
     const size = source.size;
@@ -393,10 +407,11 @@ export async function checkBackup(
       });
     } catch (error) {
       await removeDatabase(picked, on).catch(() => undefined);
-      // The file went away, or the browser could not read it: the caller says so.
-      if (error instanceof DOMException || isStorageFull(error)) throw error;
       // Not whole pages of a database (cut mid-page, say).
-      return refuse('damaged');
+      if (notWholePages.test(String((error as Error).message))) return refuse('damaged');
+      if (isStorageFull(error)) throw error;
+      // The file went away, or the browser could not read it: the caller says so.
+      throw new UnreadableFile(error);
     }
   }
   try {
@@ -424,28 +439,17 @@ export async function checkBackup(
     onProgress(copyStart);
     await freshFile(checked, on);
     const rows = counted.tasks + counted.todos;
-    let copied: number[] | Refused;
     try {
-      copied = await refusalOf(async () => {
-        try {
-          return await transcribe(from, checked, tableCopies(counted.version), {
-            on,
-            onProgress: (done) =>
-              onProgress(copyStart + ((1 - copyStart) * done) / Math.max(rows, 1)),
-          });
-        } catch (error) {
-          // Two rows of one id: the fresh file's primary key takes each id once.
-          if (sqliteCodeOf(error).startsWith('SQLITE_CONSTRAINT')) throw new Refusal('damaged');
-          throw error;
-        }
+      await transcribe(from, checked, tableCopies(counted.version), {
+        on,
+        onProgress: (done) => onProgress(copyStart + ((1 - copyStart) * done) / Math.max(rows, 1)),
       });
     } catch (error) {
       await removeDatabase(checked, on).catch(() => undefined);
+      // Two rows of one id (the fresh file's primary key takes each id once), or a page that
+      // fails as it is read: the file's fault. Anything else (the storage, say) is not.
+      if (/^SQLITE_(CONSTRAINT|CORRUPT|NOTADB)/.test(sqliteCodeOf(error))) return refuse('damaged');
       throw error;
-    }
-    if ('ok' in copied) {
-      await removeDatabase(checked, on);
-      return copied;
     }
     onProgress(1);
     return { ok: true, backup: { tasks: counted.tasks, todos: counted.todos, path: checked } };

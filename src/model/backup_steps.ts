@@ -95,10 +95,13 @@ export async function checkRestore(
     check = await db.checkBackup(file, onProgress);
   } catch (error) {
     reportUnhandled(error);
-    // No room beside the list for the backup's rows.
-    if (db.isStorageFull(error)) return { ok: false, message: backupTexts.restoreFailedFull };
     // The file went away, or the browser could not read it.
-    return { ok: false, message: backupTexts.unreadable };
+    if (error instanceof Error && error.name === 'UnreadableFile') {
+      return { ok: false, message: backupTexts.unreadable };
+    }
+    // No room beside the list for the backup's rows, or another failure of the copy there.
+    const full = db.isStorageFull(error);
+    return { ok: false, message: full ? backupTexts.restoreFailedFull : backupTexts.restoreFailed };
   }
   if (!check.ok) return { ok: false, message: check.message };
   const { backup } = check;
