@@ -219,6 +219,19 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     }
   };
 
+  /** A connection the worker opens apart (bytes from outside, a file to inspect): for reading. */
+  const apart = async <C extends 'openImage' | 'inspect'>(
+    command: C,
+    args: WorkerArgs<C>,
+    transfer?: Transferable[],
+  ) => {
+    const { on, handle } = await starting(async (on) => ({
+      on,
+      ...(await on.call(command, args, transfer)),
+    }));
+    return connectionOn(on, handle, true);
+  };
+
   return {
     name: 'browser',
     workerRunning,
@@ -232,20 +245,8 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     publish: async (from, to) => {
       await starting((on) => on.call('publish', { from, to }));
     },
-    async openImage(bytes) {
-      const { on, handle } = await starting(async (on) => ({
-        on,
-        ...(await on.call('openImage', { bytes }, transferOf(bytes))),
-      }));
-      return connectionOn(on, handle, true);
-    },
-    async inspect(path) {
-      const { on, handle } = await starting(async (on) => ({
-        on,
-        ...(await on.call('inspect', { path })),
-      }));
-      return connectionOn(on, handle, true);
-    },
+    openImage: (bytes) => apart('openImage', { bytes }, transferOf(bytes)),
+    inspect: (path) => apart('inspect', { path }),
     importFile: async (file, path, onProgress) => {
       // A File crosses by reference: the worker reads its bytes from the disk, not from here.
       await starting((on) => on.call('importFile', { file, path }, [], onProgress));
@@ -264,11 +265,7 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     async open(path, openOptions) {
       const { on, handle, readOnly } = await starting(async (on) => ({
         on,
-        ...(await on.call('open', {
-          path,
-          readOnly: openOptions?.readOnly,
-          untrusted: openOptions?.untrusted,
-        })),
+        ...(await on.call('open', { path, ...openOptions })),
       }));
       return connectionOn(on, handle, readOnly);
     },
