@@ -32,6 +32,8 @@ const budgets = {
    * As built on 4 January: 133.8 kB before the home's offer of the undo (the store's and the
    * model's undo, the first start's file made and read in one go, the storage notice behind menus
    * and the failed upgrade of a full storage, 1.0 kB over 132.8), 134.3 kB with it.
+   * A restore's check in the database worker: the driver's commands to take a file in, inspect it
+   * and copy its rows, and the progress of a long command, 0.1 kB.
    */
   homeCode: 135 * kB,
   /**

@@ -320,11 +320,9 @@ export class DBProvider {
    */
   async discardLeftBackups(): Promise<void> {
     const path = await this._dbPath();
-    if (this.backups) return;
     // The names `StoreBackups` gives them.
-    await Promise.all(
-      ['-picked', '-checked'].map((left) => this.platform.remove(`${path}${left}`)),
-    );
+    if (!this.backups)
+      await Promise.all(['-picked', '-checked'].map((left) => this.platform.remove(path + left)));
   }
 
   /** Drops the copy of a checked backup that the person chose not to restore. */

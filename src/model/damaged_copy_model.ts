@@ -30,16 +30,6 @@ export class DamagedCopyModel extends Observable {
     return this._path;
   }
 
-  /** Whether the copy at `path` is still there (it is checked where it lies). */
-  async isThere(path: string): Promise<boolean> {
-    try {
-      return (await this.db.setAsideCopies()).includes(path);
-    } catch (error) {
-      reportUnhandled(error);
-      return false;
-    }
-  }
-
   /**
    * Removes the copy for good; an older one, if there is one, is offered next. The list's
    * `writesSettled` waits for it as for any write.

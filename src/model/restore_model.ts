@@ -69,9 +69,9 @@ export class RestoreModel extends Observable {
    */
   async checkDamagedCopy(onProgress?: CheckProgress): Promise<RestoreCheck> {
     const path = this.damagedCopy.path;
-    if (path === null || !(await this.damagedCopy.isThere(path))) {
-      return { ok: false, message: copyGoneMessage };
-    }
+    // It is checked where it lies: it must still be there.
+    const copies = await this.db.setAsideCopies().catch((): readonly string[] => []);
+    if (path === null || !copies.includes(path)) return { ok: false, message: copyGoneMessage };
     const check = await this.check({ path }, onProgress);
     return check.ok ? { ok: true, candidate: { ...check.candidate, damagedCopy: path } } : check;
   }
