@@ -47,9 +47,10 @@ const budgets = {
    * precached, not part of the home. So are edit mode and the list of all categories with the
    * sortable list under them: dnd-kit's chunk is 14 kB of the 485.7 kB, the list of all
    * categories 1.1 kB, edit mode about 2 kB of the category screen's chunk. They come with the
-   * screens at idle, never with the home.
+   * screens at idle, never with the home. A restore's check and copy in the worker, the SQL of its
+   * checks and the progress bar of a long check bring it to 490.2 kB.
    */
-  precache: 490 * kB,
+  precache: 494 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {
