@@ -34,7 +34,6 @@ import {
   upgradeStatements,
 } from './schema';
 import type { TableName } from './schema';
-import { moveRow } from './order';
 import type { MoveScope } from './order';
 
 export type {
@@ -84,6 +83,12 @@ export interface DeletedRows {
   readonly tasks: readonly RowMap[];
   readonly todos: readonly RowMap[];
 }
+
+/**
+ * Where moved rows go: loaded with the first move, as the start never moves anything. It loads
+ * inside the move's transaction, so that the move keeps its place among the writes.
+ */
+const orderModule = () => import('./order');
 
 /** The only access point to `Todo.db`. Screens never call it; the list model does. */
 export class DBProvider {
@@ -400,6 +405,7 @@ export class DBProvider {
       if (index === undefined) return db.insert(...insert);
       return db.transaction(async (txn) => {
         const rowid = await txn.insert(...insert);
+        const { moveRow } = await orderModule();
         await moveRow(txn, scope, record.id, index);
         return rowid;
       }, 'immediate');
@@ -438,7 +444,10 @@ export class DBProvider {
 
   private _move(scope: MoveScope, id: string, index: number): Promise<void> {
     return inStoreWords(async () =>
-      (await this.database).transaction((txn) => moveRow(txn, scope, id, index), 'immediate'),
+      (await this.database).transaction(async (txn) => {
+        const { moveRow } = await orderModule();
+        await moveRow(txn, scope, id, index);
+      }, 'immediate'),
     );
   }
 
