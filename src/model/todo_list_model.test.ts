@@ -509,7 +509,7 @@ describe('TodoListModel renames and moves', () => {
     const books = model.tasks[2]!;
     model.moveTask(books, 0);
     expect(model.tasks.map((task) => task.name)).toEqual(['Books', 'Shopping', 'Workout']);
-    await settle();
+    await model.writesSettled();
     const writes: string[] = [];
     store.faults.current = (sql) => {
       writes.push(sql);
