@@ -9,6 +9,7 @@ import type { LoadPlan } from './figures/load';
 import { appBackups, backupShape } from './figures/backup';
 import { appMoves, moveShape } from './figures/move';
 import { appRestores, buildRestoreFile, restoreShape } from './figures/restore';
+import { appUndos, undoShape } from './figures/undo';
 import { appSwipes, swipeShape } from './figures/swipe';
 import { appTicks, staticTicks } from './figures/tick';
 import { BenchUsageError, parseBenchArgs, usage } from './options';
@@ -47,6 +48,7 @@ async function prepare(
     swipeShape,
     backupShape,
     moveShape,
+    undoShape,
   ];
   await mkdir(join(outDir, '__bench/db'), { recursive: true });
   for (const shape of shapes) {
@@ -128,6 +130,10 @@ async function run(root: string, options: BenchOptions): Promise<void> {
     if (wanted('move')) {
       say('moves in edit mode of 10,000 items');
       figures.move = await appMoves(server.origin, rates, quick ? 5 : 15);
+    }
+    if (wanted('undo')) {
+      say('undos of a deletion among 10,000 items');
+      figures.undo = await appUndos(server.origin, rates, quick ? 5 : 15);
     }
     if (wanted('swipe')) {
       say('swipes through 1,000 categories');

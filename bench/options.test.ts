@@ -95,6 +95,8 @@ describe('the results and the docs', () => {
         rendererPeakGrowth: 600e6,
       },
     ];
+    // And an undo, measured since a deletion can be undone.
+    saved.figures.undo ??= { '1x': [{ latency: 40, durable: 50 }] };
     return { root, saved, docsNow: () => readFileSync(join(root, 'docs/performance.md'), 'utf8') };
   }
   const say = vi.fn();

@@ -4,6 +4,7 @@ export const figureNames = [
   'load',
   'tick',
   'move',
+  'undo',
   'swipe',
   'backup',
   'restore',

@@ -18,6 +18,7 @@ import type { SeedShape } from './seed_db';
 import type { BackupRun } from './figures/backup';
 import type { MoveRun } from './figures/move';
 import type { RestoreRun } from './figures/restore';
+import type { UndoRun } from './figures/undo';
 
 export interface Machine {
   readonly date: string;
@@ -47,6 +48,7 @@ export interface Results {
     backup?: ByRate<BackupRun[]>;
     move?: ByRate<MoveRun[]>;
     restore?: RestoreRun[];
+    undo?: ByRate<UndoRun[]>;
     bytes?: BytesRun;
     lighthouse?: LighthouseFigures;
   };
@@ -95,6 +97,7 @@ export function figuresIn(results: Results): FigureName[] {
     load: figures.appLoad,
     tick: figures.appTick,
     move: figures.move,
+    undo: figures.undo,
     swipe: figures.swipe,
     backup: figures.backup,
     restore: figures.restore,

@@ -483,12 +483,40 @@ function restoreRows(results: Results, rows: Row[]): void {
   );
 }
 
+/** "Undo" of a deletion among 10,000 items: the row back within a frame's budget at 1x. */
+function undoRows(results: Results, rows: Row[]): void {
+  for (const [rate, runs] of Object.entries(results.figures.undo ?? {})) {
+    const setting = 'the top item of 10,000, deleted';
+    rows.push(
+      row(
+        'Undo, tap to row',
+        setting,
+        rate,
+        runs.map((run) => run.latency),
+        'ms',
+        undefined,
+        rate === '1x' ? { text: '< 100 ms', met: (median) => median < 100 } : undefined,
+      ),
+    );
+    rows.push(
+      row(
+        'Undo, tap to commit',
+        setting,
+        rate,
+        runs.map((run) => run.durable),
+        'ms',
+      ),
+    );
+  }
+}
+
 export function summarize(results: Results): Row[] {
   const rows: Row[] = [];
   lighthouseRows(results, rows);
   loadRows(results, rows);
   tickRows(results, rows);
   moveRows(results, rows);
+  undoRows(results, rows);
   swipeRows(results, rows);
   backupRows(results, rows);
   restoreRows(results, rows);
