@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { pickFile } from '../platform/files/files';
+import { importLaterCode } from '../platform/later_code';
 import { useNavigator, useSnackbar } from '../platform/navigation';
 import { offerUndo } from '../ui/undo_offer';
 import { useTodoListModelValue } from '../ui/use_todo_list_model';
@@ -9,7 +10,7 @@ import { useBackupModel, useRestoreModel, useRestoreModelValue } from './use_bac
 const backupTypes = '.db,application/vnd.sqlite3,application/x-sqlite3';
 
 /** The rest of backing up and restoring, which the home's own code does without. */
-const flow = () => import('./backup_flow');
+const flow = () => importLaterCode(() => import('./backup_flow'));
 
 /**
  * The menu's "Back up" and "Restore". Each must be called within the menu item's tap: the file

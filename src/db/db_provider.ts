@@ -15,6 +15,7 @@ import type {
   SqliteDriver,
   SqlValue,
 } from '../platform/sqlite';
+import { importLaterCode } from '../platform/later_code';
 import { reportUnhandled } from '../platform/report_unhandled';
 import { Task } from '../model/task_model';
 import { Todo } from '../model/todo_model';
@@ -271,7 +272,7 @@ export class DBProvider {
   private _backups(): Promise<StoreBackups> {
     // One for the store's life: it runs one check or replacement at a time.
     this.backups ??= (async () => {
-      const { StoreBackups } = await import('./backup');
+      const { StoreBackups } = await importLaterCode(() => import('./backup'));
       return new StoreBackups(this.platform, await this._dbPath(), {
         database: () => this.database,
         // The file is about to be replaced: the next use opens it afresh.

@@ -1,9 +1,10 @@
 import { DBProvider } from '../db/db_provider';
+import { importLaterCode } from '../platform/later_code';
 import { Observable } from '../platform/observable';
 import type { BackupOutcome } from './backup_steps';
 
 /** Backing up and restoring, loaded with their first use rather than at the start. */
-export const backupSteps = () => import('./backup_steps');
+export const backupSteps = () => importLaterCode(() => import('./backup_steps'));
 
 /** Backing up the list: a copy of it as a file that can leave the device. */
 export class BackupModel extends Observable {
