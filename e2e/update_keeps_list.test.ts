@@ -1,8 +1,7 @@
 // An existing user's list survives the update that changed the file's schema: the version before
 // it (built here from the repository's history) makes a list, then this version is deployed at
 // the same address, and the reload that takes it shows every category, item, tick and order.
-import { execFileSync, execSync, spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,7 +15,8 @@ import { launchPhone } from './fixtures';
 import { readPool } from './reliability/harness';
 import { checkFile, rowsOfDump } from './reliability/sqlite_checks';
 import { chooseFromMenu, pickForRestore } from './screens';
-import { copyOrigin, servers } from './servers';
+import { serveCopyOf } from './copy_server';
+import { copyOrigin } from './servers';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -49,20 +49,6 @@ function buildOf(revision: string): { source: string; out: string } {
 function deploy(from: string, dir: string): void {
   for (const entry of readdirSync(dir)) rmSync(join(dir, entry), { recursive: true, force: true });
   cpSync(from, dir, { recursive: true });
-}
-
-async function serve(dir: string): Promise<ChildProcess> {
-  const server = spawn('node', ['scripts/serve.mjs', dir], {
-    cwd: repo,
-    env: { ...process.env, PORT: String(servers.copyPort) },
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes(copyOrigin)) resolve();
-    });
-    server.once('exit', () => reject(new Error(`The server on ${copyOrigin} ended.`)));
-  });
-  return server;
 }
 
 /** The stored list, read out of the pool with the app closed: categories with their items. */
@@ -101,7 +87,7 @@ test('a list made by the version before is all there after the update to this on
   const before = buildOf(versionBefore());
   const dir = mkdtempSync(join(tmpdir(), 'todo-deployed-'));
   deploy(before.out, dir);
-  const server = await serve(dir);
+  const server = await serveCopyOf(dir);
   const phone = await launchPhone({ baseURL: `${copyOrigin}/` });
   try {
     const page = phone.context.pages()[0] ?? (await phone.context.newPage());
@@ -195,7 +181,7 @@ test('a list made by the version before is all there after the update to this on
     expect(phone.violations, 'requests off the origin, page errors, policy refusals').toEqual([]);
   } finally {
     await phone.close();
-    server.kill();
+    server.stop();
     for (const folder of [dir, before.out, before.source]) {
       rmSync(folder, { recursive: true, force: true });
     }

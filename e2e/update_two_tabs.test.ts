@@ -1,39 +1,21 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { launchPhone } from './fixtures';
-import { copyOrigin, servers } from './servers';
+import { serveCopyOf } from './copy_server';
+import { copyOrigin } from './servers';
 
 const ready = 'A new version of Todo is ready.';
 const waiting = 'Todo is open in another tab or window.';
 
 /** A copy of the build on a server of its own, so that a new version can be made under it. */
-async function serveCopy(): Promise<{ dir: string; server: ChildProcess }> {
+async function serveCopy(): Promise<{ dir: string; server: { kill: () => void } }> {
   const dir = mkdtempSync(join(tmpdir(), 'todo-update-'));
   cpSync(new URL('../dist', import.meta.url), dir, { recursive: true });
-  const server = spawn('node', ['scripts/serve.mjs', dir], {
-    cwd: new URL('..', import.meta.url),
-    env: { ...process.env, PORT: String(servers.copyPort) },
-  });
-  let errors = '';
-  server.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    server.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes(copyOrigin)) resolve();
-    });
-    server.once('exit', () =>
-      reject(
-        new Error(
-          `The copy's server on ${copyOrigin} ended (is the port taken? E2E_COPY_PORT moves it):\n${errors}`,
-        ),
-      ),
-    );
-  });
-  return { dir, server };
+  const { stop } = await serveCopyOf(dir);
+  return { dir, server: { kill: stop } };
 }
 
 // Both tests serve their copy on the one copy port.
