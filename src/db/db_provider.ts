@@ -489,7 +489,7 @@ export class DBProvider {
   putBack(deleted: Promise<DeletedRows>): Promise<boolean> {
     // Its code comes with the first undo, so the start does without it; the transaction is
     // begun at once all the same, ahead of any change made after the call.
-    const putting = import('./put_back');
+    const putting = importLaterCode(() => import('./put_back'));
     return inStoreWords(async () =>
       (await this.database).transaction(
         async (txn) => (await putting).putBack(txn, deleted),
