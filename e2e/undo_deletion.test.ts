@@ -115,3 +115,24 @@ test('a reload ends the offer of a deleted category: it stays deleted', async ({
   await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   expect((await storedRows(page)).task.map((row) => row[2])).toEqual(['Workout']);
 });
+
+test('a long name is cut to one line in the message, within the bar, and read whole', async ({
+  page,
+}) => {
+  const name = `A very long item name ${'that goes on and on '.repeat(8)}to its end`;
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openHome(page);
+  await openShopping(page);
+  await page.getByRole('button', { name: 'New Todo' }).click();
+  await page.getByRole('textbox', { name: 'Task name' }).fill(name);
+  await page.getByRole('button', { name: 'Create Task' }).click();
+  await page.getByRole('button', { name: `Delete ${name}` }).click();
+  const { status, undo } = offer(page, `Deleted "${name}".`);
+  await expect(undo).toBeVisible();
+  const shown = status.locator('bdi');
+  const [bar, cut] = await Promise.all([status.boundingBox(), shown.boundingBox()]);
+  const lineHeight = await shown.evaluate((bdi) => parseFloat(getComputedStyle(bdi).lineHeight));
+  expect(cut && bar && cut.x + cut.width).toBeLessThanOrEqual((bar?.x ?? 0) + (bar?.width ?? 0));
+  expect(cut?.height).toBeLessThanOrEqual(lineHeight * 1.2);
+  expect(await shown.evaluate((bdi) => bdi.scrollWidth > bdi.clientWidth)).toBe(true);
+});

@@ -140,6 +140,8 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
             bgcolor: snack?.options.backgroundColor ?? snackbarGrey,
             color: '#fff',
             width: '100%',
+            // A message laid out in parts (a name cut to one line) takes the bar's width, no more.
+            '& .MuiSnackbarContent-message': { minWidth: 0, maxWidth: '100%' },
           }}
         />
       </Snackbar>
