@@ -381,36 +381,16 @@ export class DBProvider {
     return rows.map((row) => Todo.fromRow(row));
   }
 
-  /**
-   * Adds the category last, or at `index` among the categories (as `moveTask` counts), in one
-   * transaction: a category put back where it was. Delivers the new row's rowid.
-   */
-  insertTask(task: Task, index?: number): Promise<number> {
-    return this._insert('Task', task, { table: 'Task' }, index);
+  insertTask(task: Task): Promise<number> {
+    return inStoreWords(async () =>
+      (await this.database).insert(...insertStatement('Task', task.toRow())),
+    );
   }
 
-  /** Adds the item last in its category, or at `index` among its items, as `insertTask` does. */
-  insertTodo(todo: Todo, index?: number): Promise<number> {
-    return this._insert('Todo', todo, { table: 'Todo', parent: todo.parent ?? null }, index);
-  }
-
-  private _insert(
-    table: TableName,
-    record: Task | Todo,
-    scope: MoveScope,
-    index: number | undefined,
-  ): Promise<number> {
-    const insert = insertStatement(table, record.toRow());
-    return inStoreWords(async () => {
-      const db = await this.database;
-      if (index === undefined) return db.insert(...insert);
-      return db.transaction(async (txn) => {
-        const rowid = await txn.insert(...insert);
-        const { moveRow } = await orderModule();
-        await moveRow(txn, scope, record.id, index);
-        return rowid;
-      }, 'immediate');
-    });
+  insertTodo(todo: Todo): Promise<number> {
+    return inStoreWords(async () =>
+      (await this.database).insert(...insertStatement('Todo', todo.toRow())),
+    );
   }
 
   updateTodo(todo: Todo): Promise<number> {

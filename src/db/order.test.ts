@@ -163,36 +163,6 @@ describe('moving a category', () => {
   });
 });
 
-describe('putting a row back where it was', () => {
-  it.each([0, 1, 4])(
-    'an item removed from place %i comes back there, in one transaction',
-    async (index) => {
-      await list();
-      const before = await todoIds('A');
-      const item = (await store.db.getAllTodo()).find((todo) => todo.id === before[index])!;
-      await store.db.removeTodo(item);
-      const seen = recordStatements();
-      await store.db.insertTodo(item, index);
-      expect(await todoIds('A')).toEqual(before);
-      expect(await todoIds('B')).toEqual(['b1', 'b2']);
-      expect(seen[0]).toBe('BEGIN IMMEDIATE');
-      expect(seen.filter((sql) => /^(INSERT|UPDATE)/.test(sql))).toHaveLength(index === 4 ? 1 : 2);
-    },
-  );
-
-  it('a category removed from the first place comes back first, its insert undone if the move fails', async () => {
-    await list();
-    const [first] = await store.db.getAllTask();
-    await store.db.removeTask(first!);
-    store.faults.current = failWhen(/^UPDATE Task SET position/);
-    await expect(store.db.insertTask(first!, 0)).rejects.toThrow('disk I/O error');
-    expect(await taskIds()).toEqual(['B', 'C', 'D', 'E']);
-    store.faults.current = undefined;
-    await store.db.insertTask(first!, 0);
-    expect(await taskIds()).toEqual(['A', 'B', 'C', 'D', 'E']);
-  });
-});
-
 describe('updating a category', () => {
   it('writes its name, color and icon, keeping its id and place, and reports how many changed', async () => {
     await list();
