@@ -233,6 +233,24 @@ test('Cancel changes nothing; Undo across a reload brings the replaced list back
   await expect(page.getByText('Restored 3 categories and 4 items.')).toHaveCount(0);
 });
 
+test('a category opened while the undo is offered leaves it offered, whole, back on the home', async ({
+  page,
+}) => {
+  await openHome(page);
+  await pickForRestore(page, good());
+  await page.getByRole('button', { name: 'Replace' }).click();
+  const restored = page.getByText('Restored 3 categories and 4 items.');
+  await expect(restored).toBeVisible();
+  await card(page, 'Shopping').click();
+  await expect(restored).toBeHidden();
+  await page.goBack();
+  await expect(restored).toBeVisible();
+  // Not yet shown for its full time: the next start offers it again.
+  await page.reload();
+  await expect(restored).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+});
+
 test('a second tab waiting for the lock carries on with the restored list', async ({
   page,
   context,

@@ -49,6 +49,9 @@ test('a Todo.db that is not a database is left as it was and the home shows why'
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.getByText('Todo could not open its data.')).toBeVisible();
+  // In plain words, with what to do; the engine's own words go to the console only.
+  await expect(page.getByText(/Restore in the menu brings your list back/)).toBeVisible();
+  await expect(page.getByText(/malformed|not a database|holds no data|SQLITE_/)).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { pickFile } from '../platform/files/files';
 import { importLaterCode } from '../platform/later_code';
-import { useNavigator, useSnackbar } from '../platform/navigation';
+import { useIsTopRoute, useNavigator, useSnackbar } from '../platform/navigation';
 import { offerUndo } from '../ui/undo_offer';
 import { useTodoListModelValue } from '../ui/use_todo_list_model';
 import { useBackupModel, useRestoreModel, useRestoreModelValue } from './use_backup_models';
@@ -49,26 +49,28 @@ export function useBackupActions(): {
 
 /**
  * The message of a restore with its "Undo", on the home: once the restored list shows, and again
- * at the next start if the page went before the message had shown in full.
+ * while the message has not been shown for its full time: after a screen or another message
+ * took its place (once the home is on top again), and at the next start if the page went.
  */
 export function RestoreOfferMessage() {
   const model = useRestoreModel();
+  const onTop = useIsTopRoute();
   const listShown = useTodoListModelValue((list) => !list.isLoading && list.isLoadTold);
-  const kept = useRestoreModelValue((restore) => restore.offer);
-  const offer = listShown ? kept : null;
+  const kept = useRestoreModelValue((restore) => restore.offer, { evenWhenCovered: true });
+  const offer = listShown && onTop ? kept : null;
   const snackbar = useSnackbar();
   const shown = useRef<string | null>(null);
 
   useEffect(() => {
-    if (offer === null) {
-      shown.current = null;
-      return;
-    }
-    if (shown.current === offer) return;
+    if (offer === null || shown.current === offer) return;
     shown.current = offer;
     offerUndo(snackbar, offer, {
       onUndo: () => void model.undo().then((outcome) => snackbar.show(outcome.message)),
-      onGone: () => model.closeOffer(),
+      onGone: (how) => {
+        if (how === 'timeout' || how === 'dismissed') model.closeOffer();
+        // Not seen in full: shown again, whole, when the home is next on top.
+        else if (how === 'replaced' && shown.current === offer) shown.current = null;
+      },
     });
   }, [offer, model, snackbar]);
 

@@ -227,6 +227,17 @@ export class DBProvider {
     return this.isReadOnly && sqliteCodeOf(error).startsWith('SQLITE_READONLY');
   }
 
+  /** Whether `error` says that the stored file cannot be read as the list: damaged, or no list. */
+  isDamaged(error: unknown): boolean {
+    if (error instanceof Error && error.message.startsWith(damagedMessage)) return true;
+    return /^SQLITE_(CORRUPT|NOTADB)/.test(sqliteCodeOf(error));
+  }
+
+  /** Whether `error` says that the stored file was written by a newer version of Todo. */
+  isNewer(error: unknown): boolean {
+    return error instanceof Error && error.message === newerVersionMessage;
+  }
+
   /** Whether `error` says that the file was removed under the open page. */
   isGone(error: unknown): boolean {
     return error instanceof DataGoneError || error instanceof FilesGoneError;

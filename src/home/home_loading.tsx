@@ -1,16 +1,27 @@
 import Button from '@mui/material/Button';
 import { memo } from 'react';
-import type { FailureReason } from '../model/todo_list_model';
+import type { LoadFailure } from '../model/todo_list_model';
 import { blueGrey, toCss } from '../utils/color_utils';
 import { homeClass } from './home_style';
 
-// The browser's own words for it go to the console only.
-const storageFullLoadText =
-  'The storage for Todo on this device is full. Nothing already saved is lost. Free some space on the device, then try again.';
+// The engine's and the browser's own words go to the console only: these say what happened and
+// what to do.
+const loadTexts: Record<LoadFailure, string> = {
+  storageFull:
+    'The storage for Todo on this device is full. Nothing already saved is lost. Free some space on the device, then try again.',
+  damaged:
+    'Its data on this device are damaged. If you have a backup, Restore in the menu brings your list back.',
+  // The store's own words: a newer version comes by itself, with the update's "Reload".
+  newer: 'This data was written by a newer version of Todo.',
+  dataGone:
+    'Its data were removed from this device. If you have a backup, Restore in the menu brings your list back.',
+  other:
+    'Try again. If that does not help and you have a backup, Restore in the menu brings your list back.',
+};
 
 export interface LoadingViewProps {
   readonly error: Error | null;
-  readonly reason: FailureReason | null;
+  readonly reason: LoadFailure | null;
   readonly waiting: boolean;
   readonly onRetry: () => void;
 }
@@ -30,9 +41,7 @@ export const LoadingView = memo(function LoadingView({
       {error ? (
         <div>
           <p>Todo could not open its data.</p>
-          <p style={{ opacity: 0.7, margin: '16px 0' }}>
-            {reason === 'storageFull' ? storageFullLoadText : error.message}
-          </p>
+          <p style={{ opacity: 0.7, margin: '16px 0' }}>{loadTexts[reason ?? 'other']}</p>
           <Button
             variant="contained"
             color="inherit"

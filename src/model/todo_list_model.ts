@@ -15,6 +15,9 @@ export type { UndoOffer } from './deletion_undo';
  */
 export type FailureReason = 'storageFull' | 'dataGone' | 'other';
 
+/** Why the data could not be opened: a reason a save may fail for, or the file itself. */
+export type LoadFailure = FailureReason | 'damaged' | 'newer';
+
 /** A write that did not reach the file; `sequence` grows with each one so screens can tell them apart. */
 export interface SaveFailure {
   readonly error: unknown;
@@ -99,8 +102,12 @@ export class TodoListModel extends Observable {
   }
 
   /** Why the last load failed, in the words the user is told. */
-  get loadErrorReason(): FailureReason | null {
-    return this._loadError ? this.reasonOf(this._loadError) : null;
+  get loadErrorReason(): LoadFailure | null {
+    const error = this._loadError;
+    if (error === null) return null;
+    if (this.db.isDamaged(error)) return 'damaged';
+    if (this.db.isNewer(error)) return 'newer';
+    return this.reasonOf(error);
   }
 
   /** The storage has no room for Todo: what is stored shows, new changes cannot be saved. */

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { deletedText } from '../model/deletion_undo';
 import type { UndoOffer } from '../model/todo_list_model';
 import { useIsTopRoute, useSnackbar } from '../platform/navigation';
-import type { SnackbarApi } from '../platform/navigation';
+import type { SnackbarApi, SnackbarGone } from '../platform/navigation';
 import { actionOnDarkInk } from './theme';
 import { useTodoListModelValue, useTodoListModelWithoutRebuild } from './use_todo_list_model';
 
@@ -12,13 +12,17 @@ export const undoMs = 10_000;
 
 /**
  * Shows `message` with one action, "Undo", for 10 seconds: how the app offers to take back a
- * change. `onGone` hears the message go, however it went (its time, "Undo", another message or
- * screen in its place).
+ * change. `onGone` hears the message go, and how (its time, "Undo", another message or screen in
+ * its place).
  */
 export function offerUndo(
   snackbar: SnackbarApi,
   message: ReactNode,
-  { onUndo, onGone, polite }: { onUndo: () => void; onGone: () => void; polite?: boolean },
+  {
+    onUndo,
+    onGone,
+    polite,
+  }: { onUndo: () => void; onGone: (how: SnackbarGone) => void; polite?: boolean },
 ): void {
   snackbar.show(message, {
     durationMs: undoMs,

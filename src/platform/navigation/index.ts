@@ -17,6 +17,6 @@ export { Hero } from './hero';
 export type { HeroProps } from './hero';
 export { keepClearOfTopSnackbar } from './keep_clear';
 export { bottomClear, keepClearOfSnackbar, Notice, useSnackbar } from './snackbar';
-export type { NoticeProps, SnackbarApi, SnackbarOptions } from './snackbar';
+export type { NoticeProps, SnackbarApi, SnackbarGone, SnackbarOptions } from './snackbar';
 export { preloadModalParts } from './lazy_parts';
 export { Dialog, Menu, MenuItem } from './lazy_parts';

@@ -17,9 +17,15 @@ export interface SnackbarOptions {
   readonly polite?: boolean;
   /** A button on the bar ("Undo"); pressing it closes the bar. */
   readonly action?: { readonly label: string; readonly ink: string; readonly onClick: () => void };
-  /** Hears the bar go: its time ran out, its action was pressed, or another message or screen took its place. */
-  readonly onGone?: () => void;
+  /**
+   * Hears the bar go, and how: its time ran out (`timeout`), the person closed it (`dismissed`,
+   * Escape), its action was pressed (`action`), or another message or screen took its place
+   * (`replaced`, before its time).
+   */
+  readonly onGone?: (how: SnackbarGone) => void;
 }
+
+export type SnackbarGone = 'timeout' | 'dismissed' | 'action' | 'replaced';
 
 export interface SnackbarApi {
   /** Shows `message`: text, or a view of it whose parts are laid out (and read) as it says. */
@@ -88,13 +94,19 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
   const visible = open && snack !== null && snack.topKey === topKey;
   // Each message is told once that it has gone, however it went.
   const gone = useRef<Snack | null>(null);
+  const closedHow = useRef<{ readonly id: number; readonly how: SnackbarGone } | null>(null);
+  const close = (how: SnackbarGone) => {
+    if (snack) closedHow.current = { id: snack.id, how };
+    setOpen(false);
+  };
   const shown = visible ? snack : null;
   useLayoutEffect(() => {
     if (!shown) return;
     return () => {
       if (gone.current === shown) return;
       gone.current = shown;
-      shown.options.onGone?.();
+      const closed = closedHow.current;
+      shown.options.onGone?.(closed?.id === shown.id ? closed.how : 'replaced');
     };
   }, [shown]);
   const action = snack?.options.action;
@@ -106,8 +118,8 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
         open={visible}
         autoHideDuration={snack?.options.durationMs ?? 4000}
         onClose={(_event, reason) => {
-          // A tap elsewhere does not dismiss it; only its time does.
-          if (reason !== 'clickaway') setOpen(false);
+          // A tap elsewhere does not dismiss it; only its time does, or Escape.
+          if (reason !== 'clickaway') close(reason === 'timeout' ? 'timeout' : 'dismissed');
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         // A bar without an action lets touches through: that keeps the pointer from pausing its
@@ -128,7 +140,7 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
                 size="small"
                 sx={{ color: action.ink }}
                 onClick={() => {
-                  setOpen(false);
+                  close('action');
                   action.onClick();
                 }}
               >
