@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { BrowserContext } from './fixtures';
+import { chooseFromMenu } from './screens';
 
 const startTitle = 'Todo could not start: part of it did not download.';
 const tapText =
@@ -110,4 +111,31 @@ test('a screen whose code came but would not import is brought by a new page at 
   await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
   await page.getByRole('button', { name: /^Shopping,/ }).click();
   await expect(page.getByRole('checkbox', { name: 'Vegetables', exact: true })).toBeVisible();
+});
+
+// The menu's own code came, and so did the file of Back up's: only its import fails, as it does
+// where the browser keeps a module fetch that failed once.
+test("Back up's code failing at the tap is told as a screen's is, and then backs up", async ({
+  page,
+  context,
+}) => {
+  const chunk = await failChunks(context, ['backup_flow'], { scriptsOnly: true });
+  await page.goto('/');
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+
+  await chooseFromMenu(page, 'Back up');
+  const message = page.getByRole('alert').filter({ hasText: tapText });
+  await expect(message).toBeVisible();
+
+  await chunk.heal();
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  const downloaded = page.waitForEvent('download');
+  await message.getByRole('button', { name: 'Try again' }).click();
+  await expect(message).toHaveCount(0);
+  // Here the import comes at the retry and the backup goes on; a browser that keeps the failed
+  // import gets a new page instead, where Back up is tapped again.
+  await expect(page.getByText('You have 5 tasks to complete')).toBeVisible();
+  if (!(await page.evaluate(() => 'samePage' in window))) await chooseFromMenu(page, 'Back up');
+  await downloaded;
+  await expect(page.getByText('Backed up 2 categories and 6 items.')).toBeVisible();
 });

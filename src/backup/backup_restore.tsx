@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { pickFile } from '../platform/files/files';
-import { importLaterCode } from '../platform/later_code';
+import { lazyModule } from '../platform/lazy';
 import { useIsTopRoute, useNavigator, useSnackbar } from '../platform/navigation';
 import { offerUndo } from '../ui/undo_offer';
 import { useTodoListModelValue } from '../ui/use_todo_list_model';
@@ -9,8 +9,11 @@ import { useBackupModel, useRestoreModel, useRestoreModelValue } from './use_bac
 /** What the picker suggests; whatever it lets through is checked. */
 const backupTypes = '.db,application/vnd.sqlite3,application/x-sqlite3';
 
-/** The rest of backing up and restoring, which the home's own code does without. */
-const flow = () => importLaterCode(() => import('./backup_flow'));
+/**
+ * The rest of backing up and restoring, which the home's own code does without. Code that did not
+ * download is told with "Try again", which then does what the tap asked, as a screen's is.
+ */
+const flow = lazyModule(() => import('./backup_flow'));
 
 /**
  * The menu's "Back up" and "Restore". Each must be called within the menu item's tap: the file
@@ -26,23 +29,24 @@ export function useBackupActions(): {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const backUp = useCallback(
-    () => void flow().then((parts) => parts.backUp(backup, snackbar)),
+    () => flow.whenReady((parts) => void parts.backUp(backup, snackbar)),
     [backup, snackbar],
   );
   const restore = useCallback(() => {
     // The picker opens within the tap; the rest comes once a file is chosen.
     const picked = pickFile(backupTypes);
-    void flow().then(async (parts) => {
-      const file = await picked;
-      if (!file) return;
-      const check = (onProgress: (fraction: number) => void) => model.check(file, onProgress);
-      await parts.askToRestore({ check, model, navigator, snackbar });
+    flow.whenReady((parts) => {
+      void picked.then((file) => {
+        if (!file) return;
+        const check = (onProgress: (fraction: number) => void) => model.check(file, onProgress);
+        return parts.askToRestore({ check, model, navigator, snackbar });
+      });
     });
   }, [model, navigator, snackbar]);
   // The copy of data found damaged at start goes through the same checks and dialog.
   const restoreDamagedCopy = useCallback(() => {
     const check = (onProgress: (fraction: number) => void) => model.checkDamagedCopy(onProgress);
-    void flow().then((parts) => parts.askToRestore({ check, model, navigator, snackbar }));
+    flow.whenReady((parts) => void parts.askToRestore({ check, model, navigator, snackbar }));
   }, [model, navigator, snackbar]);
   return { backUp, restore, restoreDamagedCopy };
 }
