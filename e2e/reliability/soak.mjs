@@ -31,6 +31,8 @@ const ids = [
   'clearedopen',
   'hugename',
   'restore',
+  'undo',
+  'upgrade',
 ];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(','), seed: '1' };
 // `--report` only prints the figures of the last soak (after one was cut off, say).
