@@ -121,3 +121,20 @@ export function probe(page: Page) {
     lockWaited: () => page.evaluate(() => (window as unknown as ProbeWindow).__bench.lockWaited),
   };
 }
+
+/**
+ * Waits until no animation or transition runs on the page (a route's scale, the heroes' flight, a
+ * snack-bar's entrance or exit, the bar's slide), so that a measured tap starts on a still screen.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      // The liquid wave of a card's circle loops for ever; only what ends is waited for.
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -4,13 +4,12 @@
  * commit, counting the writes the move sent (one row, however long the list).
  */
 import type { Page } from 'playwright-core';
-import { launchPhone, openPage, probe, seedPool } from '../browser';
+import { animationsEnded, launchPhone, openPage, probe, seedPool } from '../browser';
 import type { BenchPage } from '../browser';
 import { installWorkerProbe } from '../probe';
 import type { ProbeWindow } from '../probe';
 import type { SeedShape } from '../seed_db';
 import { seedName } from '../seed_db';
-import { sleep } from '../stats';
 
 export const moveShape: SeedShape = { categories: 1, items: 10000 };
 
@@ -127,14 +126,14 @@ export async function appMoves(
       try {
         await page.goto('/');
         await probe(page).contentAt();
-        await sleep(400);
+        await animationsEnded(page);
         await page.locator('[aria-label^="Category 1,"]').first().tap();
         await page.getByRole('list', { name: 'Items of Category 1' }).waitFor();
         await page.getByRole('button', { name: 'Edit' }).tap();
         await page.getByRole('button', { name: 'Done' }).waitFor();
         // The route's fade and the sortable list's code are in.
         await page.locator('[aria-label="Move Item 1 of the list"]').waitFor();
-        await sleep(500);
+        await animationsEnded(page);
         await page.workers()[0]?.evaluate(installWorkerProbe);
         const timed: MoveRun[] = [];
         for (let k = 0; k < warmUpMoves + runs; k++) {
@@ -146,7 +145,7 @@ export async function appMoves(
             .getAttribute('aria-label');
           const run = await moveOnce(bench, (name ?? '').replace(/^Move /, ''), 1);
           if (k >= warmUpMoves) timed.push(run);
-          await sleep(350);
+          await animationsEnded(page);
         }
         byRate[`${rate}x`] = timed;
       } finally {

@@ -4,12 +4,13 @@
  * commit of the rows put back.
  */
 import type { Page } from 'playwright-core';
-import { launchPhone, openPage, probe, seedPool } from '../browser';
+import { animationsEnded, launchPhone, openPage, probe, seedPool } from '../browser';
 import type { BenchPage } from '../browser';
 import { installWorkerProbe } from '../probe';
 import type { ProbeWindow } from '../probe';
 import type { SeedShape } from '../seed_db';
 import { seedName } from '../seed_db';
+import { doubleTapMs } from '../../src/platform/navigation/stack_controller';
 import { sleep } from '../stats';
 
 export const undoShape: SeedShape = { categories: 1, items: 10000 };
@@ -68,7 +69,7 @@ async function undoOnce(bench: BenchPage): Promise<UndoRun> {
   await page.getByRole('status').getByRole('button', { name: 'Undo' }).waitFor();
   await settled(page);
   // The message's entrance is over.
-  await sleep(300);
+  await animationsEnded(page);
   const writesBefore = await page.evaluate(
     () => (window as unknown as ProbeWindow).__bench.writes.length,
   );
@@ -108,18 +109,20 @@ export async function appUndos(
       try {
         await page.goto('/');
         await probe(page).contentAt();
-        await sleep(400);
+        await animationsEnded(page);
         await page.locator('[aria-label^="Category 1,"]').first().tap();
         await page.getByRole('list', { name: 'Items of Category 1' }).waitFor();
         // The scale route and the heroes' flight are over.
-        await sleep(800);
+        await animationsEnded(page);
         await page.workers()[0]?.evaluate(installWorkerProbe);
         const timed: UndoRun[] = [];
         for (let k = 0; k < warmUpUndos + runs; k++) {
           const run = await undoOnce(bench);
           if (k >= warmUpUndos) timed.push(run);
-          // The message's exit and the bar's slide are over; the next bin tap is no double tap.
-          await sleep(600);
+          // The message's exit and the bar's slide are over, and the next bin tap comes after the
+          // app's double-tap time, so it is no double tap.
+          await animationsEnded(page);
+          await sleep(doubleTapMs);
         }
         byRate[`${rate}x`] = timed;
       } finally {
