@@ -186,7 +186,10 @@ test.describe('moving items', () => {
 
     await page.getByRole('button', { name: 'Move Tricep' }).focus();
     await page.keyboard.press('Space');
+    // The sortable list hears the arrows only once the pick-up is told.
+    await expect(status).toHaveText('Picked up Tricep, at place 1 of 3.');
     await page.keyboard.press('ArrowDown');
+    await expect(status).toHaveText('Tricep is at place 2 of 3.');
     await page.keyboard.press('Escape');
     await expect(status).toHaveText('Put Tricep back at place 1 of 3.');
     // Escape put the row back and stayed in edit mode.
