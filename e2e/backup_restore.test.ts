@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { badBackups, good, intactBackups } from '../src/testing/backup_files';
 import { backupRefusals } from '../src/db/backup';
 import { expect, launchPhone, test } from './fixtures';
-import type { Page } from './fixtures';
+import type { BrowserContext, Page } from './fixtures';
 import { readPool, waitingText } from './reliability/harness';
 import { sha256 } from './reliability/sqlite_checks';
 import { chooseFromMenu, pickForRestore } from './screens';
@@ -251,18 +251,39 @@ test('a category opened while the undo is offered leaves it offered, whole, back
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
 });
 
-test('a second tab waiting for the lock carries on with the restored list', async ({
-  page,
-  context,
-}) => {
-  await openHome(page);
-  const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.getByText(waitingText)).toBeVisible();
-  await pickForRestore(page, good());
-  await page.getByRole('button', { name: 'Replace' }).click();
-  await expect(page.getByText('You have 2 tasks to complete')).toBeVisible();
-  await page.close();
-  await expect(second.getByText('You have 2 tasks to complete')).toBeVisible();
-  await expect(card(second, 'Books')).toBeAttached();
+test.describe('a second tab waiting for the lock', () => {
+  /** The home in `page`, and a second tab that waits for it to let go of the data. */
+  async function waitingBehind(page: Page, context: BrowserContext): Promise<Page> {
+    await openHome(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText(waitingText)).toBeVisible();
+    return second;
+  }
+
+  test('carries on with the list the first one restored', async ({ page, context }) => {
+    const second = await waitingBehind(page, context);
+    await pickForRestore(page, good());
+    await page.getByRole('button', { name: 'Replace' }).click();
+    await expect(page.getByText('You have 2 tasks to complete')).toBeVisible();
+    await page.close();
+    await expect(second.getByText('You have 2 tasks to complete')).toBeVisible();
+    await expect(card(second, 'Books')).toBeAttached();
+  });
+
+  test('asks, once it has the data, with the list stored, not with none', async ({
+    page,
+    context,
+  }) => {
+    const second = await waitingBehind(page, context);
+    await pickForRestore(second, good());
+    await page.close();
+    await second
+      .getByRole('dialog', {
+        name: "Replace your 2 categories and 6 items with the backup's 3 categories and 4 items?",
+      })
+      .getByRole('button', { name: 'Replace' })
+      .click();
+    await expect(second.getByText('You have 2 tasks to complete')).toBeVisible();
+  });
 });

@@ -121,7 +121,8 @@ export async function plantPoolFile({
 
 /**
  * Writes `bytes` at `at` into the pool's slot whose header names `path`, as damage on the device
- * would (the header's first 4,096 bytes zeroed, say, or one byte of its path changed), and
+ * would (the header's first 4,096 bytes zeroed, say, or one byte of its path changed), or cuts
+ * the slot to `cutTo` bytes, and
  * answers the slot's first `read` bytes as they were before; null when no slot names `path`.
  */
 export async function damagePoolSlot({
@@ -130,12 +131,15 @@ export async function damagePoolSlot({
   at,
   bytes,
   read = 0,
+  cutTo,
 }: {
   lockName: string;
   path: string;
   at: number;
   bytes: number[];
   read?: number;
+  /** The slot's size afterwards, when it is cut (header included). */
+  cutTo?: number;
 }): Promise<number[] | null> {
   return navigator.locks.request(lockName, async () => {
     const root = await navigator.storage.getDirectory();
@@ -153,11 +157,14 @@ export async function damagePoolSlot({
       const file = await (handle as FileSystemFileHandle).getFile();
       const head = new Uint8Array(await file.slice(0, Math.max(read, wanted.length)).arrayBuffer());
       if (!wanted.every((byte, i) => head[i] === byte)) continue;
-      if (bytes.length > 0) {
+      if (bytes.length > 0 || cutTo !== undefined) {
         const writable = await (handle as FileSystemFileHandle).createWritable({
           keepExistingData: true,
         });
-        await writable.write({ type: 'write', position: at, data: new Uint8Array(bytes) });
+        if (bytes.length > 0) {
+          await writable.write({ type: 'write', position: at, data: new Uint8Array(bytes) });
+        }
+        if (cutTo !== undefined) await writable.truncate(cutTo);
         await writable.close();
       }
       return [...head.subarray(0, read)];

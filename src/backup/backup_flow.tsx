@@ -3,11 +3,10 @@
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import type { BackupModel } from '../model/backup_model';
-import type { RestoreCandidate, RestoreCheck } from '../model/backup_steps';
+import type { RestoreCheck } from '../model/backup_steps';
 import type { RestoreModel } from '../model/restore_model';
 import { handOnFile } from '../platform/files/files';
 import { dialogRoute, useDialogTitleId } from '../platform/navigation';
-import { useEffect, useRef } from 'react';
 import { ConfirmActions } from '../ui/confirm_actions';
 import type { Navigator, SnackbarApi } from '../platform/navigation';
 import { withProgress } from './restore_progress';
@@ -33,17 +32,10 @@ interface ConfirmRestoreProps {
   /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
   readonly question: string;
   readonly onReplace: () => void;
-  /** The dialog closed without "Replace". */
-  readonly onCancel: () => void;
 }
 
 /** Asks before a restore replaces the list: "Replace" goes on, "Cancel" and back change nothing. */
-function ConfirmRestore({ question, onReplace, onCancel }: ConfirmRestoreProps) {
-  const replaced = useRef(false);
-  const cancel = useRef(onCancel);
-  // However the dialog goes (Cancel, back, Escape), the backup's copy goes with it, unless it is
-  // being restored.
-  useEffect(() => () => (replaced.current ? undefined : cancel.current()), []);
+function ConfirmRestore({ question, onReplace }: ConfirmRestoreProps) {
   return (
     <>
       <DialogContent>
@@ -51,13 +43,7 @@ function ConfirmRestore({ question, onReplace, onCancel }: ConfirmRestoreProps) 
           {question}
         </DialogContentText>
       </DialogContent>
-      <ConfirmActions
-        action="Replace"
-        onAction={() => {
-          replaced.current = true;
-          onReplace();
-        }}
-      />
+      <ConfirmActions action="Replace" onAction={onReplace} />
     </>
   );
 }
@@ -75,8 +61,9 @@ export interface AskToRestoreOptions {
 
 /**
  * Checks the picked file (or the copy) and, if it passes, asks before it replaces the list; a
- * refused file is told in the words of the check. A restore that went through is told, with its
- * undo, by `RestoreOfferMessage`; one that failed here.
+ * refused file is told in the words of the check. The check waits for any restore before it, and
+ * the question says what is stored then. A restore whose undo stands offered is told, with its undo, by
+ * `RestoreOfferMessage`; any other outcome here.
  */
 export async function askToRestore({
   check: checked,
@@ -84,22 +71,26 @@ export async function askToRestore({
   navigator,
   snackbar,
 }: AskToRestoreOptions): Promise<void> {
-  const check = await withProgress(navigator, checked);
-  if (!check.ok) {
-    snackbar.show(check.message);
-    return;
-  }
-  const replace = async (candidate: RestoreCandidate) => {
-    const outcome = await model.restore(candidate);
-    if (!outcome.ok) snackbar.show(outcome.message);
-  };
-  navigator.push(
-    dialogRoute(() => (
-      <ConfirmRestore
-        question={check.candidate.question}
-        onReplace={() => void replace(check.candidate)}
-        onCancel={() => model.discard(check.candidate)}
-      />
-    )),
+  const outcome = await model.ask(
+    () => withProgress(navigator, checked),
+    (question) =>
+      new Promise<boolean>((resolve) => {
+        let answered = false;
+        const onAnswer = (replace: boolean) => {
+          if (answered) return;
+          answered = true;
+          resolve(replace);
+        };
+        navigator.push(
+          dialogRoute(
+            () => <ConfirmRestore question={question} onReplace={() => onAnswer(true)} />,
+            {
+              // "Replace" closes the dialog before it is heard, within the same tap.
+              onClosed: () => queueMicrotask(() => onAnswer(false)),
+            },
+          ),
+        );
+      }),
   );
+  if (outcome && !outcome.undoOffered) snackbar.show(outcome.message);
 }

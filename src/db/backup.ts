@@ -364,6 +364,16 @@ async function freshFile(path: string, on: SqliteDriver): Promise<void> {
   await db.close();
 }
 
+/** Writes `mark` into the header of the closed file at `path` of the app's schema. */
+async function markFile(path: string, mark: number, on: SqliteDriver): Promise<void> {
+  const db = await openDatabase(path, { version: schemaVersion }, on);
+  try {
+    await db.execute(`PRAGMA application_id = ${Math.trunc(mark) | 0}`);
+  } finally {
+    await db.close();
+  }
+}
+
 /** The shares of a check's time, measured on a list of 1,000,000 items. */
 const share = { takeIn: 0.3, check: 0.15 };
 
@@ -509,6 +519,21 @@ export async function makeBackup(
   }
 }
 
+export interface ReplaceOptions {
+  /** The list in place cannot be read: its bytes are set aside rather than kept for an undo. */
+  readonly unreadable?: boolean;
+  /** Written into the new file's header before it takes the list's place (its application id). */
+  readonly mark?: number;
+}
+
+/** What became of the list a restore replaced. */
+export interface ReplacedList {
+  /** Whether it is kept for the restore's undo. */
+  readonly kept: boolean;
+  /** Where its bytes were set aside, when they could not be read as a list. */
+  readonly setAside?: string;
+}
+
 /** What backing up and restoring need of the store they serve. */
 export interface StoreConnection {
   /** The open connection to the list's file, opened if need be. */
@@ -564,14 +589,27 @@ export class StoreBackups {
     });
   }
 
-  /** Puts the rows of `backup`, the backup checked last, in the place of the list. */
-  replaceWith(backup: CheckedBackup): Promise<void> {
+  /**
+   * Puts the rows of `backup`, the backup checked last, in the place of the list. A `mark` other
+   * than 0 goes into the checked file's header (its application id) before it takes the list's
+   * place, so the file in place says which restore put it there.
+   */
+  replaceWith(
+    backup: CheckedBackup,
+    { unreadable = false, mark = 0 }: ReplaceOptions = {},
+  ): Promise<ReplacedList> {
     return this.oneAtATime(async () => {
       if (backup !== this.latest) throw new Error('Another backup was checked since this one.');
       this.latest = undefined;
+      if (mark !== 0) await markFile(backup.path, mark, this.on);
       await this.store.close();
-      await replaceDatabase(this.path, backup.path, { keepAs: this.kept, on: this.on });
+      const setAside = await replaceDatabase(this.path, backup.path, {
+        keepAs: this.kept,
+        setAside: unreadable,
+        on: this.on,
+      });
       await removeDatabase(backup.path, this.on);
+      return setAside === undefined ? { kept: !unreadable } : { kept: false, setAside };
     });
   }
 

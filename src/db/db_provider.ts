@@ -25,6 +25,8 @@ import type {
   CheckedBackup,
   CheckProgress,
   MadeBackup,
+  ReplacedList,
+  ReplaceOptions,
   StoreBackups,
 } from './backup';
 import {
@@ -44,6 +46,7 @@ export type {
   CheckedBackup,
   CheckProgress,
   MadeBackup,
+  ReplacedList,
 } from './backup';
 
 export const newerVersionMessage = 'This data was written by a newer version of Todo.';
@@ -71,6 +74,7 @@ async function inStoreWords<T>(work: () => Promise<T>): Promise<T> {
 }
 
 const integrityCheck = 'PRAGMA integrity_check(1)';
+const restoreNoteName = 'Todo.db-restore';
 const allTasks = readAllStatement('Task');
 const allTodos = readAllStatement('Todo');
 /** A table's rows with their rowids: exactly what `putBack` needs to put a row where it was. */
@@ -320,13 +324,14 @@ export class DBProvider {
   }
 
   /**
-   * Puts the rows of `backup` (the backup checked last) in the place of the list, in one step; the
-   * replaced list is kept for `undoRestore` (in place of the one an earlier restore kept). The
+   * Puts the rows of `backup` (the backup checked last) in the place of the list, in one step;
+   * the replaced list is kept for `undoRestore` (in place of the one an earlier restore kept), or,
+   * when it is `unreadable`, its bytes are set aside as they are (a copy of damaged data). The
    * connection is closed meanwhile; the next read opens the new file. A failure before the
    * replacement leaves the list as it was.
    */
-  async replaceWith(backup: CheckedBackup): Promise<void> {
-    return (await this._backups()).replaceWith(backup);
+  async replaceWith(backup: CheckedBackup, options?: ReplaceOptions): Promise<ReplacedList> {
+    return (await this._backups()).replaceWith(backup, options);
   }
 
   /**
@@ -345,6 +350,43 @@ export class DBProvider {
   /** Drops the copy of a checked backup that the person chose not to restore. */
   async discardBackup(backup: CheckedBackup): Promise<void> {
     return (await this._backups()).discard(backup);
+  }
+
+  /** The mark a restore wrote into the open file's header (see `replaceWith`), or 0. */
+  async listMark(): Promise<number> {
+    const rows = await inStoreWords(async () => (await this.database).query('PRAGMA application_id'));
+    const mark = rows[0]?.get('application_id');
+    return typeof mark === 'number' ? mark : 0;
+  }
+
+  /**
+   * The note kept beside the list about its last restore (its undo's offer), or null. A note
+   * outlives a kill of the browser, as the list does.
+   */
+  restoreNote(): Promise<string | null> {
+    return this.platform.readNote(restoreNoteName);
+  }
+
+  /** Writes the note about the last restore; null removes it. */
+  writeRestoreNote(text: string | null): Promise<void> {
+    return this.platform.writeNote(restoreNoteName, text);
+  }
+
+  /**
+   * How many categories and items the stored list holds, read now; fails when it cannot be read
+   * (the file is damaged, say). Waits, as every read does, for another window to let go of it.
+   */
+  async listSize(): Promise<{ readonly tasks: number; readonly todos: number }> {
+    const rows = await inStoreWords(async () =>
+      (await this.database).query(
+        'SELECT (SELECT count(*) FROM Task) AS tasks, (SELECT count(*) FROM Todo) AS todos',
+      ),
+    );
+    const [tasks, todos] = [rows[0]?.get('tasks'), rows[0]?.get('todos')];
+    if (typeof tasks !== 'number' || typeof todos !== 'number') {
+      throw new Error('The list could not be counted.');
+    }
+    return { tasks, todos };
   }
 
   /** Whether a list replaced by a restore is kept, so that the restore can be undone. */

@@ -21,8 +21,6 @@ export type BackupOutcome =
 export interface RestoreCandidate {
   readonly tasks: number;
   readonly todos: number;
-  /** "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?" */
-  readonly question: string;
   /** The checked backup, its rows already copied beside the list in the database worker. */
   readonly backup: CheckedBackup;
   /** The copy of damaged data the rows come from, removed once they have replaced the list. */
@@ -38,6 +36,8 @@ export type RestoreCheck =
 export interface RestoreOutcome {
   readonly ok: boolean;
   readonly message: string;
+  /** Whether the message stands offered with its "Undo" (`RestoreModel.offer`), not told here. */
+  readonly undoOffered?: boolean;
 }
 
 /** "2 categories and 6 items", "1 category and 1 item". */
@@ -47,8 +47,14 @@ export function listSize(tasks: number, todos: number): string {
 
 export const backupTexts = {
   backedUp: (tasks: number, todos: number) => `Backed up ${listSize(tasks, todos)}.`,
-  question: (current: { tasks: number; todos: number }, backup: { tasks: number; todos: number }) =>
-    `Replace your ${listSize(current.tasks, current.todos)} with the backup's ${listSize(backup.tasks, backup.todos)}?`,
+  /** What is stored, or null when it cannot be read: never "0 categories" for a list unread. */
+  question: (
+    current: { tasks: number; todos: number } | null,
+    backup: { tasks: number; todos: number },
+  ) =>
+    current === null
+      ? `Todo cannot read its data. Replace them with the backup's ${listSize(backup.tasks, backup.todos)}?`
+      : `Replace your ${listSize(current.tasks, current.todos)} with the backup's ${listSize(backup.tasks, backup.todos)}?`,
   restored: (tasks: number, todos: number) => `Restored ${listSize(tasks, todos)}.`,
   undone: (tasks: number, todos: number) =>
     `Restore undone: your ${listSize(tasks, todos)} are back.`,
@@ -83,11 +89,10 @@ export async function backUp(db: DBProvider, now: Date): Promise<BackupOutcome> 
   }
 }
 
-/** Checks `file` for a restore in place of a list of `current` size; the list does not change. */
+/** Checks `file` for a restore; the list does not change. */
 export async function checkRestore(
   db: DBProvider,
   file: BackupSource | Uint8Array,
-  current: { readonly tasks: number; readonly todos: number },
   onProgress?: CheckProgress,
 ): Promise<RestoreCheck> {
   let check: Awaited<ReturnType<DBProvider['checkBackup']>>;
@@ -105,11 +110,7 @@ export async function checkRestore(
   }
   if (!check.ok) return { ok: false, message: check.message };
   const { backup } = check;
-  const counts = { tasks: backup.tasks, todos: backup.todos };
-  return {
-    ok: true,
-    candidate: { ...counts, question: backupTexts.question(current, counts), backup },
-  };
+  return { ok: true, candidate: { tasks: backup.tasks, todos: backup.todos, backup } };
 }
 
 /** What a restore of `candidate` tells, given how its replacement ended. */

@@ -9,15 +9,17 @@ import type { TodoListModel } from './todo_list_model';
  */
 export class DamagedCopyModel extends Observable {
   private _path: string | null = null;
-  /** Copies whose rows a restore brought in: kept until its undo is past, asked about no more. */
-  private readonly _taken = new Set<string>();
+  /**
+   * Copies not to ask about in this run: one whose rows a restore brought in (kept until its undo
+   * is past), or one a restore set aside as it put a backup in its place.
+   */
+  private readonly _passedOver = new Set<string>();
 
   constructor(
     private readonly list: TodoListModel,
     private readonly db: DBProvider = DBProvider.db,
   ) {
     super();
-    list.onDataRead(() => void this._look().catch(reportUnhandled));
   }
 
   /** Whether a copy waits for the person's answer. */
@@ -38,10 +40,10 @@ export class DamagedCopyModel extends Observable {
     if (path === null) return Promise.resolve();
     const removal = this.db.discardSetAside(path).then(
       () => {
-        this._taken.delete(path);
+        this._passedOver.delete(path);
         if (this._path === path) this._path = null;
         this.notifyListeners();
-        return this._look();
+        return this.look();
       },
       // The copy is still there, and is offered again at the next start.
       reportUnhandled,
@@ -50,9 +52,9 @@ export class DamagedCopyModel extends Observable {
     return removal;
   }
 
-  /** A restore brought the copy's rows in: it is no longer asked about, though it stays. */
-  taken(path: string): void {
-    this._taken.add(path);
+  /** The copy at `path` is not asked about in this run, though it stays. */
+  passOver(path: string): void {
+    this._passedOver.add(path);
     if (this._path !== path) return;
     this._path = null;
     this.notifyListeners();
@@ -60,14 +62,15 @@ export class DamagedCopyModel extends Observable {
 
   /** The list the copy's rows replaced is back: the copy is asked about again. */
   givenBack(path: string): void {
-    this._taken.delete(path);
+    this._passedOver.delete(path);
     if (this._path !== null) return;
     this._path = path;
     this.notifyListeners();
   }
 
-  private async _look(): Promise<void> {
-    const newest = (await this.db.setAsideCopies()).find((path) => !this._taken.has(path));
+  /** Looks for the newest copy the platform set aside; asked after each load's reads. */
+  async look(): Promise<void> {
+    const newest = (await this.db.setAsideCopies()).find((path) => !this._passedOver.has(path));
     if (newest === undefined || newest === this._path) return;
     this._path = newest;
     this.notifyListeners();

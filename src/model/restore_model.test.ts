@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { Blob } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DBProvider } from '../db/db_provider';
 import { appFile } from '../testing/backup_files';
 import { backupOfThree, loadedModels } from '../testing/models';
 import { storeWithCopies } from '../testing/set_aside';
+import type { RestoreCheck } from './backup_steps';
+import type { RestoreModel } from './restore_model';
+import { createTodoModels } from './todo_models';
 import { createTempStore, useTempStore } from '../testing/store';
 
 const store = useTempStore({ quiet: true });
@@ -14,6 +18,20 @@ afterEach(() => localStorage.clear());
 const names = (models: { list: { tasks: { name: string }[] } }) =>
   models.list.tasks.map((task) => task.name);
 
+/** Checks with `check`, answers yes, and gives the question asked with the outcome. */
+async function replaceWith(restore: RestoreModel, check: () => Promise<RestoreCheck>) {
+  let question = '';
+  const outcome = await restore.ask(check, async (asked) => {
+    question = asked;
+    return true;
+  });
+  return { question, outcome };
+}
+
+/** The check of `file` as a restore's. */
+const fileCheck = (restore: RestoreModel, file: Blob | Uint8Array) => () =>
+  restore.check(file as globalThis.Blob | Uint8Array);
+
 describe('RestoreModel', () => {
   it('asks in numbers, replaces the list, and offers the undo until its message has shown', async () => {
     const { made } = await backupOfThree(store.db);
@@ -21,20 +39,26 @@ describe('RestoreModel', () => {
     const phone = createTempStore();
     onTestFinished(() => phone.dispose());
     const models = await loadedModels(phone.db);
-    const check = await models.restore.check(new Blob([made.file]) as unknown as globalThis.Blob);
-    if (!check.ok) throw new Error(check.message);
-    expect(check.candidate.question).toBe(
+    expect(names(models)).toEqual(['Shopping', 'Workout']);
+    const { question, outcome } = await replaceWith(
+      models.restore,
+      fileCheck(models.restore, new Blob([made.file])),
+    );
+    expect(question).toBe(
       "Replace your 2 categories and 6 items with the backup's 3 categories and 9 items?",
     );
-    expect(names(models)).toEqual(['Shopping', 'Workout']);
-    const outcome = await models.restore.restore(check.candidate);
-    expect(outcome).toEqual({ ok: true, message: 'Restored 3 categories and 9 items.' });
+    expect(outcome).toEqual({
+      ok: true,
+      message: 'Restored 3 categories and 9 items.',
+      undoOffered: true,
+    });
     expect(names(models)).toEqual(['Shopping', 'Workout', 'Books']);
     expect(models.list.todos).toHaveLength(9);
     expect(models.list.isLoading).toBe(false);
     expect(models.restore.offer).toBe('Restored 3 categories and 9 items.');
 
-    // A reload: the offer stands.
+    // A reload, after a kill that lost the page's storage: the offer stands.
+    localStorage.clear();
     phone.restart();
     const again = await loadedModels(phone.db);
     await expect.poll(() => again.restore.offer).toBe('Restored 3 categories and 9 items.');
@@ -53,9 +77,7 @@ describe('RestoreModel', () => {
 
   it('offers the undo no more once its message has shown in full', async () => {
     const { models, made } = await backupOfThree(store.db);
-    const check = await models.restore.check(made.file);
-    if (!check.ok) throw new Error(check.message);
-    await models.restore.restore(check.candidate);
+    await replaceWith(models.restore, fileCheck(models.restore, made.file));
     models.restore.closeOffer();
     store.restart();
     const again = await loadedModels(store.db);
@@ -113,16 +135,112 @@ async function modelsWithCopy(bytes: Uint8Array) {
   return { copy, removed, models };
 }
 
+describe('RestoreModel asks with what is stored and keeps its undo with the list', () => {
+  it('checks and asks one file at a time, each question with the list as it is then', async () => {
+    const { models, made } = await backupOfThree(store.db);
+    const questions: string[] = [];
+    let answer: (yes: boolean) => void = () => {};
+    const first = models.restore.ask(fileCheck(models.restore, appFile()), (question) => {
+      questions.push(question);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    // A second file, picked while the first question stands: its check waits for the answer.
+    const second = models.restore.ask(fileCheck(models.restore, made.file), async (question) => {
+      questions.push(question);
+      return true;
+    });
+    await expect.poll(() => questions.length).toBe(1);
+    answer(true);
+    expect((await first)?.ok).toBe(true);
+    expect((await second)?.ok).toBe(true);
+    expect(questions).toEqual([
+      "Replace your 3 categories and 9 items with the backup's 3 categories and 4 items?",
+      "Replace your 3 categories and 4 items with the backup's 3 categories and 9 items?",
+    ]);
+    expect(models.list.todos).toHaveLength(9);
+  });
+
+  it('removes the checked copy beside the list when the answer is no', async () => {
+    const { models, made } = await backupOfThree(store.db);
+    const before = store.digest();
+    expect(await models.restore.ask(fileCheck(models.restore, made.file), async () => false)).toBe(
+      null,
+    );
+    await models.list.writesSettled();
+    expect(store.digest()).toBe(before);
+    expect(existsSync(`${store.dbPath}-checked`)).toBe(false);
+  });
+
+  it.each([
+    ['its header zeroed', (bytes: Uint8Array) => bytes.fill(0, 0, 100)],
+    ['cut in the middle of its data', (bytes: Uint8Array) => bytes.subarray(0, 1536)],
+    ['cut to nothing', () => new Uint8Array()],
+  ])(
+    'puts a backup in place of a list %s, and keeps those bytes as they are',
+    async (_name, damage) => {
+      await backupOfThree(store.db);
+      const damaged = damage(new Uint8Array(readFileSync(store.dbPath)));
+      writeFileSync(store.dbPath, damaged);
+      store.restart();
+      const models = createTodoModels(store.db);
+      onTestFinished(() => models.dispose());
+      await expect.poll(() => models.list.loadError).not.toBeNull();
+      const { question, outcome } = await replaceWith(
+        models.restore,
+        fileCheck(models.restore, appFile()),
+      );
+      expect(question).toBe(
+        "Todo cannot read its data. Replace them with the backup's 3 categories and 4 items?",
+      );
+      // Nothing to go back to: no undo is offered.
+      expect(outcome).toEqual({ ok: true, message: 'Restored 3 categories and 4 items.' });
+      expect(models.restore.offer).toBeNull();
+      expect(models.list.loadError).toBeNull();
+      expect(names(models)).toEqual(['Shopping', 'Workout', 'Books']);
+      const [aside, ...more] = await store.db.setAsideCopies();
+      expect(more).toEqual([]);
+      expect(Buffer.from(readFileSync(aside!)).equals(Buffer.from(damaged))).toBe(true);
+      // Not asked about now, since the person chose to replace it; at the next start, it is.
+      await models.list.writesSettled();
+      expect(models.damagedCopy.hasCopy).toBe(false);
+      store.restart();
+      const later = await loadedModels(store.db);
+      await expect.poll(() => later.damagedCopy.path).toBe(aside);
+    },
+  );
+
+  it('offers no undo after a restore that a kill cut short before the swap, nor for a stale note', async () => {
+    const { made } = await backupOfThree(store.db);
+    const killed = DBProvider.on({
+      ...store.driver,
+      replace: async () => {
+        throw new Error('The page was killed.');
+      },
+    });
+    const models = await loadedModels(killed);
+    const { outcome } = await replaceWith(models.restore, fileCheck(models.restore, made.file));
+    expect(outcome?.ok).toBe(false);
+    // The note was written before the swap; the file in place does not carry its mark.
+    expect(await store.db.restoreNote()).not.toBeNull();
+    store.restart();
+    const again = await loadedModels(store.db);
+    await again.list.writesSettled();
+    await expect.poll(() => store.db.restoreNote()).toBeNull();
+    expect(again.restore.offer).toBeNull();
+  });
+});
+
 describe('RestoreModel and a copy of damaged data', () => {
   it('restores the copy through the checks, then removes it; a damaged copy is refused and kept', async () => {
     const { copy, removed, models } = await modelsWithCopy(appFile());
 
-    const check = await models.restore.checkDamagedCopy();
-    if (!check.ok) throw new Error(check.message);
-    expect(check.candidate.question).toBe(
+    const { question, outcome } = await replaceWith(models.restore, () =>
+      models.restore.checkDamagedCopy(),
+    );
+    expect(question).toBe(
       "Replace your 2 categories and 6 items with the backup's 3 categories and 4 items?",
     );
-    expect((await models.restore.restore(check.candidate)).ok).toBe(true);
+    expect(outcome?.ok).toBe(true);
     expect(names(models)).toEqual(['Shopping', 'Workout', 'Books']);
     expect(models.damagedCopy.hasCopy).toBe(false);
     // The copy stays while the restore's undo is offered, and goes once it is not.
@@ -143,9 +261,7 @@ describe('RestoreModel and a copy of damaged data', () => {
 
   it('gives the copy back to be asked about when the restore of it is undone', async () => {
     const { copy, removed, models } = await modelsWithCopy(appFile());
-    const check = await models.restore.checkDamagedCopy();
-    if (!check.ok) throw new Error(check.message);
-    await models.restore.restore(check.candidate);
+    await replaceWith(models.restore, () => models.restore.checkDamagedCopy());
     expect(models.damagedCopy.hasCopy).toBe(false);
     expect((await models.restore.undo()).ok).toBe(true);
     await models.list.writesSettled();

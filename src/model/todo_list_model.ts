@@ -226,6 +226,8 @@ export class TodoListModel extends Observable {
     this._deletion = null;
     this._isLoading = true;
     this._loadTold = false;
+    // A list that could not be opened may be what the swap mends.
+    this._loadError = null;
     this.notifyListeners();
     let outcome: SwapOutcome = { ok: true };
     try {

@@ -1,5 +1,6 @@
 import { DBProvider } from '../db/db_provider';
 import { ModelHolder } from '../platform/observable';
+import { reportUnhandled } from '../platform/report_unhandled';
 import type { Observable } from '../platform/observable';
 import { BackupModel } from './backup_model';
 import { DamagedCopyModel } from './damaged_copy_model';
@@ -26,6 +27,19 @@ export function createTodoModels(db: DBProvider = DBProvider.db): TodoModels {
   const damagedCopy = new DamagedCopyModel(list, db);
   const restore = new RestoreModel(list, damagedCopy, db);
   const backup = new BackupModel(db);
+  // Asked only behind each load's reads, so that it costs the start nothing; the undo's offer
+  // first, which says whether a copy of damaged data is already the list. What a check left
+  // beside the list when the page went goes then too.
+  let first = true;
+  list.onDataRead(() => {
+    const offer = first ? restore.lookForOffer() : Promise.resolve();
+    if (first) void db.discardLeftBackups().catch(reportUnhandled);
+    first = false;
+    void offer
+      .catch(reportUnhandled)
+      .then(() => damagedCopy.look())
+      .catch(reportUnhandled);
+  });
   const holders = [backup, restore, damagedCopy, list].map((model) => new ModelHolder(model));
   return {
     list,

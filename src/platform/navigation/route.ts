@@ -22,6 +22,8 @@ export interface DialogOptions {
   readonly closeOnBack?: boolean;
   /** Accessible name of the dialog, when no element of its content names it. */
   readonly ariaLabel?: string;
+  /** Hears the dialog close, however it closes: an action of its own, back, Escape, a tap outside. */
+  readonly onClosed?: () => void;
   /** Passed on to the MUI dialog (size, paper style); the stack keeps `open` and `onClose`. */
   readonly dialogProps?: Omit<Partial<DialogProps>, 'open' | 'onClose' | 'children'>;
 }

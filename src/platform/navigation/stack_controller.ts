@@ -139,6 +139,7 @@ export class StackController {
   }
 
   private leave(entry: StackEntry): void {
+    if (entry.route.kind === 'dialog') entry.route.options.onClosed?.();
     const left = { ...entry, leaving: true, leftAt: performance.now() };
     this.set(this.store.getState().map((each) => (each === entry ? left : each)));
   }

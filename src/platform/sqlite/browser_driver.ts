@@ -257,10 +257,18 @@ export function createBrowserDriver(options: BrowserDriverOptions): BrowserDrive
     copy: async (from, to) => {
       await starting((on) => on.call('copy', { from, to }));
     },
-    replace: async (path, keep) => {
-      await starting((on) => on.call('replace', { path, from: replacementOf(path), keep }));
+    replace: async (path, { keepAs, setAside } = {}) => {
+      const from = replacementOf(path);
+      const done = await starting((on) =>
+        on.call('replace', { path, from, keep: keepAs, setAside }),
+      );
+      return done.setAside ?? undefined;
     },
     present: () => bridge.call('present', {}),
+    readNote: (name) => starting((on) => on.call('readNote', { name })),
+    writeNote: async (name, text) => {
+      await starting((on) => on.call('writeNote', { name, text }));
+    },
     setAsideFiles: () => starting((on) => on.call('setAside', {})),
     async open(path, openOptions) {
       const { on, handle, readOnly } = await starting(async (on) => ({

@@ -6,7 +6,7 @@
 import { serialDatabase } from './database';
 import { getSqliteDriver } from './index';
 import { replacementOf } from './types';
-import type { Database, RowCopy, SqliteDriver } from './types';
+import type { Database, ReplaceOptions, RowCopy, SqliteDriver } from './types';
 
 /**
  * Opens `bytes` (a file from outside, say) as a database of its own, in memory and for reading
@@ -83,18 +83,23 @@ export function removeDatabase(path: string, on: SqliteDriver = getSqliteDriver(
  * Puts the closed file `source` in the place of the database at `path`, in one step as far as a
  * kill can tell: `path` then holds the old file or the new one, whole (a replacement cut short is
  * finished by the next opening of `path`). The connection to `path` must be closed first. The old
- * file is kept as `keepAs` when given;
- * `source` stays as it is, unless it is `replacementOf(path)`, which the replacement uses up.
+ * file is kept as `keepAs` when given, or, with `setAside`, set aside as it is (a file that cannot
+ * be read as a database cannot be kept as one), which answers the name it got; `source` stays as
+ * it is, unless it is `replacementOf(path)`, which the replacement uses up.
  */
 export async function replaceDatabase(
   path: string,
   source: string,
-  { keepAs, on = getSqliteDriver() }: { readonly keepAs?: string; readonly on?: SqliteDriver } = {},
-): Promise<void> {
+  {
+    keepAs,
+    setAside,
+    on = getSqliteDriver(),
+  }: ReplaceOptions & { readonly on?: SqliteDriver } = {},
+): Promise<string | undefined> {
   const incoming = replacementOf(path);
   if (source !== incoming) {
     await on.remove(incoming);
     await on.copy(source, incoming);
   }
-  await on.replace(path, keepAs);
+  return on.replace(path, { keepAs, setAside });
 }

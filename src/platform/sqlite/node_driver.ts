@@ -4,7 +4,16 @@
  * copies opened for reading and the replacement run the worker's own code, so a test here runs
  * what the browser runs, short of the pool.
  */
-import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from './engine/sqlite3.mjs';
@@ -130,6 +139,10 @@ export interface NodeDriverOptions {
 /** The SQLite driver for Node: real files, through the engine the app ships. */
 export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
   const open = new Set<NodeConnection>();
+  // Files whose bytes could not be kept as a database: a folder of their own, as the pool's
+  // set-aside names are.
+  const setAsideFolder = join(options.documentsDirectory, 'set-aside');
+  const notesFolder = join(options.documentsDirectory, 'notes');
   /** `path` opened in place for reading only, as the worker inspects a file from outside. */
   const inspected = (sqlite3: Sqlite3Static, path: string): EngineDatabase => {
     if (!existsSync(path)) throw new Error(`There is no file ${path}.`);
@@ -252,18 +265,48 @@ export function createNodeDriver(options: NodeDriverOptions): SqliteDriver {
     },
     read: async (path) => new Uint8Array(readFileSync(path)),
     copy: async (from, to) => copyWhole(from, to),
-    replace: (path, keepAs) =>
+    replace: (path, { keepAs, setAside } = {}) =>
       replaceWhole(
         {
           has: (name) => existsSync(name),
           read: (name) => new Uint8Array(readFileSync(name)),
           write: async (name, bytes) => writeWhole(name, bytes),
           remove: (name) => rmSync(name, { force: true }),
+          setAside: async (name) => {
+            mkdirSync(setAsideFolder, { recursive: true });
+            const aside = join(setAsideFolder, new Date().toISOString().replace(/[-:.]/g, ''));
+            renameSync(name, aside);
+            return aside;
+          },
         },
-        keepAs === undefined
-          ? { path, from: replacementOf(path) }
-          : { path, from: replacementOf(path), keep: keepAs },
+        {
+          path,
+          from: replacementOf(path),
+          ...(keepAs !== undefined && { keep: keepAs }),
+          ...(setAside === true && { setAside }),
+        },
       ),
+    readNote: async (name) => {
+      const note = join(notesFolder, name);
+      return existsSync(note) ? readFileSync(note, 'utf8') : null;
+    },
+    writeNote: async (name, text) => {
+      const note = join(notesFolder, name);
+      if (text === null) {
+        rmSync(note, { force: true });
+        return;
+      }
+      mkdirSync(notesFolder, { recursive: true });
+      writeWhole(note, new TextEncoder().encode(text));
+    },
+    // Newest first, as the pool's are: the names sort by the time they were set aside.
+    setAsideFiles: async () =>
+      existsSync(setAsideFolder)
+        ? readdirSync(setAsideFolder)
+            .sort()
+            .reverse()
+            .map((name) => join(setAsideFolder, name))
+        : [],
     remove: async (path) => rmSync(path, { force: true }),
     // A rename within one folder replaces the name in one step.
     publish: async (from, to) => renameSync(from, to),

@@ -96,9 +96,17 @@ export interface WorkerCommandShapes {
   /**
    * Puts the closed file `from` in the place of `path`, keeping the file there as `keep` when
    * given; `from` is gone afterwards. Between the old file's removal and the new one's naming
-   * there is no file `path`, and `from` is still whole.
+   * there is no file `path`, and `from` is still whole. With `setAside` the file at `path`, which
+   * cannot be read, is set aside with its bytes as they are instead of kept.
    */
-  replace: { args: { path: string; from: string; keep?: string }; result: null };
+  replace: {
+    args: { path: string; from: string; keep?: string; setAside?: boolean };
+    /** The name the old file's bytes were set aside under, when asked to set them aside. */
+    result: { setAside: string | null };
+  };
+  /** A note kept beside the pool, or null (see `SqliteDriver.readNote`). */
+  readNote: { args: { name: string }; result: string | null };
+  writeNote: { args: { name: string; text: string | null }; result: null };
   /** Whether the files are still there: clearing the site's data removes them under the page. */
   present: { args: Record<string, never>; result: boolean };
   run: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: RunResult };

@@ -132,6 +132,11 @@ export function replacementOf(path: string): string {
   return `${path}-incoming`;
 }
 
+export interface ReplaceOptions {
+  readonly keepAs?: string;
+  readonly setAside?: boolean;
+}
+
 /** What a platform offers to reach SQLite files: the Node driver in tests, the worker in the browser. */
 export interface SqliteDriver {
   readonly name: string;
@@ -225,11 +230,20 @@ export interface SqliteDriver {
   /**
    * Puts the closed file `replacementOf(path)` in the place of the closed file at `path` (or where
    * there is none), keeping the file that was there as `keepAs` when that is given (in place of a
-   * file already kept there). A kill at any moment leaves at `path` the old file or the new one,
-   * whole, or for a moment none while the replacement still waits beside it: the next opening of
-   * `path` finishes the replacement then (`openDatabase`).
+   * file already kept there). With `setAside`, the file there, which cannot be read as a
+   * database, is set aside instead, its bytes as they are (see `setAsideFiles`), and the name it
+   * got is answered; what `keepAs` held goes. A kill at any moment leaves at `path` the old file
+   * or the new one, whole, or for a moment none while the replacement still waits beside it: the
+   * next opening of `path` finishes the replacement then (`openDatabase`).
    */
-  replace(path: string, keepAs?: string): Promise<void>;
+  replace(path: string, options?: ReplaceOptions): Promise<string | undefined>;
+  /**
+   * The note `name` kept beside the database files, or null: a short text that outlives their
+   * loss (their folder removed) and goes with them only when all of the app's data are cleared.
+   */
+  readNote(name: string): Promise<string | null>;
+  /** Writes the note `name` in one step (a kill leaves the old one or the new); null removes it. */
+  writeNote(name: string, text: string | null): Promise<void>;
   /**
    * Whether the files are still where they were opened. Drivers whose files cannot vanish under
    * them leave it out.

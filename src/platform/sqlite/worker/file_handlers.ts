@@ -8,6 +8,7 @@ import type { Handlers } from './handlers';
 import { keepOpen } from './connections';
 import { engineReady, writablePool } from './engine';
 import { readWithoutPool } from './pool_files';
+import { setSlotAside } from './pool_slots';
 import { openCopy, transcribeRows, trustNothingOf } from './statements';
 import { replaceWhole } from '../replacement';
 
@@ -92,12 +93,12 @@ export const fileHandlers: Handlers<FileCommand> = {
     return null;
   },
 
-  async replace({ path, from, keep }) {
+  async replace({ path, from, keep, setAside }) {
     const { pool } = await writablePool();
     // The kept copy and the new file each need a slot of their own before the old one is freed.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
     const names = new Set(pool.getFileNames());
-    await replaceWhole(
+    const aside = await replaceWhole(
       {
         has: (name) => names.has(name),
         read: (name) => pool.exportFile(name),
@@ -110,9 +111,23 @@ export const fileHandlers: Handlers<FileCommand> = {
           pool.unlink(name);
           names.delete(name);
         },
+        // The pool's import takes only whole databases: the bytes stay where they are, and their
+        // slot gets another name, written while the pool has let go of its handles.
+        setAside: async (name) => {
+          pool.pauseVfs();
+          let aside: string;
+          try {
+            aside = await setSlotAside(name, names);
+          } finally {
+            await pool.unpauseVfs();
+          }
+          names.delete(name);
+          names.add(aside);
+          return aside;
+        },
       },
-      keep === undefined ? { path, from } : { path, from, keep },
+      { path, from, ...(keep !== undefined && { keep }), ...(setAside && { setAside }) },
     );
-    return null;
+    return { setAside: aside ?? null };
   },
 };

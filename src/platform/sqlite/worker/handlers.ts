@@ -8,6 +8,7 @@ import { closeConnection, connection, keepOpen } from './connections';
 import { engineReady, startOnce, writablePool } from './engine';
 import { isQuotaError } from './file_error';
 import type { FileCommand } from './file_handlers';
+import { readNote, writeNote } from './notes';
 import { poolStillThere, readWithoutPool } from './pool_files';
 import { setAsideNewestFirst } from './pool_slots';
 import {
@@ -165,6 +166,15 @@ export const handlers: Handlers<WorkerCommand> = {
     // no file of that name, never a part of one.
     await pool.importDb(to, pool.exportFile(from));
     pool.unlink(from);
+    return null;
+  },
+
+  async readNote({ name }) {
+    return readNote(name);
+  },
+
+  async writeNote({ name, text }) {
+    await writeNote(name, text);
     return null;
   },
 

@@ -236,3 +236,28 @@ export async function mendDamagedSlots(
   }
   return { mended, setAside, names: [...named] };
 }
+
+/**
+ * Gives the slot whose intact header names `path` a set-aside name of its own, its bytes as they
+ * are, and answers that name. Only while the pool is paused (its handles released) and this
+ * worker holds the lock: the pool reads the new name when it takes its handles again. One write
+ * of the header, so a kill leaves the old name or the new one.
+ */
+export async function setSlotAside(
+  path: string,
+  names: ReadonlySet<string>,
+  now: Date = new Date(),
+): Promise<string> {
+  for (const handle of await poolSlotFiles()) {
+    const slot = await readSlot(handle, await handle.getFile());
+    if (!slot.head.intact || slot.head.path !== path) continue;
+    let index = 0;
+    let name: string;
+    do name = setAsideName(now, index++);
+    while (names.has(name));
+    await writeHeader(handle, name);
+    console.warn(`The unreadable ${path} was set aside as ${name}.`);
+    return name;
+  }
+  throw new Error(`There is no file ${path}.`);
+}
