@@ -8,7 +8,7 @@ import { good } from '../src/testing/backup_files';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { killBrowser, lockName, readPool, RecordedPhone } from './reliability/harness';
-import { damagePoolSlot } from './reliability/opfs_pool';
+import { damagePoolSlot, removeFromPool } from './reliability/opfs_pool';
 import { sha256 } from './reliability/sqlite_checks';
 import { openHome, pickForRestore } from './screens';
 
@@ -65,6 +65,65 @@ for (const damage of damages) {
     expect(files.has('/Todo.db-incoming')).toBe(false);
     await page.goto('/');
     await expect(page.getByText(restoredLine)).toBeVisible();
+  });
+}
+
+/** Bytes that are no header and no database, the same each run. */
+function noise(length: number): number[] {
+  let seed = 7;
+  return Array.from({ length }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+}
+
+const losses: { name: string; lose: (page: Page) => Promise<unknown> }[] = [
+  {
+    name: 'its slot cut to nothing',
+    lose: (page) => damageList(page, { at: 0, bytes: [], cutTo: 0 }),
+  },
+  {
+    name: 'its whole slot random bytes',
+    lose: (page) => damageList(page, { at: 0, bytes: noise(3 * 4096), cutTo: 3 * 4096 }),
+  },
+  ...(['slot', 'slots folder', 'pool folder'] as const).map((what) => ({
+    name: `its ${what} removed`,
+    lose: async (page: Page) => {
+      await page.goto('/icon.svg');
+      expect(await page.evaluate(removeFromPool, { lockName, path: '/Todo.db', what })).toBe(true);
+    },
+  })),
+];
+
+for (const { name, lose } of losses) {
+  test(`a list lost with ${name}: never a silent new list, and Restore at hand`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.evaluate(() => window.todoWritesSettled?.());
+    await lose(page);
+    await page.goto('/');
+    await expect(
+      page.getByText('Todo could not find your list on this device: it is gone.'),
+    ).toBeVisible();
+    await expect(page.getByText(samplesLine)).toBeAttached();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'Todo.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(good()),
+    });
+    await page
+      .getByRole('dialog', {
+        name: "Replace your 2 categories and 6 items with the backup's 3 categories and 4 items?",
+      })
+      .getByRole('button', { name: 'Replace' })
+      .click();
+    await expect(page.getByText(restoredLine)).toBeVisible();
+    // Told once: the new list is the one kept from then on.
+    await page.goto('/');
+    await expect(page.getByText(restoredLine)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startData, theModels } from './app_data';
 import { CodeFailureMessage } from './shell/code_failure_message';
-import { DamagedCopyNotice } from './backup/damaged_copy_notice';
+import { DamagedCopyNotice, ListGoneNotice } from './backup/damaged_copy_notice';
 import { ErrorBoundary } from './shell/error_screen';
 import { MyHomePage } from './home/home_page';
 import type { TodoModels } from './model/todo_models';
@@ -47,6 +47,7 @@ export function MyApp({
                 {home}
                 <SaveFailureSnackbar />
                 <DamagedCopyNotice />
+                <ListGoneNotice />
                 <RestoreOfferMessage />
                 <PersistenceRequest />
                 <OfflineReadyMessage />

@@ -172,3 +172,48 @@ export async function damagePoolSlot({
     return null;
   });
 }
+
+/**
+ * Removes what holds the list from the pool, with the app closed: the slot whose header names
+ * `path`, the pool's folder of slots (`.opaque`), or the pool's whole folder. Answers whether
+ * there was such a thing.
+ */
+export async function removeFromPool({
+  lockName,
+  path,
+  what,
+}: {
+  lockName: string;
+  path: string;
+  what: 'slot' | 'slots folder' | 'pool folder';
+}): Promise<boolean> {
+  return navigator.locks.request(lockName, async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      if (what === 'pool folder') {
+        await root.removeEntry('.opfs-sahpool', { recursive: true });
+        return true;
+      }
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      if (what === 'slots folder') {
+        await pool.removeEntry('.opaque', { recursive: true });
+        return true;
+      }
+      const opaque = await pool.getDirectoryHandle('.opaque');
+      const wanted = new TextEncoder().encode(`${path}\0`);
+      for await (const handle of (
+        opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const head = new Uint8Array(await file.slice(0, wanted.length).arrayBuffer());
+        if (!wanted.every((byte, i) => head[i] === byte)) continue;
+        await opaque.removeEntry(handle.name);
+        return true;
+      }
+      return false;
+    } catch {
+      return false;
+    }
+  });
+}

@@ -14,6 +14,9 @@ import { useDamagedCopyModel, useDamagedCopyModelValue } from './use_backup_mode
 export const damagedCopyText = 'Todo found its data damaged and kept a copy of them.';
 export const copyStaysText =
   'Restore checks the copy, as it checks a backup, and brings back the list it holds. The copy stays on this device until you restore it or discard it.';
+export const listGoneText = 'Todo could not find your list on this device: it is gone.';
+export const listGoneHelpText =
+  'Todo started a new list with its samples. If you have a backup, Restore brings your list back.';
 export const discardCopyText =
   'The copy of the damaged data will be deleted from this device. This cannot be undone.';
 
@@ -32,26 +35,38 @@ function ConfirmDiscard() {
   );
 }
 
-function DamagedCopyChoice({ onRestore }: { readonly onRestore: () => void }) {
+interface FindingChoiceProps {
+  /** What the start found, which names the dialog. */
+  readonly finding: string;
+  readonly detail: string;
+  readonly onRestore: () => void;
+  /** Offers "Discard" (of the copy) before "Not now" when given. */
+  readonly onDiscard?: () => void;
+}
+
+/** What the start found of damage, with Restore at hand; "Not now" and back only close it. */
+function FindingChoice({ finding, detail, onRestore, onDiscard }: FindingChoiceProps) {
   const navigator = useNavigator();
   return (
     <>
       <DialogContent>
         <DialogContentText id={useDialogTitleId()} sx={{ color: 'text.primary' }}>
-          {damagedCopyText}
+          {finding}
         </DialogContentText>
-        <DialogContentText sx={{ mt: 1 }}>{copyStaysText}</DialogContentText>
+        <DialogContentText sx={{ mt: 1 }}>{detail}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button
-          sx={quiet}
-          onClick={() => {
-            navigator.pop();
-            navigator.push(dialogRoute(() => <ConfirmDiscard />));
-          }}
-        >
-          Discard
-        </Button>
+        {onDiscard && (
+          <Button
+            sx={quiet}
+            onClick={() => {
+              navigator.pop();
+              onDiscard();
+            }}
+          >
+            Discard
+          </Button>
+        )}
         <Button sx={quiet} onClick={() => navigator.pop()}>
           Not now
         </Button>
@@ -59,6 +74,7 @@ function DamagedCopyChoice({ onRestore }: { readonly onRestore: () => void }) {
           sx={asWritten}
           onClick={() => {
             navigator.pop();
+            // Within the tap: the file picker needs its activation.
             onRestore();
           }}
         >
@@ -86,8 +102,42 @@ export function DamagedCopyNotice() {
   useEffect(() => {
     if (!due || asked.current) return;
     asked.current = true;
-    navigator.push(dialogRoute(() => <DamagedCopyChoice onRestore={restoreDamagedCopy} />));
+    navigator.push(
+      dialogRoute(() => (
+        <FindingChoice
+          finding={damagedCopyText}
+          detail={copyStaysText}
+          onRestore={restoreDamagedCopy}
+          onDiscard={() => navigator.push(dialogRoute(() => <ConfirmDiscard />))}
+        />
+      )),
+    );
   }, [due, navigator, restoreDamagedCopy]);
+
+  return null;
+}
+
+/**
+ * Tells, once the home shows the new list, that the list kept on this device was gone as Todo
+ * started, and points to Restore. Told once: the new list is the one kept from then on.
+ */
+export function ListGoneNotice() {
+  const navigator = useNavigator();
+  const model = useDamagedCopyModel();
+  const { restore } = useBackupActions();
+  const listShown = useTodoListModelValue((list) => list.isLoadTold);
+  const gone = useDamagedCopyModelValue((copy) => copy.isListGone);
+  const due = listShown && gone;
+
+  useEffect(() => {
+    if (!due) return;
+    model.listGoneTold();
+    navigator.push(
+      dialogRoute(() => (
+        <FindingChoice finding={listGoneText} detail={listGoneHelpText} onRestore={restore} />
+      )),
+    );
+  }, [due, model, navigator, restore]);
 
   return null;
 }

@@ -75,6 +75,7 @@ async function inStoreWords<T>(work: () => Promise<T>): Promise<T> {
 
 const integrityCheck = 'PRAGMA integrity_check(1)';
 const restoreNoteName = 'Todo.db-restore';
+const listNoteName = 'Todo.db-kept';
 const allTasks = readAllStatement('Task');
 const allTodos = readAllStatement('Todo');
 /** A table's rows with their rowids: exactly what `putBack` needs to put a row where it was. */
@@ -113,6 +114,9 @@ export class DBProvider {
   private connection: Database | undefined;
   private mayCreate = true;
   private backups: Promise<StoreBackups> | undefined;
+  private lostList = false;
+  /** The note that a list is kept here, as it was when this store first opened the file. */
+  private keptNote: Promise<string | null> | undefined;
 
   readonly sampleTasks: readonly Task[] = [
     new Task({ id: '1', name: 'Shopping', color: 4288423856, codePoint: 59596 }),
@@ -142,6 +146,8 @@ export class DBProvider {
   }
 
   async initDB(): Promise<Database> {
+    // Asked alongside the opening, not before it: the answer is in when a creation needs it.
+    this.keptNote ??= this.platform.readNote(listNoteName).catch(() => null);
     return openDatabase(
       await this._dbPath(),
       {
@@ -184,6 +190,8 @@ export class DBProvider {
     // The page has shown data from a file that is gone now: new samples would pose as its data.
     if (!this.mayCreate) throw new DataGoneError();
     console.log('DBProvider:: onCreate()');
+    // A list was kept here before, and its file is gone: the person is told (`listWasLost`).
+    if ((await this.keptNote) !== null) this.lostList = true;
     for (const { sql, params, rowOf } of this.firstStartWrites()) {
       if (!rowOf) {
         await txn.execute(sql, params);
@@ -215,9 +223,33 @@ export class DBProvider {
     }
   }
 
-  /** From now on the store never makes a new file: the page has shown the data of this one. */
+  /**
+   * From now on the store never makes a new file: the page has shown the data of this one. The
+   * first time, it leaves the note that a list is kept here, which outlives the pool's files.
+   */
   keepToThisFile(): void {
+    if (!this.mayCreate) return;
     this.mayCreate = false;
+    void this._noteListKept().catch(reportUnhandled);
+  }
+
+  /**
+   * Whether this start found that the list kept on this device is gone (its file, or the whole
+   * pool, removed or unreadable to the pool) and began an empty one in its place.
+   */
+  get listWasLost(): boolean {
+    return this.lostList;
+  }
+
+  /**
+   * A note beside the pool, not a file in it: the damage that loses a list (a slot cut or
+   * overwritten, the pool's folder removed) leaves it, and only clearing the site's data, which
+   * the person does, takes both. Local storage would do too, but a kill of the browser may lose
+   * what it wrote last, and the note is written by the same worker as the list.
+   */
+  private async _noteListKept(): Promise<void> {
+    if ((await this.platform.readNote(listNoteName)) !== null) return;
+    await this.platform.writeNote(listNoteName, 'Todo keeps a list in Todo.db on this device.');
   }
 
   /** Whether the open file can only be read, the storage being too full to write it. */
@@ -354,7 +386,9 @@ export class DBProvider {
 
   /** The mark a restore wrote into the open file's header (see `replaceWith`), or 0. */
   async listMark(): Promise<number> {
-    const rows = await inStoreWords(async () => (await this.database).query('PRAGMA application_id'));
+    const rows = await inStoreWords(async () =>
+      (await this.database).query('PRAGMA application_id'),
+    );
     const mark = rows[0]?.get('application_id');
     return typeof mark === 'number' ? mark : 0;
   }

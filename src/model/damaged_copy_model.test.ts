@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadedModels } from '../testing/models';
 import { useTempStore } from '../testing/store';
@@ -25,5 +26,27 @@ describe('DamagedCopyModel', () => {
     await models.list.writesSettled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(models.damagedCopy.hasCopy).toBe(false);
+  });
+
+  it('tells once that the list kept here is gone, and never again for the list that replaced it', async () => {
+    const first = await loadedModels(store.db);
+    expect(first.list.tasks).toHaveLength(2);
+    await first.list.writesSettled();
+    expect(first.damagedCopy.isListGone).toBe(false);
+    // The note that a list is kept here, which outlives the pool's files.
+    await expect.poll(() => store.driver.readNote('Todo.db-kept')).not.toBeNull();
+
+    rmSync(store.dbPath);
+    store.restart();
+    const lost = await loadedModels(store.db);
+    expect(lost.list.tasks).toHaveLength(2);
+    await expect.poll(() => lost.damagedCopy.isListGone).toBe(true);
+    lost.damagedCopy.listGoneTold();
+    expect(lost.damagedCopy.isListGone).toBe(false);
+
+    store.restart();
+    const later = await loadedModels(store.db);
+    await later.list.writesSettled();
+    expect(later.damagedCopy.isListGone).toBe(false);
   });
 });

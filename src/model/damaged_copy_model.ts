@@ -4,11 +4,14 @@ import { reportUnhandled } from '../platform/report_unhandled';
 import type { TodoListModel } from './todo_list_model';
 
 /**
- * The copy of data that Todo found damaged as it started and kept: the newest one waits for the
- * person to restore it (through the restore's checks) or discard it; an older one comes next.
+ * What the start found of damage: the copy of data that Todo found damaged and kept (the newest
+ * one waits for the person to restore it, through the restore's checks, or discard it; an older
+ * one comes next), or a list gone altogether, which the person is told of once.
  */
 export class DamagedCopyModel extends Observable {
   private _path: string | null = null;
+  private _listGone = false;
+  private _listGoneTold = false;
   /**
    * Copies not to ask about in this run: one whose rows a restore brought in (kept until its undo
    * is past), or one a restore set aside as it put a backup in its place.
@@ -25,6 +28,22 @@ export class DamagedCopyModel extends Observable {
   /** Whether a copy waits for the person's answer. */
   get hasCopy(): boolean {
     return this._path !== null;
+  }
+
+  /**
+   * Whether the list kept on this device was found gone as Todo started (nothing of it left to
+   * keep), until the person has been told.
+   */
+  get isListGone(): boolean {
+    return this._listGone;
+  }
+
+  /** The person has been told that the list is gone. */
+  listGoneTold(): void {
+    this._listGoneTold = true;
+    if (!this._listGone) return;
+    this._listGone = false;
+    this.notifyListeners();
   }
 
   /** The copy that waits, or null. */
@@ -70,6 +89,10 @@ export class DamagedCopyModel extends Observable {
 
   /** Looks for the newest copy the platform set aside; asked after each load's reads. */
   async look(): Promise<void> {
+    if (this.db.listWasLost && !this._listGoneTold && !this._listGone) {
+      this._listGone = true;
+      this.notifyListeners();
+    }
     const newest = (await this.db.setAsideCopies()).find((path) => !this._passedOver.has(path));
     if (newest === undefined || newest === this._path) return;
     this._path = newest;
