@@ -89,11 +89,12 @@ export class DamagedCopyModel extends Observable {
 
   /** Looks for the newest copy the platform set aside; asked after each load's reads. */
   async look(): Promise<void> {
-    if (this.db.listWasLost && !this._listGoneTold && !this._listGone) {
+    const newest = (await this.db.setAsideCopies()).find((path) => !this._passedOver.has(path));
+    // A copy kept of it says what happened, and offers its own restore.
+    if (this.db.listWasLost && newest === undefined && !this._listGoneTold && !this._listGone) {
       this._listGone = true;
       this.notifyListeners();
     }
-    const newest = (await this.db.setAsideCopies()).find((path) => !this._passedOver.has(path));
     if (newest === undefined || newest === this._path) return;
     this._path = newest;
     this.notifyListeners();
