@@ -5,7 +5,7 @@ import { killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
-import { killDuringRestore } from './restore_case';
+import { killDuringRestore, killDuringRestoreUndo } from './restore_case';
 import { killDuringUndo } from './undo_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 import { killDuringUpgrade } from './upgrade_case';
@@ -34,4 +34,5 @@ export const reliabilityCases: readonly {
   { id: 'restore', reliabilityCase: killDuringRestore },
   { id: 'undo', reliabilityCase: killDuringUndo },
   { id: 'upgrade', reliabilityCase: killDuringUpgrade },
+  { id: 'restoreundo', reliabilityCase: killDuringRestoreUndo },
 ] as never;

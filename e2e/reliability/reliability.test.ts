@@ -9,7 +9,7 @@ import { firstStartStatements, killDuringFirstStart } from './first_start_case';
 import { hostileCategoryName } from './hostile_category_case';
 import { hostileName, hostileNames } from './hostile_case';
 import { fiveTabs, killDuringAction, reloadStorm, twoTabs } from './kill_cases';
-import { killDuringRestore } from './restore_case';
+import { killDuringRestore, killDuringRestoreUndo } from './restore_case';
 import { killDuringUndo } from './undo_case';
 import { clearedWhileOpen, fullAtFirstStart, fullWithData, hugeNames } from './storage_cases';
 import { killDuringUpgrade } from './upgrade_case';
@@ -62,6 +62,7 @@ check(clearedWhileOpen, 2);
 check(hugeNames, 3, 1);
 check(killDuringRestore, 6);
 check(killDuringUndo, 6);
+check(killDuringRestoreUndo, 4);
 check(killDuringUpgrade, 6);
 // From the list's end: the long names, the lone surrogates and the mixtures.
 check(hostileName, 12, hostileNames.length - 11);

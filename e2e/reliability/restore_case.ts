@@ -22,7 +22,7 @@ import {
   RecordedPhone,
   waitForHome,
 } from './harness';
-import { checkFile, dumpOfRows, fileOf } from './sqlite_checks';
+import { checkFile, dumpOfRows, fileOf, rowsOfDump } from './sqlite_checks';
 import type { Dump } from './sqlite_checks';
 
 /** A list of the app's schema to restore: `categories` of `items` each, named after `label`. */
@@ -61,16 +61,65 @@ async function choose(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** Picks `list` for a restore and answers the "Replace …?" button, not yet tapped. */
+async function askToReplaceWith(page: Page, list: Dump) {
+  const chooser = page.waitForEvent('filechooser');
+  await choose(page, 'Restore');
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Todo-2026-12-31.db',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(fileOf(list)),
+  });
+  const replace = page.getByRole('dialog').getByRole('button', { name: 'Replace' });
+  await replace.waitFor();
+  return replace;
+}
+
+async function keptProfile(): Promise<KeptProfile> {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
+  const phone = await RecordedPhone.launch({ userDataDir });
+  const page = await phone.newPage();
+  await page.goto('/');
+  await waitForHome(page);
+  return { phone, page, userDataDir };
+}
+
+/** Kills the page, or one time in four the whole browser, and opens a new page of the profile. */
+async function killAndReopen(env: KeptProfile, random: () => number): Promise<string> {
+  const wholeBrowser = random() < 0.25;
+  if (wholeBrowser) {
+    await killBrowser(env.phone, env.userDataDir);
+    env.phone = await RecordedPhone.launch({
+      userDataDir: env.userDataDir,
+      earlier: env.phone.violations,
+    });
+  } else {
+    await crash(env.page);
+  }
+  env.page = await env.phone.newPage();
+  return wholeBrowser ? 'browser' : 'page';
+}
+
+/** The list the pool holds as `Todo.db`, or the one waiting whole to take its place; or why not. */
+async function storedList(page: Page): Promise<{ list?: Dump; failure?: string }> {
+  const files = await readPool(page);
+  const stored = files.get('/Todo.db');
+  if (stored) {
+    const file = checkFile(stored, files.get('/Todo.db-journal'));
+    if (file.integrity !== 'ok') return { failure: `file: ${file.integrity}` };
+    return { list: file.dump };
+  }
+  const incoming = files.get('/Todo.db-incoming');
+  const waiting = incoming ? checkFile(incoming) : undefined;
+  if (waiting?.integrity !== 'ok') return { failure: 'no Todo.db and no whole list beside it' };
+  return { list: waiting.dump };
+}
+
 export const killDuringRestore: ReliabilityCase<KeptProfile> = {
   name: 'kill during a restore',
-  async setUp() {
-    const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
-    const phone = await RecordedPhone.launch({ userDataDir });
-    const page = await phone.newPage();
-    await page.goto('/');
-    await waitForHome(page);
-    return { phone, page, userDataDir };
-  },
+  setUp: keptProfile,
   async run(env, seed) {
     const random = randomFrom(seed);
     const before = await dumpThroughApp(env.page);
@@ -103,18 +152,7 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
         await randomMoment(random, 800, 100);
       }
     }
-    const wholeBrowser = random() < 0.25;
-    if (wholeBrowser) {
-      await killBrowser(env.phone, env.userDataDir);
-      env.phone = await RecordedPhone.launch({
-        userDataDir: env.userDataDir,
-        earlier: env.phone.violations,
-      });
-    } else {
-      await crash(env.page);
-    }
-
-    env.page = await env.phone.newPage();
+    const killed = await killAndReopen(env, random);
     const files = await readPool(env.page);
     const stored = files.get('/Todo.db');
     const incoming = files.get('/Todo.db-incoming');
@@ -142,12 +180,59 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
     if (opened !== expected) {
       return { otherFailure: `the app opened something else than ${found} (${when})` };
     }
-    return {
-      outcome: `${wholeBrowser ? 'browser' : 'page'} killed ${when}: ${found}`,
-    };
+    return { outcome: `${killed} killed ${when}: ${found}` };
   },
-  async tearDown(env) {
-    await env.phone.close();
-    await rm(env.userDataDir, { recursive: true, force: true });
+  tearDown: dropProfile,
+};
+
+async function dropProfile(env: KeptProfile): Promise<void> {
+  await env.phone.close();
+  await rm(env.userDataDir, { recursive: true, force: true });
+}
+
+const restoredText = (list: Dump) => {
+  const { task, todo } = rowsOfDump(list);
+  return `Restored ${task.length} categories and ${todo.length} items.`;
+};
+
+/**
+ * A kill during the undo of a restore: the list is restored in full (its message with "Undo"
+ * shows), "Undo" is tapped, and the page or the browser is killed at a random moment after. The
+ * file must then hold the old list or the restored one, whole; and when it holds the restored
+ * one, the next start must offer the undo again, since it did not take effect.
+ */
+export const killDuringRestoreUndo: ReliabilityCase<KeptProfile> = {
+  name: 'kill during the undo of a restore',
+  setUp: keptProfile,
+  async run(env, seed) {
+    const random = randomFrom(seed);
+    const before = await dumpThroughApp(env.page);
+    const target = before === lists.A ? lists.B : lists.A;
+    await (await askToReplaceWith(env.page, target)).click();
+    await env.page.getByText(restoredText(target)).waitFor();
+    await env.page.getByRole('button', { name: 'Undo' }).click();
+    await randomMoment(random, 1_500);
+    const killed = await killAndReopen(env, random);
+    const { list, failure } = await storedList(env.page);
+    if (failure !== undefined) return { integrityFailure: failure };
+    if (list !== before && list !== target) {
+      return { otherFailure: 'Todo.db holds neither list after a kill during an undo' };
+    }
+    await env.page.goto('/');
+    await waitForHome(env.page);
+    if ((await dumpThroughApp(env.page)) !== list) {
+      return { otherFailure: 'the app opened another list than the file holds' };
+    }
+    if (list === before) return { outcome: `${killed} killed: undone` };
+    // Not undone: the offer must come back, and is let run out so the next run starts clean.
+    const offer = env.page.getByText(restoredText(target));
+    const offered = await offer.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!offered) return { otherFailure: 'the undo was not offered again after a kill' };
+    await offer.waitFor({ state: 'hidden', timeout: 20_000 });
+    return { outcome: `${killed} killed: not undone, offered again` };
   },
+  tearDown: dropProfile,
 };

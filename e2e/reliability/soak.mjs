@@ -33,6 +33,7 @@ const ids = [
   'restore',
   'undo',
   'upgrade',
+  'restoreundo',
 ];
 const options = { runs: '1000', minutes: '30', workers: '5', cases: ids.join(','), seed: '1' };
 // `--report` only prints the figures of the last soak (after one was cut off, say).
