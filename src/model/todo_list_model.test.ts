@@ -80,8 +80,12 @@ describe('TodoListModel loading', () => {
     store.messages.length = 0;
     const { model } = await loadedModel();
     // Any other call before the data (the reads in another order, say) is a message of its own
-    // and the opening falls back to one message per statement.
-    expect(store.messages).toEqual(['openAhead']);
+    // and the opening falls back to one message per statement. The looks behind the reads (the
+    // notes kept beside the list, the copies set aside) are no part of the start.
+    const behindTheReads = /^(readNote|writeNote|setAsideFiles)$/;
+    expect(store.messages.filter((message) => !behindTheReads.test(message))).toEqual([
+      'openAhead',
+    ]);
     expect(model.tasks.map((task) => task.name)).toEqual(['Shopping', 'Workout']);
     expect(model.todos).toHaveLength(6);
   });
