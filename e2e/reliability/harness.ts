@@ -296,6 +296,27 @@ export async function killBrowser(phone: RecordedPhone, userDataDir: string): Pr
   await phone.close().catch(() => undefined);
 }
 
+/**
+ * Kills the page's process (page and worker together), or one time in four the whole browser,
+ * which is then launched again on its profile; answers whether it was the whole browser.
+ */
+export async function killPageOrBrowser(
+  env: { phone: RecordedPhone; page: Page; readonly userDataDir: string },
+  random: () => number,
+): Promise<boolean> {
+  const wholeBrowser = random() < 0.25;
+  if (wholeBrowser) {
+    await killBrowser(env.phone, env.userDataDir);
+    env.phone = await RecordedPhone.launch({
+      userDataDir: env.userDataDir,
+      earlier: env.phone.violations,
+    });
+  } else {
+    await crash(env.page);
+  }
+  return wholeBrowser;
+}
+
 /** The browser processes this test process started on the profile `userDataDir`. */
 function browserPids(userDataDir: string): number[] {
   const pids: number[] = [];

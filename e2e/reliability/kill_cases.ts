@@ -12,10 +12,9 @@ import type { Page } from '@playwright/test';
 import { actionExplains, contentsOf, feasible, prepare } from './actions';
 import type { ReliabilityCase } from './case';
 import {
-  crash,
   integrityThroughApp,
   judgeSession,
-  killBrowser,
+  killPageOrBrowser,
   openCategory,
   pick,
   randomFrom,
@@ -45,11 +44,11 @@ async function openOneTab(): Promise<OneTab> {
 }
 
 /** One tab on a profile of its own folder, so that the whole browser can be killed and restarted. */
-interface KeptProfile extends OneTab {
+export interface KeptProfile extends OneTab {
   readonly userDataDir: string;
 }
 
-async function openKeptProfile(): Promise<KeptProfile> {
+export async function openKeptProfile(): Promise<KeptProfile> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
   const phone = await RecordedPhone.launch({ userDataDir });
   const page = await phone.newPage();
@@ -101,17 +100,7 @@ export const killDuringAction: ReliabilityCase<KeptProfile> = {
       await until(() => session.events.length > posted, 2_000);
       await randomMoment(random, 30);
     }
-    // Mostly the page's process (page and worker together); now and then the whole browser.
-    const wholeBrowser = random() < 0.25;
-    if (wholeBrowser) {
-      await killBrowser(env.phone, env.userDataDir);
-      env.phone = await RecordedPhone.launch({
-        userDataDir: env.userDataDir,
-        earlier: env.phone.violations,
-      });
-    } else {
-      await crash(env.page);
-    }
+    const wholeBrowser = await killPageOrBrowser(env, random);
     await tapping;
 
     env.page = await env.phone.newPage();

@@ -7,19 +7,19 @@
  * file must wait whole beside it and the next start must finish the replacement. Never the
  * samples, never a mixture.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { ReliabilityCase } from './case';
+import { openKeptProfile } from './kill_cases';
+import type { KeptProfile } from './kill_cases';
 import {
-  crash,
   dumpThroughApp,
-  killBrowser,
+  killPageOrBrowser,
   randomFrom,
   randomMoment,
   readPool,
   RecordedPhone,
+  until,
   waitForHome,
 } from './harness';
 import { checkFile, dumpOfRows, fileOf, rowsOfDump } from './sqlite_checks';
@@ -50,12 +50,6 @@ function listOf(label: string, categories: number, items: number): Dump {
 /** Two lists that take turns: each run restores the one that is not in the file. */
 const lists = { A: listOf('Alpha', 3, 150), B: listOf('Beta', 4, 90) };
 
-interface KeptProfile {
-  phone: RecordedPhone;
-  page: Page;
-  readonly userDataDir: string;
-}
-
 async function choose(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
@@ -77,27 +71,9 @@ async function askToReplaceWith(page: Page, list: Dump) {
   return replace;
 }
 
-async function keptProfile(): Promise<KeptProfile> {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
-  const phone = await RecordedPhone.launch({ userDataDir });
-  const page = await phone.newPage();
-  await page.goto('/');
-  await waitForHome(page);
-  return { phone, page, userDataDir };
-}
-
 /** Kills the page, or one time in four the whole browser, and opens a new page of the profile. */
 async function killAndReopen(env: KeptProfile, random: () => number): Promise<string> {
-  const wholeBrowser = random() < 0.25;
-  if (wholeBrowser) {
-    await killBrowser(env.phone, env.userDataDir);
-    env.phone = await RecordedPhone.launch({
-      userDataDir: env.userDataDir,
-      earlier: env.phone.violations,
-    });
-  } else {
-    await crash(env.page);
-  }
+  const wholeBrowser = await killPageOrBrowser(env, random);
   env.page = await env.phone.newPage();
   return wholeBrowser ? 'browser' : 'page';
 }
@@ -119,7 +95,7 @@ async function storedList(page: Page): Promise<{ list?: Dump; failure?: string }
 
 export const killDuringRestore: ReliabilityCase<KeptProfile> = {
   name: 'kill during a restore',
-  setUp: keptProfile,
+  setUp: openKeptProfile,
   async run(env, seed) {
     const random = randomFrom(seed);
     const before = await dumpThroughApp(env.page);
@@ -203,7 +179,7 @@ const restoredText = (list: Dump) => {
  */
 export const killDuringRestoreUndo: ReliabilityCase<KeptProfile> = {
   name: 'kill during the undo of a restore',
-  setUp: keptProfile,
+  setUp: openKeptProfile,
   async run(env, seed) {
     const random = randomFrom(seed);
     const before = await dumpThroughApp(env.page);
