@@ -12,7 +12,6 @@ const damagedText = 'Todo found its data damaged and kept a copy of them.';
 /** The planted list: the samples and a category of 60 items, 35 of the 66 open. */
 const plantedLine = 'You have 35 tasks to complete';
 const samplesLine = 'You have 5 tasks to complete';
-const emptyLine = 'You have 0 tasks to complete';
 
 async function plantList(page: Page): Promise<Uint8Array> {
   const bytes = fileOf(sampleDump);
@@ -67,16 +66,18 @@ for (const { name, at, bytes } of setAsideCases) {
     await damage(page, at, bytes);
 
     await page.goto('/');
-    await expect(page.getByText(emptyLine)).toBeVisible();
+    await expect(page.getByText(samplesLine)).toBeVisible();
     await expect(page.getByText(damagedText)).toBeVisible();
     expect(consoleLines).toContain('DBProvider:: onCreate()');
     const after = await poolDigests(page);
-    // The new list is empty, since a list was kept here (no samples posing as it), and the old
-    // bytes are kept whole beside it.
+    // The new list is a first start's, and the old bytes are kept whole beside it.
     expect(after['set aside']).toBe(sha256(planted));
     expect(Object.keys(after).sort()).toEqual(['/Todo.db', 'set aside']);
     const stored = checkFile((await readPool(page)).get('/Todo.db') ?? new Uint8Array());
-    expect(rowsOfDump(stored.dump ?? '').task).toEqual([]);
+    expect(rowsOfDump(stored.dump ?? '').task.map((row) => row[2])).toEqual([
+      'Shopping',
+      'Workout',
+    ]);
 
     // "Not now" keeps the copy, and later starts ask again until the person decides.
     await page.goto('/');
@@ -97,7 +98,7 @@ for (const { name, at, bytes } of setAsideCases) {
     await page.evaluate(() => window.todoWritesSettled?.());
     expect(Object.keys(await poolDigests(page))).toEqual(['/Todo.db']);
     await page.goto('/');
-    await expect(page.getByText(emptyLine)).toBeVisible();
+    await expect(page.getByText(samplesLine)).toBeVisible();
     await expect(page.getByText(damagedText)).toBeHidden();
   });
 }
