@@ -75,7 +75,14 @@ async function inStoreWords<T>(work: () => Promise<T>): Promise<T> {
 
 const integrityCheck = 'PRAGMA integrity_check(1)';
 const restoreNoteName = 'Todo.db-restore';
+/**
+ * A note beside the pool, not a file in it: the damage that loses a list (a slot cut or
+ * overwritten, the pool's folder removed) leaves it, and only clearing the site's data, which
+ * the person does, takes both. Local storage would do too, but a kill of the browser may lose
+ * what it wrote last, and the note is written by the same worker as the list.
+ */
 const listNoteName = 'Todo.db-kept';
+const listNoteText = 'Todo keeps a list in Todo.db on this device.';
 const allTasks = readAllStatement('Task');
 const allTodos = readAllStatement('Todo');
 /** A table's rows with their rowids: exactly what `putBack` needs to put a row where it was. */
@@ -114,9 +121,10 @@ export class DBProvider {
   private connection: Database | undefined;
   private mayCreate = true;
   private backups: Promise<StoreBackups> | undefined;
-  private lostList = false;
-  /** The note that a list is kept here, as it was when this store first opened the file. */
-  private keptNote: Promise<string | null> | undefined;
+  /** Whether this store made the file it opened, as a first start does. */
+  private created = false;
+  /** Whether a list was kept here before this store made its file: settled behind the reads. */
+  private lostList: Promise<boolean> = Promise.resolve(false);
 
   readonly sampleTasks: readonly Task[] = [
     new Task({ id: '1', name: 'Shopping', color: 4288423856, codePoint: 59596 }),
@@ -146,8 +154,6 @@ export class DBProvider {
   }
 
   async initDB(): Promise<Database> {
-    // Asked alongside the opening, not before it: the answer is in when a creation needs it.
-    this.keptNote ??= this.platform.readNote(listNoteName).catch(() => null);
     return openDatabase(
       await this._dbPath(),
       {
@@ -190,8 +196,7 @@ export class DBProvider {
     // The page has shown data from a file that is gone now: new samples would pose as its data.
     if (!this.mayCreate) throw new DataGoneError();
     console.log('DBProvider:: onCreate()');
-    // A list was kept here before, and its file is gone: the person is told (`listWasLost`).
-    if ((await this.keptNote) !== null) this.lostList = true;
+    this.created = true;
     for (const { sql, params, rowOf } of this.firstStartWrites()) {
       if (!rowOf) {
         await txn.execute(sql, params);
@@ -230,26 +235,26 @@ export class DBProvider {
   keepToThisFile(): void {
     if (!this.mayCreate) return;
     this.mayCreate = false;
-    void this._noteListKept().catch(reportUnhandled);
+    const kept = this.platform.readNote(listNoteName);
+    // A note older than the file this store made says that a list was kept here, and is gone.
+    this.lostList = kept.then(
+      (note) => note !== null && this.created,
+      () => false,
+    );
+    void kept
+      .then(async (note) => {
+        if (note === null) await this.platform.writeNote(listNoteName, listNoteText);
+      })
+      .catch(reportUnhandled);
   }
 
   /**
    * Whether this start found that the list kept on this device is gone (its file, or the whole
-   * pool, removed or unreadable to the pool) and began an empty one in its place.
+   * pool, removed or unreadable to the pool) and began a new one in its place. Known once the
+   * first reads are done, behind them.
    */
-  get listWasLost(): boolean {
+  listWasLost(): Promise<boolean> {
     return this.lostList;
-  }
-
-  /**
-   * A note beside the pool, not a file in it: the damage that loses a list (a slot cut or
-   * overwritten, the pool's folder removed) leaves it, and only clearing the site's data, which
-   * the person does, takes both. Local storage would do too, but a kill of the browser may lose
-   * what it wrote last, and the note is written by the same worker as the list.
-   */
-  private async _noteListKept(): Promise<void> {
-    if ((await this.platform.readNote(listNoteName)) !== null) return;
-    await this.platform.writeNote(listNoteName, 'Todo keeps a list in Todo.db on this device.');
   }
 
   /** Whether the open file can only be read, the storage being too full to write it. */

@@ -91,7 +91,8 @@ export class DamagedCopyModel extends Observable {
   async look(): Promise<void> {
     const newest = (await this.db.setAsideCopies()).find((path) => !this._passedOver.has(path));
     // A copy kept of it says what happened, and offers its own restore.
-    if (this.db.listWasLost && newest === undefined && !this._listGoneTold && !this._listGone) {
+    const lost = await this.db.listWasLost();
+    if (lost && newest === undefined && !this._listGoneTold && !this._listGone) {
       this._listGone = true;
       this.notifyListeners();
     }
