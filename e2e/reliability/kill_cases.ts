@@ -57,6 +57,11 @@ export async function openKeptProfile(): Promise<KeptProfile> {
   return { phone, page, userDataDir };
 }
 
+export async function dropKeptProfile(env: KeptProfile): Promise<void> {
+  await env.phone.close();
+  await rm(env.userDataDir, { recursive: true, force: true });
+}
+
 /** Judges the hand-over from `previous` to the session that has just loaded in `page`. */
 async function handOver(
   phone: RecordedPhone,
@@ -129,10 +134,7 @@ export const killDuringAction: ReliabilityCase<KeptProfile> = {
       outcome: `${wholeBrowser ? 'browser' : 'page'} killed during ${kind}, ${(result.acknowledged ?? 0) > 0 ? 'acknowledged' : 'not acknowledged'}`,
     };
   },
-  async tearDown(env) {
-    await env.phone.close();
-    await rm(env.userDataDir, { recursive: true, force: true });
-  },
+  tearDown: dropKeptProfile,
 };
 
 /** Ticks items of the open category one after another until a tap fails. */

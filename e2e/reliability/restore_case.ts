@@ -7,10 +7,9 @@
  * file must wait whole beside it and the next start must finish the replacement. Never the
  * samples, never a mixture.
  */
-import { rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { ReliabilityCase } from './case';
-import { openKeptProfile } from './kill_cases';
+import { dropKeptProfile, openKeptProfile } from './kill_cases';
 import type { KeptProfile } from './kill_cases';
 import {
   dumpThroughApp,
@@ -18,8 +17,6 @@ import {
   randomFrom,
   randomMoment,
   readPool,
-  RecordedPhone,
-  until,
   waitForHome,
 } from './harness';
 import { checkFile, dumpOfRows, fileOf, rowsOfDump } from './sqlite_checks';
@@ -158,13 +155,8 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
     }
     return { outcome: `${killed} killed ${when}: ${found}` };
   },
-  tearDown: dropProfile,
+  tearDown: dropKeptProfile,
 };
-
-async function dropProfile(env: KeptProfile): Promise<void> {
-  await env.phone.close();
-  await rm(env.userDataDir, { recursive: true, force: true });
-}
 
 const restoredText = (list: Dump) => {
   const { task, todo } = rowsOfDump(list);
@@ -210,5 +202,5 @@ export const killDuringRestoreUndo: ReliabilityCase<KeptProfile> = {
     await offer.waitFor({ state: 'hidden', timeout: 20_000 });
     return { outcome: `${killed} killed: not undone, offered again` };
   },
-  tearDown: dropProfile,
+  tearDown: dropKeptProfile,
 };

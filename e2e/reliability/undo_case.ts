@@ -6,33 +6,24 @@
  * of a category back, never anything else. The app, opened again, shows what the file holds and
  * offers no undo: nothing comes back by itself.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { contentsOf, prepare } from './actions';
 import type { ActionKind } from './actions';
 import type { ReliabilityCase } from './case';
 import {
-  crash,
   dumpThroughApp,
-  killBrowser,
+  killPageOrBrowser,
   randomFrom,
   randomMoment,
   readPool,
-  RecordedPhone,
   until,
   waitForHome,
 } from './harness';
+import { dropKeptProfile, openKeptProfile } from './kill_cases';
+import type { KeptProfile } from './kill_cases';
 import { checkFile, rowsOfDump } from './sqlite_checks';
 import type { Dump } from './sqlite_checks';
-
-interface KeptProfile {
-  phone: RecordedPhone;
-  page: Page;
-  readonly userDataDir: string;
-}
 
 async function writesSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -68,14 +59,7 @@ async function topUp(page: Page, random: () => number, seed: number): Promise<Du
 
 export const killDuringUndo: ReliabilityCase<KeptProfile> = {
   name: 'kill during an undo',
-  async setUp() {
-    const userDataDir = await mkdtemp(join(tmpdir(), 'todo-reliability-'));
-    const phone = await RecordedPhone.launch({ userDataDir });
-    const page = await phone.newPage();
-    await page.goto('/');
-    await waitForHome(page);
-    return { phone, page, userDataDir };
-  },
+  setUp: openKeptProfile,
   async run(env, seed) {
     const random = randomFrom(seed);
     const before = await topUp(env.page, random, seed);
@@ -110,16 +94,7 @@ export const killDuringUndo: ReliabilityCase<KeptProfile> = {
       await until(() => sqlSince().includes('COMMIT'), 5_000);
       await randomMoment(random, 10);
     }
-    const wholeBrowser = random() < 0.25;
-    if (wholeBrowser) {
-      await killBrowser(env.phone, env.userDataDir);
-      env.phone = await RecordedPhone.launch({
-        userDataDir: env.userDataDir,
-        earlier: env.phone.violations,
-      });
-    } else {
-      await crash(env.page);
-    }
+    const wholeBrowser = await killPageOrBrowser(env, random);
 
     env.page = await env.phone.newPage();
     const files = await readPool(env.page);
@@ -144,8 +119,5 @@ export const killDuringUndo: ReliabilityCase<KeptProfile> = {
       outcome: `${wholeBrowser ? 'browser' : 'page'} killed ${when}: ${action.kind.replace('delete ', '')} ${found}`,
     };
   },
-  async tearDown(env) {
-    await env.phone.close();
-    await rm(env.userDataDir, { recursive: true, force: true });
-  },
+  tearDown: dropKeptProfile,
 };
