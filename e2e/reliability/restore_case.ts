@@ -52,8 +52,8 @@ async function choose(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-/** Picks `list` for a restore and answers the "Replace …?" button, not yet tapped. */
-async function askToReplaceWith(page: Page, list: Dump) {
+/** Picks a backup of `list` in the menu's Restore. */
+async function pickForRestore(page: Page, list: Dump): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await choose(page, 'Restore');
   await (
@@ -63,6 +63,11 @@ async function askToReplaceWith(page: Page, list: Dump) {
     mimeType: 'application/octet-stream',
     buffer: Buffer.from(fileOf(list)),
   });
+}
+
+/** Picks `list` for a restore and answers the "Replace …?" button, not yet tapped. */
+async function askToReplaceWith(page: Page, list: Dump) {
+  await pickForRestore(page, list);
   const replace = page.getByRole('dialog').getByRole('button', { name: 'Replace' });
   await replace.waitFor();
   return replace;
@@ -98,15 +103,7 @@ export const killDuringRestore: ReliabilityCase<KeptProfile> = {
     const before = await dumpThroughApp(env.page);
     const target = before === lists.A ? lists.B : lists.A;
     const moment = random();
-    const chooser = env.page.waitForEvent('filechooser');
-    await choose(env.page, 'Restore');
-    await (
-      await chooser
-    ).setFiles({
-      name: 'Todo-2026-12-31.db',
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.from(fileOf(target)),
-    });
+    await pickForRestore(env.page, target);
     let when: string;
     if (moment < 1 / 4) {
       // The worker takes the file in and copies its rows within a few dozen milliseconds.
