@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { storedRows } from './reliability/harness';
+import { still } from './screens';
 import { expectShownFor, pauseClock, reloadWhenSaved } from './waits';
 
 const emptyNameMessage = 'Please enter task name and try to add task.';
@@ -66,6 +67,8 @@ test('a finger that lands on a box and slides away ticks nothing; a tap there ti
   await openHome(page);
   await openShopping(page);
   const box = page.getByRole('checkbox', { name: 'Vegetables' });
+  // Where the box stands once the screen has risen into place, or the finger lands beside it.
+  await still(page);
   const at = await box.boundingBox();
   if (!at) throw new Error('The box is not on screen.');
   const [x, y] = [at.x + at.width / 2, at.y + at.height / 2];

@@ -1,6 +1,6 @@
 import { expect, mouseWindow, test } from './fixtures';
 import type { Page } from './fixtures';
-import { openHome, settled } from './screens';
+import { openHome, settled, still } from './screens';
 import { reloadWhenSaved } from './waits';
 
 // Workout's items are fourth to sixth among all items: a change that reached an item by its place
@@ -34,11 +34,22 @@ async function rowNames(page: Page): Promise<string[]> {
     .evaluateAll((all) => all.map((box) => box.getAttribute('aria-label') ?? ''));
 }
 
-/** A finger on the handle `from` drags it to `dy` below the middle of the handle `to`, and lifts. */
-async function dragByFinger(page: Page, from: string, to: string, dy: number): Promise<void> {
+/**
+ * The boxes of the handles `from` and `to` once the screen has come to rest: measured while the
+ * screen still rises into place, they are where the handles no longer are when the drag starts,
+ * and the finger lands on another row's handle, or on none.
+ */
+async function handleBoxes(page: Page, from: string, to: string) {
+  await still(page);
   const handle = await page.getByRole('button', { name: from }).boundingBox();
   const target = await page.getByRole('button', { name: to }).boundingBox();
   if (!handle || !target) throw new Error('The handles are not on screen.');
+  return { handle, target };
+}
+
+/** A finger on the handle `from` drags it to `dy` below the middle of the handle `to`, and lifts. */
+async function dragByFinger(page: Page, from: string, to: string, dy: number): Promise<void> {
+  const { handle, target } = await handleBoxes(page, from, to);
   const cdp = await page.context().newCDPSession(page);
   const x = handle.x + handle.width / 2;
   const [start, end] = [handle.y + handle.height / 2, target.y + target.height / 2 + dy];
@@ -240,9 +251,7 @@ test.describe('moving items with a mouse', () => {
     await page.getByRole('button', { name: /^Shopping,/ }).click();
     await page.getByRole('button', { name: 'Edit' }).click();
     await settled(page);
-    const handle = await page.getByRole('button', { name: 'Move Vegetables' }).boundingBox();
-    const target = await page.getByRole('button', { name: 'Move Birthday gift' }).boundingBox();
-    if (!handle || !target) throw new Error('The handles are not on screen.');
+    const { handle, target } = await handleBoxes(page, 'Move Vegetables', 'Move Birthday gift');
     const x = handle.x + handle.width / 2;
     await page.mouse.move(x, handle.y + handle.height / 2);
     await page.mouse.down();
