@@ -69,7 +69,30 @@ export class RecordedPhone {
     private readonly earlier: readonly string[],
   ) {}
 
-  private take(page: Page, event: WireEvent): void {
+  private heldSwap: { readonly reached: () => void; readonly released: Promise<void> } | undefined;
+
+  /**
+   * Keeps the next swap of a file (a restore's or its undo's) from reaching the worker until
+   * `release`; `reached` settles once the page has asked for it and waits. A kill meanwhile is a
+   * kill just before the swap.
+   */
+  holdSwap(): { readonly reached: Promise<void>; readonly release: () => void } {
+    let reached = () => {};
+    let release = () => {};
+    const reachedNow = new Promise<void>((resolve) => (reached = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.heldSwap = { reached, released };
+    return { reached: reachedNow, release };
+  }
+
+  private async take(page: Page, event: WireEvent): Promise<void> {
+    if ('swap' in event) {
+      const held = this.heldSwap;
+      this.heldSwap = undefined;
+      held?.reached();
+      await held?.released;
+      return;
+    }
     if ('trace' in event) {
       this.note(`[${pageName(page)}] ${event.trace}`);
       return;
@@ -97,9 +120,9 @@ export class RecordedPhone {
     phone.context.setDefaultTimeout(actionLimitMs);
     phone.context.setDefaultNavigationTimeout(actionLimitMs);
     const recorded = new RecordedPhone(phone, options.earlier ?? []);
-    await phone.context.exposeBinding(wireBinding, ({ page }, text: string) => {
-      recorded.take(page, JSON.parse(text) as WireEvent);
-    });
+    await phone.context.exposeBinding(wireBinding, ({ page }, text: string) =>
+      recorded.take(page, JSON.parse(text) as WireEvent),
+    );
     await phone.context.addInitScript(installWireRecorder, {
       bindingName: wireBinding,
       traceAll: debugLevel > 1,

@@ -175,9 +175,14 @@ export const killDuringRestoreUndo: ReliabilityCase<KeptProfile> = {
     const target = before === lists.A ? lists.B : lists.A;
     await (await askToReplaceWith(env.page, target)).click();
     await env.page.getByText(restoredText(target)).waitFor();
+    // Half the runs are killed just before the undo's swap, which comes too soon after the tap
+    // for a kill at a random moment to catch.
+    const held = random() < 0.5 ? env.phone.holdSwap() : undefined;
     await env.page.getByRole('button', { name: 'Undo' }).click();
-    await randomMoment(random, 1_500);
-    const killed = await killAndReopen(env, random);
+    if (held) await held.reached;
+    else await randomMoment(random, 1_500);
+    const killed = `${await killAndReopen(env, random)} killed${held ? ' just before the swap' : ''}`;
+    held?.release();
     const { list, failure } = await storedList(env.page);
     if (failure !== undefined) return { integrityFailure: failure };
     if (list !== before && list !== target) {
@@ -188,7 +193,7 @@ export const killDuringRestoreUndo: ReliabilityCase<KeptProfile> = {
     if ((await dumpThroughApp(env.page)) !== list) {
       return { otherFailure: 'the app opened another list than the file holds' };
     }
-    if (list === before) return { outcome: `${killed} killed: undone` };
+    if (list === before) return { outcome: `${killed}: undone` };
     // Not undone: the offer must come back, and is let run out so the next run starts clean.
     const offer = env.page.getByText(restoredText(target));
     const offered = await offer.waitFor({ timeout: 10_000 }).then(
@@ -197,7 +202,7 @@ export const killDuringRestoreUndo: ReliabilityCase<KeptProfile> = {
     );
     if (!offered) return { otherFailure: 'the undo was not offered again after a kill' };
     await offer.waitFor({ state: 'hidden', timeout: 20_000 });
-    return { outcome: `${killed} killed: not undone, offered again` };
+    return { outcome: `${killed}: not undone, offered again` };
   },
   tearDown: dropKeptProfile,
 };

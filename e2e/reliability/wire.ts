@@ -15,6 +15,8 @@ export type WireEvent =
   | { readonly post: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly reply: number; readonly ok: boolean; readonly code?: string }
   | { readonly started: true }
+  /** A file about to take another's place: `RecordedPhone.holdSwap` can keep it from the worker. */
+  | { readonly swap: true }
   /** Under a debug soak only: any message between the page and the worker, as one line. */
   | { readonly trace: string };
 
@@ -96,6 +98,8 @@ export function installWireRecorder({
         if (message.command === 'run') {
           later(() => record({ post: message.id, sql: message.sql, params: message.params }));
         }
+        // A test may hold a file's swap back, to kill the page just before it.
+        if (message.command === 'replace') later(() => record({ swap: true }));
         later(() => post(message));
       };
       (window as unknown as { reliabilityQuery: unknown }).reliabilityQuery = (sql: string) =>
