@@ -3,7 +3,8 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { box, inside, overlap } from './boxes';
-import { addCategory, largeText } from './screens';
+import { appOrigin } from './servers';
+import { addCategory, largeText, still } from './screens';
 
 const longCategory =
   'Everything we need for the long weekend at the lake house with the whole family and all our friends';
@@ -90,19 +91,56 @@ for (const { scale, large } of scales) {
   });
 }
 
-/** The words of an element's text that the layout split over two lines. */
+/**
+ * The words of an element's text that the layout split over two lines. A text field's own lines
+ * cannot be measured, so its text is laid out again in a copy of its box with its look.
+ */
 const splitWords = (locator: Locator) =>
   locator.evaluate((element) => {
-    const text = element.firstChild;
-    if (!text?.textContent) return [];
+    let copy: HTMLElement | undefined;
+    if (element instanceof HTMLTextAreaElement) {
+      const style = getComputedStyle(element);
+      copy = document.createElement('div');
+      for (const property of [
+        'font-family',
+        'font-size',
+        'font-weight',
+        'font-style',
+        'font-stretch',
+        'line-height',
+        'letter-spacing',
+        'word-spacing',
+        'text-transform',
+        'white-space',
+        'overflow-wrap',
+        'word-break',
+        'hyphens',
+        'direction',
+      ]) {
+        copy.style.setProperty(property, style.getPropertyValue(property));
+      }
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      Object.assign(copy.style, {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        boxSizing: 'content-box',
+        width: `${element.clientWidth - padding}px`,
+        visibility: 'hidden',
+      });
+      copy.textContent = element.value;
+      document.body.append(copy);
+    }
+    const text = (copy ?? element).firstChild;
     const split: string[] = [];
-    for (const match of text.textContent.matchAll(/\S+/g)) {
+    for (const match of text?.textContent?.matchAll(/\S+/g) ?? []) {
       const range = document.createRange();
-      range.setStart(text, match.index);
-      range.setEnd(text, match.index + match[0].length);
+      range.setStart(text!, match.index);
+      range.setEnd(text!, match.index + match[0].length);
       const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
       if (lines.size > 1) split.push(match[0]);
     }
+    copy?.remove();
     return split;
   });
 
@@ -128,6 +166,104 @@ for (const phone of [
       expect(target.width).toBeGreaterThanOrEqual(48);
     }
   });
+}
+
+/**
+ * Two words that fit a line of a 320 phone at 200 % text (about twelve letters each), but not beside
+ * both a row's handle and its bin there.
+ */
+const longWords = 'Housekeeping appointments';
+
+/** Where the person renames and reorders: the fields or names to read, and the controls to reach. */
+const orderScreens = [
+  {
+    screen: 'edit mode',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: /^Shopping,/ }).click();
+      await addItem(page, longWords);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await expect(page.getByRole('textbox', { name: 'Item name' })).toHaveCount(4);
+    },
+    names: (page: Page) => page.getByRole('textbox', { name: /^(Item|Category) name$/ }),
+  },
+  {
+    screen: 'All categories',
+    open: async (page: Page) => {
+      await addCategory(page, longWords);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'All categories' }).click();
+      await expect(page.getByRole('button', { name: /^Move / })).toHaveCount(3);
+    },
+    names: (page: Page) =>
+      page.getByRole('main').getByText(new RegExp(`^(Shopping|Workout|${longWords})$`)),
+  },
+];
+
+/**
+ * The points 23 from the control's middle all around (the edge of a 48 target, less the pixel that
+ * the hit test rounds to), and the middle itself, where a tap would miss the control: where the
+ * topmost element is neither it nor inside it.
+ */
+const missedAround = (control: Locator) =>
+  control.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const missed: string[] = [];
+    const around = [0, 1, 2, 3, 4, 5, 6, 7].map((eighth) => (eighth / 8) * 2 * Math.PI);
+    for (const [dx, dy] of [
+      [0, 0] as const,
+      ...around.map((angle) => [23 * Math.cos(angle), 23 * Math.sin(angle)] as const),
+    ]) {
+      const hit = document.elementFromPoint(x + width / 2 + dx, y + height / 2 + dy);
+      if (!hit || !element.contains(hit)) {
+        missed.push(`${Math.round(dx)}, ${Math.round(dy)}: ${hit?.tagName ?? 'nothing'}`);
+      }
+    }
+    return missed;
+  });
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  for (const { screen, open, names } of orderScreens) {
+    test(`at 200 % text in a ${size.width} × ${size.height} window, ${screen} keeps the names' words whole and every control a 48 target on the screen`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(size);
+      await largeText(page);
+      // The browser keeps the data, so no warning that it may not lies over the controls.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Browser.grantPermissions', {
+        origin: appOrigin,
+        permissions: ['durableStorage'],
+      });
+      await openHome(page);
+      await open(page);
+      await still(page);
+      const shown = names(page);
+      expect(await shown.count()).toBeGreaterThanOrEqual(3);
+      for (const [index, name] of (await shown.all()).entries()) {
+        await name.scrollIntoViewIfNeeded();
+        await expect
+          .poll(() => splitWords(name), { message: `the words of name ${index + 1}` })
+          .toEqual([]);
+      }
+      // Each control (a row's handle and bin, the bar's buttons, the pickers, a row itself) takes
+      // a finger anywhere within 24 of its middle, and stands whole across the window.
+      const controls = await page.getByRole('button').all();
+      expect(controls.length).toBeGreaterThanOrEqual(7);
+      for (const control of controls) {
+        await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        const label = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+        expect(await missedAround(control), `where a tap misses "${label}"`).toEqual([]);
+        const { x, width } = await box(control);
+        expect(x, `"${label}" starts on the screen`).toBeGreaterThanOrEqual(0);
+        expect(x + width, `"${label}" ends on the screen`).toBeLessThanOrEqual(size.width);
+      }
+    });
+  }
 }
 
 /**

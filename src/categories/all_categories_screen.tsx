@@ -35,6 +35,7 @@ addStyleSheet(
   flex: 1;
   min-width: 0;
   display: flex;
+  flex-wrap: wrap;
   align-items: center;
   justify-content: flex-start;
   gap: ${remUpTo(16, 1)};
@@ -42,23 +43,25 @@ addStyleSheet(
   text-align: start;
   border-radius: 4px;
 }
+/* Where the name has less than about twelve letters' room beside the badge (a small phone at large
+   text), it goes under the badge and takes the row's width: whole words rather than broken ones. */
 .${rowClass}-text {
-  flex: 1;
+  flex: 1 1 6em;
   min-width: 0;
+  font-size: ${rem(18)};
   display: flex;
   flex-direction: column;
 }
 .${rowClass}-name {
   white-space: pre-wrap;
   overflow-wrap: anywhere;
-  font-size: ${rem(18)};
   font-weight: 600;
   color: ${ink.medium};
 }
 .${rowClass}-figures {
   font-size: ${rem(14)};
   color: ${ink.grey};
-}}`,
+}`,
 );
 
 /** The same categories in the same order under the same names, colors and icons. */

@@ -29,15 +29,25 @@ const rowClass = 'todo-edit-row';
 addStyleSheet(
   rowClass,
   `
+/* Where the name has less than about twelve letters' room beside the bin (a small phone at large
+   text), the bin goes under it at the row's end: whole words rather than broken ones. */
 .${rowClass} {
   display: flex;
+  flex-wrap: wrap;
+  justify-content: flex-end;
   align-items: center;
   padding: ${remUpTo(8, 1)} 0;
   gap: ${remUpTo(4, 1)};
 }`,
 );
 
-const nameSx = { flex: 1, minWidth: 0, fontSize: rem(18), fontWeight: 600, color: ink.medium };
+const nameSx = {
+  flex: '1 1 6em',
+  minWidth: 0,
+  fontSize: rem(18),
+  fontWeight: 600,
+  color: ink.medium,
+};
 /** The handle, like the bin, keeps its standard size at large text: the name needs the room. */
 const handleGlyph = (
   <Glyph

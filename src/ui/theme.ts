@@ -112,6 +112,9 @@ html {
 }
 *, *::before, *::after { box-sizing: inherit; }
 strong, b { font-weight: 700; }
+/* A button's text takes the page's font, as any other text does: the browser's own is the
+   system's, wider than PT Sans, and the names in the rows of "All categories" broke their words. */
+button { font-family: inherit; }
 body {
   margin: 0;
   color: rgba(0, 0, 0, 0.87);
@@ -157,6 +160,19 @@ const bars = `
 }
 `;
 
+/**
+ * MUI's icon buttons are 40 across, Material's visual size; a finger needs Material's target of 48.
+ * Each one's target reaches unseen beyond its edge up to 48, so that the rows' bins and handles
+ * take a finger without taking room from the names beside them. The rows leave that much between a
+ * button and its neighbours, so no two targets overlap.
+ */
+const touchTargets = `
+.MuiIconButton-root::after {
+  content: '';
+  position: absolute;
+  inset: min(0px, calc((100% - 48px) / 2));
+}`;
+
 /** The straight progress bar's track and its filled part. */
 export const progressTrackClass = 'todo-progress-track';
 export const progressFillClass = 'todo-progress-fill';
@@ -183,14 +199,20 @@ const forcedColorEdges = `
 }`;
 
 /**
- * The page's global styles: the baseline, the app bars' room, the fonts, the focus ring, the
- * edges in forced colors and the more-contrast inks.
+ * The page's global styles: the baseline, the app bars' room, the icon buttons' targets, the fonts,
+ * the focus ring, the edges in forced colors and the more-contrast inks.
  * They are added once, before any of Emotion's, which come after them in the page and so win where
  * a rule of the same weight meets them (as under `CssBaseline`, whose global sheet Emotion also put
  * first).
  */
 export const globalCss =
-  baseline + bars + fontFaces + focusRing + forcedColorEdges + contrastCss(gradientImage);
+  baseline +
+  bars +
+  touchTargets +
+  fontFaces +
+  focusRing +
+  forcedColorEdges +
+  contrastCss(gradientImage);
 
 /**
  * The app's light theme. The text styles are the headline (`h4`), the title (`h5`) and the body

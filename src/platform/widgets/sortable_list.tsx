@@ -201,6 +201,8 @@ function SortableRow({ id, label, glyph, side, children }: SortableRowProps) {
         position: 'relative',
         display: 'flex',
         alignItems: 'center',
+        // Clear of the handle's target, which reaches beyond the button.
+        columnGap: 4,
         ...(isDragging && {
           background: '#ffffff',
           boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
