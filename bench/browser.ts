@@ -86,6 +86,43 @@ export async function openPage(phone: Phone, cpuRate: number): Promise<BenchPage
   };
 }
 
+/**
+ * `measure`'s runs on a page at each CPU rate, keyed `1x`, `4x` …: one fresh profile (service
+ * workers blocked) whose pool holds `dbUrl`'s list, and a page of its own for each rate.
+ */
+export async function onSeededPages<T>(
+  origin: string,
+  dbUrl: string,
+  rates: readonly number[],
+  measure: (bench: BenchPage) => Promise<T[]>,
+): Promise<Record<string, T[]>> {
+  const phone = await launchPhone(origin, 'block');
+  const byRate: Record<string, T[]> = {};
+  try {
+    await seedPool(phone, dbUrl);
+    for (const rate of rates) {
+      const bench = await openPage(phone, rate);
+      try {
+        byRate[`${rate}x`] = await measure(bench);
+      } finally {
+        await bench.close();
+      }
+    }
+  } finally {
+    await phone.close();
+  }
+  return byRate;
+}
+
+/** Loads the home and, once it has come to rest, opens "Category 1" of a seeded list. */
+export async function openFirstCategory(page: Page): Promise<void> {
+  await page.goto('/');
+  await probe(page).contentAt();
+  await animationsEnded(page);
+  await page.locator('[aria-label^="Category 1,"]').first().tap();
+  await page.getByRole('list', { name: 'Items of Category 1' }).waitFor();
+}
+
 /** Places `dbUrl`'s bytes as the pool's `/Todo.db`, the way the app's worker names it. */
 export async function seedPool(phone: Phone, dbUrl: string): Promise<void> {
   const page = await phone.context.newPage();

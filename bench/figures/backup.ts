@@ -1,6 +1,6 @@
 /** "Back up" on a list of 10,000 items: the menu's tap to the file handed on (a download here). */
 import { stat } from 'node:fs/promises';
-import { launchPhone, openPage, seedPool } from '../browser';
+import { onSeededPages } from '../browser';
 import type { SeedShape } from '../seed_db';
 import { seedName } from '../seed_db';
 
@@ -21,40 +21,27 @@ export async function appBackups(
   rates: readonly number[],
   runs: number,
 ): Promise<Record<string, BackupRun[]>> {
-  const phone = await launchPhone(origin, 'block');
-  const byRate: Record<string, BackupRun[]> = {};
-  try {
-    await seedPool(phone, `/__bench/db/${seedName(backupShape)}`);
-    for (const rate of rates) {
-      const bench = await openPage(phone, rate);
-      const { page } = bench;
-      try {
-        await page.goto('/');
-        await page.getByText(/^You have \d+ tasks to complete$/).waitFor({ timeout: 60_000 });
-        const backUp = async (): Promise<BackupRun> => {
-          await page.getByRole('button', { name: 'Menu' }).click();
-          const item = page.getByRole('menuitem', { name: 'Back up' });
-          await item.waitFor();
-          const downloaded = page.waitForEvent('download', { timeout: 60_000 });
-          const start = Date.now();
-          await item.click();
-          const download = await downloaded;
-          const ms = Date.now() - start;
-          const { size } = await stat(await download.path());
-          // The message that follows keeps the menu button free for the next run.
-          await page.getByText(/^Backed up /).waitFor();
-          return { ms, bytes: size };
-        };
-        await backUp();
-        const timed: BackupRun[] = [];
-        for (let i = 0; i < runs; i += 1) timed.push(await backUp());
-        byRate[`${rate}x`] = timed;
-      } finally {
-        await bench.close();
-      }
-    }
-  } finally {
-    await phone.close();
-  }
-  return byRate;
+  return onSeededPages(origin, `/__bench/db/${seedName(backupShape)}`, rates, async (bench) => {
+    const { page } = bench;
+    await page.goto('/');
+    await page.getByText(/^You have \d+ tasks to complete$/).waitFor({ timeout: 60_000 });
+    const backUp = async (): Promise<BackupRun> => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const item = page.getByRole('menuitem', { name: 'Back up' });
+      await item.waitFor();
+      const downloaded = page.waitForEvent('download', { timeout: 60_000 });
+      const start = Date.now();
+      await item.click();
+      const download = await downloaded;
+      const ms = Date.now() - start;
+      const { size } = await stat(await download.path());
+      // The message that follows keeps the menu button free for the next run.
+      await page.getByText(/^Backed up /).waitFor();
+      return { ms, bytes: size };
+    };
+    await backUp();
+    const timed: BackupRun[] = [];
+    for (let i = 0; i < runs; i += 1) timed.push(await backUp());
+    return timed;
+  });
 }

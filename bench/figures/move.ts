@@ -4,7 +4,7 @@
  * commit, counting the writes the move sent (one row, however long the list).
  */
 import type { Page } from 'playwright-core';
-import { animationsEnded, launchPhone, openPage, probe, seedPool } from '../browser';
+import { animationsEnded, onSeededPages, openFirstCategory } from '../browser';
 import type { BenchPage } from '../browser';
 import { installWorkerProbe } from '../probe';
 import type { ProbeWindow } from '../probe';
@@ -116,44 +116,27 @@ export async function appMoves(
   rates: readonly number[],
   runs: number,
 ): Promise<Record<string, MoveRun[]>> {
-  const phone = await launchPhone(origin, 'block');
-  const byRate: Record<string, MoveRun[]> = {};
-  try {
-    await seedPool(phone, `/__bench/db/${seedName(moveShape)}`);
-    for (const rate of rates) {
-      const bench = await openPage(phone, rate);
-      const { page } = bench;
-      try {
-        await page.goto('/');
-        await probe(page).contentAt();
-        await animationsEnded(page);
-        await page.locator('[aria-label^="Category 1,"]').first().tap();
-        await page.getByRole('list', { name: 'Items of Category 1' }).waitFor();
-        await page.getByRole('button', { name: 'Edit' }).tap();
-        await page.getByRole('button', { name: 'Done' }).waitFor();
-        // The route's fade and the sortable list's code are in.
-        await page.locator('[aria-label="Move Item 1 of the list"]').waitFor();
-        await animationsEnded(page);
-        await page.workers()[0]?.evaluate(installWorkerProbe);
-        const timed: MoveRun[] = [];
-        for (let k = 0; k < warmUpMoves + runs; k++) {
-          // The row on top goes one place down; the next run moves the new top row.
-          const name = await page
-            .getByRole('list', { name: 'Items of Category 1' })
-            .getByRole('button', { name: /^Move / })
-            .first()
-            .getAttribute('aria-label');
-          const run = await moveOnce(bench, (name ?? '').replace(/^Move /, ''), 1);
-          if (k >= warmUpMoves) timed.push(run);
-          await animationsEnded(page);
-        }
-        byRate[`${rate}x`] = timed;
-      } finally {
-        await bench.close();
-      }
+  return onSeededPages(origin, `/__bench/db/${seedName(moveShape)}`, rates, async (bench) => {
+    const { page } = bench;
+    await openFirstCategory(page);
+    await page.getByRole('button', { name: 'Edit' }).tap();
+    await page.getByRole('button', { name: 'Done' }).waitFor();
+    // The route's fade and the sortable list's code are in.
+    await page.locator('[aria-label="Move Item 1 of the list"]').waitFor();
+    await animationsEnded(page);
+    await page.workers()[0]?.evaluate(installWorkerProbe);
+    const timed: MoveRun[] = [];
+    for (let k = 0; k < warmUpMoves + runs; k++) {
+      // The row on top goes one place down; the next run moves the new top row.
+      const name = await page
+        .getByRole('list', { name: 'Items of Category 1' })
+        .getByRole('button', { name: /^Move / })
+        .first()
+        .getAttribute('aria-label');
+      const run = await moveOnce(bench, (name ?? '').replace(/^Move /, ''), 1);
+      if (k >= warmUpMoves) timed.push(run);
+      await animationsEnded(page);
     }
-  } finally {
-    await phone.close();
-  }
-  return byRate;
+    return timed;
+  });
 }

@@ -4,7 +4,7 @@
  * commit of the rows put back.
  */
 import type { Page } from 'playwright-core';
-import { animationsEnded, launchPhone, openPage, probe, seedPool } from '../browser';
+import { animationsEnded, onSeededPages, openFirstCategory } from '../browser';
 import type { BenchPage } from '../browser';
 import { installWorkerProbe } from '../probe';
 import type { ProbeWindow } from '../probe';
@@ -99,38 +99,21 @@ export async function appUndos(
   rates: readonly number[],
   runs: number,
 ): Promise<Record<string, UndoRun[]>> {
-  const phone = await launchPhone(origin, 'block');
-  const byRate: Record<string, UndoRun[]> = {};
-  try {
-    await seedPool(phone, `/__bench/db/${seedName(undoShape)}`);
-    for (const rate of rates) {
-      const bench = await openPage(phone, rate);
-      const { page } = bench;
-      try {
-        await page.goto('/');
-        await probe(page).contentAt();
-        await animationsEnded(page);
-        await page.locator('[aria-label^="Category 1,"]').first().tap();
-        await page.getByRole('list', { name: 'Items of Category 1' }).waitFor();
-        // The scale route and the heroes' flight are over.
-        await animationsEnded(page);
-        await page.workers()[0]?.evaluate(installWorkerProbe);
-        const timed: UndoRun[] = [];
-        for (let k = 0; k < warmUpUndos + runs; k++) {
-          const run = await undoOnce(bench);
-          if (k >= warmUpUndos) timed.push(run);
-          // The message's exit and the bar's slide are over, and the next bin tap comes after the
-          // app's double-tap time, so it is no double tap.
-          await animationsEnded(page);
-          await sleep(doubleTapMs);
-        }
-        byRate[`${rate}x`] = timed;
-      } finally {
-        await bench.close();
-      }
+  return onSeededPages(origin, `/__bench/db/${seedName(undoShape)}`, rates, async (bench) => {
+    const { page } = bench;
+    await openFirstCategory(page);
+    // The scale route and the heroes' flight are over.
+    await animationsEnded(page);
+    await page.workers()[0]?.evaluate(installWorkerProbe);
+    const timed: UndoRun[] = [];
+    for (let k = 0; k < warmUpUndos + runs; k++) {
+      const run = await undoOnce(bench);
+      if (k >= warmUpUndos) timed.push(run);
+      // The message's exit and the bar's slide are over, and the next bin tap comes after the
+      // app's double-tap time, so it is no double tap.
+      await animationsEnded(page);
+      await sleep(doubleTapMs);
     }
-  } finally {
-    await phone.close();
-  }
-  return byRate;
+    return timed;
+  });
 }
