@@ -17,6 +17,18 @@ async function openHome(page: Page) {
   await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
 }
 
+/** Opens Shopping in a window of `size`, at 200 % text when `large`. */
+async function openShoppingIn(
+  page: Page,
+  size: { width: number; height: number },
+  large: boolean,
+): Promise<void> {
+  await page.setViewportSize(size);
+  if (large) await largeText(page);
+  await openHome(page);
+  await page.getByRole('button', { name: /^Shopping,/ }).click();
+}
+
 async function addItem(page: Page, name: string) {
   await page.getByRole('button', { name: 'New Todo' }).click();
   await page.getByRole('textbox').fill(name);
@@ -264,6 +276,33 @@ for (const size of [
       }
     });
   }
+}
+
+// From 600 wide the bar is as wide as its message, whose name stays on one line: on a landscape
+// phone at large text it grew wider than the window, "Undo" off the screen. At the standard size
+// "Undo" is 31 high.
+for (const { large, ...size } of [
+  { width: 412, height: 915, large: false },
+  { width: 320, height: 568, large: true },
+  { width: 915, height: 412, large: true },
+  { width: 640, height: 360, large: true },
+]) {
+  test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''}, the message of a deletion with a long name stays on the screen, its "Undo" a 48 target`, async ({
+    page,
+  }) => {
+    await openShoppingIn(page, size, large);
+    await addItem(page, longItem);
+    await still(page);
+    await page.getByRole('button', { name: `Delete ${longItem}` }).click();
+    const bar = page.locator('.MuiSnackbarContent-root', { hasText: 'Deleted' });
+    const undo = bar.getByRole('button', { name: 'Undo' });
+    await expect(undo).toBeVisible();
+    await still(page);
+    const screen = { x: 0, y: 0, ...size };
+    expect(inside(await box(bar), screen), 'the bar within the window').toBe(true);
+    expect(inside(await box(undo), screen), '"Undo" within the window').toBe(true);
+    expect(await missedAround(undo), 'where a tap misses "Undo"').toEqual([]);
+  });
 }
 
 /**
@@ -622,10 +661,7 @@ for (const { large, ...size } of shortWindows) {
   test(`in a ${size.width} × ${size.height} window${large ? ' at 200 % text' : ''} every row's bin, the last one's too, scrolls clear of the add button`, async ({
     page,
   }) => {
-    await page.setViewportSize(size);
-    if (large) await largeText(page);
-    await openHome(page);
-    await page.getByRole('button', { name: /^Shopping,/ }).click();
+    await openShoppingIn(page, size, large);
     const list = page.getByRole('list', { name: 'Items of Shopping' });
     await expect(list.getByRole('listitem')).toHaveCount(3);
     await page.waitForFunction(() =>

@@ -161,13 +161,13 @@ const bars = `
 `;
 
 /**
- * MUI's icon buttons are 40 across, Material's visual size; a finger needs Material's target of 48.
- * Each one's target reaches unseen beyond its edge up to 48, so that the rows' bins and handles
- * take a finger without taking room from the names beside them. The rows leave that much between a
- * button and its neighbours, so no two targets overlap.
+ * MUI's icon buttons are 40 across and its text buttons 31 to 37 high, Material's visual sizes; a
+ * finger needs Material's target of 48. Each one's target reaches unseen beyond its edge up to 48,
+ * so that the rows' bins and handles take a finger without taking room from the names beside them.
+ * The rows leave that much between a button and its neighbours, so no two targets overlap.
  */
 const touchTargets = `
-.MuiIconButton-root::after {
+:is(.MuiIconButton-root, .MuiButton-root)::after {
   content: '';
   position: absolute;
   inset: min(0px, calc((100% - 48px) / 2));
@@ -199,8 +199,8 @@ const forcedColorEdges = `
 }`;
 
 /**
- * The page's global styles: the baseline, the app bars' room, the icon buttons' targets, the fonts,
- * the focus ring, the edges in forced colors and the more-contrast inks.
+ * The page's global styles: the baseline, the app bars' room, the buttons' targets, the fonts, the
+ * focus ring, the edges in forced colors and the more-contrast inks.
  * They are added once, before any of Emotion's, which come after them in the page and so win where
  * a rule of the same weight meets them (as under `CssBaseline`, whose global sheet Emotion also put
  * first).

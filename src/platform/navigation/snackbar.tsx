@@ -128,6 +128,10 @@ export function SnackbarHost({ topKey, children }: SnackbarHostProps) {
         // waits while a pointer rests on it, as MUI's does, for a hand on its way to the button.
         sx={{
           pointerEvents: action ? 'auto' : 'none',
+          // From 600 wide MUI centres the bar at its content's width, which a name kept to one
+          // line made wider than a landscape phone at large text, its start and its action off
+          // the screen: it stops at MUI's 24 from each edge, and the name is cut within it.
+          maxWidth: { sm: 'calc(100% - 48px)' },
           ...(snack?.bottom !== undefined && { '&&': { bottom: `${snack.bottom}px` } }),
         }}
       >
