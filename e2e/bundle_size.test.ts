@@ -33,9 +33,12 @@ const budgets = {
    * model's undo, the first start's file made and read in one go, the storage notice behind menus
    * and the failed upgrade of a full storage, 1.0 kB over 132.8), 134.3 kB with it.
    * A restore's check in the database worker: the driver's commands to take a file in, inspect it
-   * and copy its rows, and the progress of a long command, 0.1 kB.
+   * and copy its rows, and the progress of a long command, 0.1 kB. The restore over a list Todo
+   * cannot read, the undo's offer kept beside the list and the note that a list is kept on this
+   * device brought it to 134.9 kB; the buttons' unseen touch targets of 48 and the page's font on
+   * buttons (0.3 kB): 135.2 kB, as built on the evening of 4 January.
    */
-  homeCode: 135 * kB,
+  homeCode: 136 * kB,
   /**
    * Before the home's data can show: the page, the home's code, the database worker, the wasm
    * (about 352 kB: the wasm 176 of it, as scripts/build_sqlite.mjs makes it).
@@ -48,9 +51,12 @@ const budgets = {
    * sortable list under them: dnd-kit's chunk is 14 kB of the 485.7 kB, the list of all
    * categories 1.1 kB, edit mode about 2 kB of the category screen's chunk. They come with the
    * screens at idle, never with the home. A restore's check and copy in the worker, the SQL of its
-   * checks and the progress bar of a long check bring it to 490.2 kB.
+   * checks and the progress bar of a long check bring it to 490.2 kB. The restore's later changes
+   * brought it to 493.8 kB; the buttons' touch targets, the names kept whole at large text in edit
+   * mode and in "All categories", and the deletion's message kept within the window (0.5 kB):
+   * 494.3 kB, as built on the evening of 4 January.
    */
-  precache: 494 * kB,
+  precache: 496 * kB,
 };
 
 async function sentBytes(request: APIRequestContext, path: string): Promise<number> {
