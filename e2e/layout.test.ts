@@ -197,6 +197,15 @@ const orderScreens = [
       await expect(page.getByRole('textbox', { name: 'Item name' })).toHaveCount(4);
     },
     names: (page: Page) => page.getByRole('textbox', { name: /^(Item|Category) name$/ }),
+    // The color and the icon stand on one line, beside the name or under it.
+    together: async (page: Page) => {
+      const color = await box(page.getByRole('button', { name: /^Color: / }));
+      const icon = await box(page.getByRole('button', { name: /^Icon: / }));
+      expect(color.y + color.height / 2, 'the pickers on one line').toBeCloseTo(
+        icon.y + icon.height / 2,
+        0,
+      );
+    },
   },
   {
     screen: 'All categories',
@@ -238,7 +247,7 @@ for (const size of [
   { width: 412, height: 915 },
   { width: 915, height: 412 },
 ]) {
-  for (const { screen, open, names } of orderScreens) {
+  for (const { screen, open, names, together } of orderScreens) {
     test(`at 200 % text in a ${size.width} × ${size.height} window, ${screen} keeps the names' words whole and every control a 48 target on the screen`, async ({
       page,
       context,
@@ -254,6 +263,7 @@ for (const size of [
       await openHome(page);
       await open(page);
       await still(page);
+      await together?.(page);
       const shown = names(page);
       expect(await shown.count()).toBeGreaterThanOrEqual(3);
       for (const [index, name] of (await shown.all()).entries()) {

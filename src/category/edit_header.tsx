@@ -73,15 +73,18 @@ export const EditHeader = memo(function EditHeader({
           // Where the name has less than about six letters' room, the pickers go under it.
           sx={{ flex: '1 1 6em', color: ink.medium, fontSize: remUpTo(28), fontWeight: 500 }}
         />
-        <ColorPickerBuilder
-          color={ColorUtils.getColorFrom({ id: task.color })}
-          onColorChanged={(swatch) => change({ color: swatch.primary })}
-        />
-        <IconPickerBuilder
-          iconData={iconOf(task.codePoint)}
-          onIconChanged={(icon) => change({ codePoint: icon.codePoint })}
-          highlightColor={highlight}
-        />
+        {/* The two go together, beside the name or under it, not one on each line. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', columnGap: rem(12) }}>
+          <ColorPickerBuilder
+            color={ColorUtils.getColorFrom({ id: task.color })}
+            onColorChanged={(swatch) => change({ color: swatch.primary })}
+          />
+          <IconPickerBuilder
+            iconData={iconOf(task.codePoint)}
+            onIconChanged={(icon) => change({ codePoint: icon.codePoint })}
+            highlightColor={highlight}
+          />
+        </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
       <CompletionBar task={task} color={color} />
