@@ -1,6 +1,6 @@
 import { expect, mouseWindow, test } from './fixtures';
 import type { Page } from './fixtures';
-import { openHome, settled, still } from './screens';
+import { openHome, pickUpByKeyboard, settled, still } from './screens';
 import { reloadWhenSaved } from './waits';
 
 // Workout's items are fourth to sixth among all items: a change that reached an item by its place
@@ -182,9 +182,7 @@ test.describe('moving items', () => {
     // The focus stays where Edit was.
     await expect(page.getByRole('button', { name: 'Done' })).toBeFocused();
     const status = page.locator('[id^="DndLiveRegion"]');
-    await page.getByRole('button', { name: 'Move 20 pushups' }).focus();
-    await page.keyboard.press('Space');
-    await expect(status).toHaveText('Picked up 20 pushups, at place 1 of 3.');
+    await pickUpByKeyboard(page, 'Move 20 pushups', 'Picked up 20 pushups, at place 1 of 3.');
     await page.keyboard.press('ArrowDown');
     await expect(status).toHaveText('20 pushups is at place 2 of 3.');
     await page.keyboard.press('ArrowDown');
@@ -195,10 +193,7 @@ test.describe('moving items', () => {
       .poll(() => rowNames(page))
       .toEqual(['Tricep', '15 burpees (3 sets)', '20 pushups']);
 
-    await page.getByRole('button', { name: 'Move Tricep' }).focus();
-    await page.keyboard.press('Space');
-    // The sortable list hears the arrows only once the pick-up is told.
-    await expect(status).toHaveText('Picked up Tricep, at place 1 of 3.');
+    await pickUpByKeyboard(page, 'Move Tricep', 'Picked up Tricep, at place 1 of 3.');
     await page.keyboard.press('ArrowDown');
     await expect(status).toHaveText('Tricep is at place 2 of 3.');
     await page.keyboard.press('Escape');
@@ -309,10 +304,8 @@ test.describe('all categories', () => {
     await openHome(page);
     await openAll(page);
     const status = page.locator('[id^="DndLiveRegion"]');
-    await page.getByRole('button', { name: 'Move Workout' }).focus();
     // Each key once the step before it has been told: the arrows count from the pick-up on.
-    await page.keyboard.press('Space');
-    await expect(status).toHaveText('Picked up Workout, at place 2 of 2.');
+    await pickUpByKeyboard(page, 'Move Workout', 'Picked up Workout, at place 2 of 2.');
     await page.keyboard.press('ArrowUp');
     await expect(status).toHaveText('Workout is at place 1 of 2.');
     await page.keyboard.press('Space');

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type { Page } from './fixtures';
 import { plantLongList } from './long_list';
 import { devOrigin } from './servers';
-import { settled } from './screens';
+import { pickUpByKeyboard, settled } from './screens';
 import { reloadWhenSaved } from './waits';
 
 test.use({ baseURL: `${devOrigin}/` });
@@ -47,9 +47,11 @@ test('edit mode of 10,000 items builds the rows in view, and a row moved far by 
   expect(await list.getByRole('listitem').count()).toBeLessThan(60);
 
   const status = page.locator('[id^="DndLiveRegion"]');
-  await page.getByRole('button', { name: 'Move Item 1 of the list' }).focus();
-  await page.keyboard.press('Space');
-  await expect(status).toHaveText(`Picked up Item 1 of the list, at place 1 of ${items}.`);
+  await pickUpByKeyboard(
+    page,
+    'Move Item 1 of the list',
+    `Picked up Item 1 of the list, at place 1 of ${items}.`,
+  );
   // Well past the first screen: the list scrolls under the lifted row, which stays built.
   for (let place = 2; place <= 25; place++) {
     await page.keyboard.press('ArrowDown');

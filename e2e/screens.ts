@@ -1,5 +1,6 @@
 import { expect } from './fixtures';
 import type { Page } from './fixtures';
+import { timersDue } from './waits';
 
 /** Ways into each screen from a fresh first start, shared by the accessibility checks. */
 export async function openHome(page: Page): Promise<void> {
@@ -32,6 +33,18 @@ export async function openPrivacyPolicy(page: Page): Promise<void> {
 /** Waits until only the screen on top is left: no route is still playing its exit. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('[data-nav-shield]')).toHaveCount(0);
+}
+
+/**
+ * Focuses the handle named `handle`, picks its row up with Space and waits until `told` is said and
+ * the list hears the arrows. The pick-up is told at once, but the sortable list listens for the
+ * next keys only from a timer it sets as it picks up: an arrow sent in between is lost.
+ */
+export async function pickUpByKeyboard(page: Page, handle: string, told: string): Promise<void> {
+  await page.getByRole('button', { name: handle }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText(told);
+  await timersDue(page);
 }
 
 /** The accessible name of what has the focus, or "body" when the focus fell to the page. */

@@ -21,6 +21,14 @@ export async function reloadWhenSaved(page: Page): Promise<void> {
   await expect(page.getByText(/^You have \d+ tasks to complete$/)).toBeVisible();
 }
 
+/**
+ * Resolves once the page has run the timers it had already set to fire at once: timers of the
+ * same or a shorter delay run in the order they were set.
+ */
+export function timersDue(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
+}
+
 /** Stops the page's clock (installed before the page loaded); timers then fire only as told. */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
