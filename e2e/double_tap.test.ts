@@ -34,6 +34,8 @@ test('a double tap on "Create New Card" creates one card and opens nothing benea
   await openHome(page);
   await openNewCategory(page);
   await page.getByRole('textbox').fill('Books');
+  // Measured once the screen has risen into place, or the taps land beside the button.
+  await still(page);
   const time = await holdTime(page);
   await doubleTap(page, page.getByRole('button', { name: 'Create New Card' }));
   await time.release();
@@ -51,6 +53,7 @@ test('a double tap on "Delete" deletes the category and opens nothing beneath', 
   await openHome(page);
   await openShopping(page);
   await page.getByRole('button', { name: 'Delete category Shopping' }).click();
+  await still(page);
   const time = await holdTime(page);
   await doubleTap(page, page.getByRole('button', { name: 'Delete', exact: true }));
   await time.release();
@@ -83,6 +86,7 @@ test("a double tap on an item's delete button deletes that item only", async ({ 
 
 test('a double tap on Menu opens the menu and leaves it open', async ({ page }) => {
   await openHome(page);
+  await still(page);
   const time = await holdTime(page);
   await doubleTap(page, page.getByRole('button', { name: 'Menu' }));
   await time.release();
