@@ -212,7 +212,9 @@ test.describe('moving items', () => {
   }) => {
     await editWorkout(page);
     const cdp = await page.context().newCDPSession(page);
-    // A drag that starts on the name, not the handle, moves nothing.
+    // A drag that starts on the name, not the handle, moves nothing; the name measured where it
+    // comes to rest, or the finger may start on something else.
+    await still(page);
     const name = await itemFields(page).nth(2).boundingBox();
     if (!name) throw new Error('The name is not on screen.');
     for (const [type, dy] of [
