@@ -14,7 +14,6 @@ import { createNodeDriver } from '../../src/platform/sqlite/node_driver';
 import { launchPhone, openPage } from '../browser';
 import type { SeedShape } from '../seed_db';
 import { seedTasks, seedTodo } from '../seed_db';
-import { sleep } from '../stats';
 
 export const restoreShape: SeedShape = { categories: 100, items: 1_000_000 };
 
@@ -45,8 +44,6 @@ export interface RestoreRun {
 
 /** Rows per INSERT while the file is made. */
 const batch = 200;
-/** How often the page's heap is read while a check runs. */
-const heapSamplePeriodMs = 200;
 
 /** A backup file of `shape` in the app's schema, made with the app's own SQLite. */
 export async function buildRestoreFile(shape: SeedShape): Promise<Uint8Array> {
@@ -157,8 +154,9 @@ export async function appRestores(
       const sampler = (async () => {
         while (sampling) {
           peak = Math.max(peak, await heap(false).catch(() => 0));
-          // A sampling period, not a wait for anything: the peak is what the samples saw.
-          await sleep(heapSamplePeriodMs);
+          // One sample a frame of the page: what the page can have built between two frames
+          // the next sample sees.
+          await page.evaluate(() => new Promise(requestAnimationFrame)).catch(() => undefined);
         }
       })();
 

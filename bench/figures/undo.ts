@@ -11,7 +11,6 @@ import type { ProbeWindow } from '../probe';
 import type { SeedShape } from '../seed_db';
 import { seedName } from '../seed_db';
 import { doubleTapMs } from '../../src/platform/navigation/stack_controller';
-import { sleep } from '../stats';
 
 export const undoShape: SeedShape = { categories: 1, items: 10000 };
 
@@ -63,7 +62,8 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function undoOnce(bench: BenchPage): Promise<UndoRun> {
+/** One undo, timed, and when its tap came by the page's clock. */
+async function undoOnce(bench: BenchPage): Promise<{ run: UndoRun; tapAt: number }> {
   const { page } = bench;
   await tapOn(page, `Delete ${topName}`);
   await page.getByRole('status').getByRole('button', { name: 'Undo' }).waitFor();
@@ -90,7 +90,10 @@ async function undoOnce(bench: BenchPage): Promise<UndoRun> {
     last.id,
   );
   const origin = await page.evaluate(() => performance.timeOrigin);
-  return { latency: frameAt - tapAt, durable: (committed ?? Number.NaN) - (origin + tapAt) };
+  return {
+    run: { latency: frameAt - tapAt, durable: (committed ?? Number.NaN) - (origin + tapAt) },
+    tapAt,
+  };
 }
 
 /** `runs` undos at each rate, of the top row's deletion each time. */
@@ -107,12 +110,12 @@ export async function appUndos(
     await page.workers()[0]?.evaluate(installWorkerProbe);
     const timed: UndoRun[] = [];
     for (let k = 0; k < warmUpUndos + runs; k++) {
-      const run = await undoOnce(bench);
+      const { run, tapAt } = await undoOnce(bench);
       if (k >= warmUpUndos) timed.push(run);
-      // The message's exit and the bar's slide are over, and the next bin tap comes after the
-      // app's double-tap time, so it is no double tap.
+      // The message's exit and the bar's slide are over, and the page's clock is past the app's
+      // double-tap time since the Undo's tap, so the next bin tap is no double tap.
       await animationsEnded(page);
-      await sleep(doubleTapMs);
+      await page.waitForFunction((until) => performance.now() >= until, tapAt + doubleTapMs);
     }
     return timed;
   });
