@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/fixtures';
+import { animationsAtRest } from '../e2e/waits';
 import type { PoolTool } from '../e2e/pages/pool';
 import { seedPagePath } from './build';
 import { installProbe } from './probe';
@@ -164,14 +165,5 @@ export function probe(page: Page) {
  * snack-bar's entrance or exit, the bar's slide), so that a measured tap starts on a still screen.
  */
 export async function animationsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      // The liquid wave of a card's circle loops for ever; only what ends is waited for.
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(animationsAtRest);
 }

@@ -1,6 +1,6 @@
 import { expect } from './fixtures';
 import type { Page } from './fixtures';
-import { timersDue } from './waits';
+import { animationsAtRest, timersDue } from './waits';
 
 /** Ways into each screen from a fresh first start, shared by the accessibility checks. */
 export async function openHome(page: Page): Promise<void> {
@@ -65,15 +65,7 @@ export function focusedName(page: Page): Promise<string> {
 
 /** Waits until route transitions, flights, blends and ripples have ended (endless loops aside). */
 export async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(animationsAtRest);
 }
 
 /** Text at twice the browser's standard size, as the phone's text-size setting gives it. */

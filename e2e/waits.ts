@@ -67,3 +67,17 @@ export async function expectShownFor(page: Page, message: Locator, ms: number): 
   }
   await page.clock.resume();
 }
+
+/**
+ * In the page: whether no animation or transition that ends is running. A card's liquid wave
+ * loops for ever and is left out. Self-contained, for `waitForFunction`.
+ */
+export function animationsAtRest(): boolean {
+  return document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+}
