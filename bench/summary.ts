@@ -362,30 +362,44 @@ function backupRows(results: Results, rows: Row[]): void {
   }
 }
 
+/**
+ * A gesture's two times at one rate: to the frame that shows it (within a frame's budget at 1x)
+ * and to the commit of its write.
+ */
+function frameAndCommitRows(
+  rows: Row[],
+  [toFrame, toCommit]: readonly [string, string],
+  setting: string,
+  rate: string,
+  runs: readonly { readonly latency: number; readonly durable: number }[],
+): void {
+  rows.push(
+    row(
+      toFrame,
+      setting,
+      rate,
+      runs.map((run) => run.latency),
+      'ms',
+      undefined,
+      rate === '1x' ? { text: '< 100 ms', met: (median) => median < 100 } : undefined,
+    ),
+  );
+  rows.push(
+    row(
+      toCommit,
+      setting,
+      rate,
+      runs.map((run) => run.durable),
+      'ms',
+    ),
+  );
+}
+
 /** A move in edit mode of 10,000 items: within a frame's budget at 1x, and one row written. */
 function moveRows(results: Results, rows: Row[]): void {
   for (const [rate, runs] of Object.entries(results.figures.move ?? {})) {
     const setting = 'drag one place down, 10,000 items';
-    rows.push(
-      row(
-        'Move, lift to frame',
-        setting,
-        rate,
-        runs.map((run) => run.latency),
-        'ms',
-        undefined,
-        rate === '1x' ? { text: '< 100 ms', met: (median) => median < 100 } : undefined,
-      ),
-    );
-    rows.push(
-      row(
-        'Move, lift to commit',
-        setting,
-        rate,
-        runs.map((run) => run.durable),
-        'ms',
-      ),
-    );
+    frameAndCommitRows(rows, ['Move, lift to frame', 'Move, lift to commit'], setting, rate, runs);
     rows.push(
       row(
         'Move, rows written',
@@ -487,26 +501,7 @@ function restoreRows(results: Results, rows: Row[]): void {
 function undoRows(results: Results, rows: Row[]): void {
   for (const [rate, runs] of Object.entries(results.figures.undo ?? {})) {
     const setting = 'the top item of 10,000, deleted';
-    rows.push(
-      row(
-        'Undo, tap to row',
-        setting,
-        rate,
-        runs.map((run) => run.latency),
-        'ms',
-        undefined,
-        rate === '1x' ? { text: '< 100 ms', met: (median) => median < 100 } : undefined,
-      ),
-    );
-    rows.push(
-      row(
-        'Undo, tap to commit',
-        setting,
-        rate,
-        runs.map((run) => run.durable),
-        'ms',
-      ),
-    );
+    frameAndCommitRows(rows, ['Undo, tap to row', 'Undo, tap to commit'], setting, rate, runs);
   }
 }
 
